@@ -1,0 +1,10 @@
+/**
+ * The handle of the local database. The concrete class (over SQLite in a worker) is registered at
+ * start-up; nothing is opened until the first statement.
+ */
+export abstract class AppDb {
+  /** Empties every table in one transaction. */
+  abstract clear(): Promise<void>;
+  /** Closes the connection (tests and shutdown). */
+  abstract close(): Promise<void>;
+}

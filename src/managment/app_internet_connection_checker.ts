@@ -1,0 +1,12 @@
+import { makeAutoObservable } from 'mobx';
+import { Controller } from './controller';
+
+/** Observable connectivity. */
+export class AppInternetConnectionChecker extends Controller {
+  isConnected = typeof navigator === 'undefined' ? true : navigator.onLine;
+
+  constructor() {
+    super();
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+}

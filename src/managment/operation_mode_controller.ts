@@ -1,0 +1,12 @@
+import { makeAutoObservable } from 'mobx';
+import { Controller } from './controller';
+
+export type OperationMode = 'progressive' | 'conservative';
+
+/** Progressive or conservative; conservative hides the purchase entry points. */
+export class OperationModeController extends Controller {
+  constructor(public operation: OperationMode) {
+    super();
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+}
