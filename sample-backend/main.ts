@@ -1,0 +1,16 @@
+import { startSampleBackend } from './server';
+import './routes';
+
+const args = process.argv.slice(2);
+const portArg = args.indexOf('--port');
+const port = portArg >= 0 ? Number(args[portArg + 1]) : 8787;
+const testControls = args.includes('--test-controls');
+
+const backend = await startSampleBackend({ port, testControls });
+console.log(`Sample backend on ${backend.url} (API ${backend.apiBase})${testControls ? ' with test controls' : ''}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void backend.close().then(() => process.exit(0));
+  });
+}

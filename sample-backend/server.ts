@@ -1,0 +1,179 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import type { AddressInfo } from 'node:net';
+
+export interface SampleBackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The test-only control surface under /__test; off unless asked for. */
+  testControls?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface SampleBackend {
+  url: string;
+  /** The API base the app talks to, ending in "/". */
+  apiBase: string;
+  port: number;
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+/** Faults the test control surface can inject into the next matching requests. */
+interface Faults {
+  latencyMs: number;
+  forcedStatus: { status: number; body: unknown; remaining: number } | undefined;
+  cutConnections: number;
+}
+
+export function envelope(data: unknown): { data: unknown } {
+  return { data };
+}
+
+export function errorObject(c: Context, statusCode: number, message: string): Response {
+  return c.json({ statusCode, message }, statusCode as 400);
+}
+
+export function createApp(options: { testControls: boolean; requests: RecordedRequest[]; faults: Faults }): Hono {
+  const app = new Hono();
+  const { requests, faults } = options;
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin,
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS'],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Range',
+        'x-device-type',
+        'x-platform',
+        'x-version',
+        'x-redirect',
+        'traceparent',
+      ],
+      exposeHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+      maxAge: 600,
+    }),
+  );
+
+  app.get('/health', (c) => c.text('ok'));
+
+  if (options.testControls) {
+    const control = new Hono();
+    control.post('/reset', (c) => {
+      requests.length = 0;
+      faults.latencyMs = 0;
+      faults.forcedStatus = undefined;
+      faults.cutConnections = 0;
+      resetHooks.forEach((hook) => hook());
+      return c.json({ ok: true });
+    });
+    control.post('/latency', async (c) => {
+      const { ms } = await c.req.json<{ ms: number }>();
+      faults.latencyMs = ms;
+      return c.json({ ok: true });
+    });
+    control.post('/status', async (c) => {
+      const { status, body, times } = await c.req.json<{ status: number; body?: unknown; times?: number }>();
+      faults.forcedStatus = {
+        status,
+        body: body ?? { statusCode: status, message: 'Forced failure' },
+        remaining: times ?? 1,
+      };
+      return c.json({ ok: true });
+    });
+    control.post('/cut', async (c) => {
+      const { times } = await c.req.json<{ times?: number }>().catch(() => ({ times: 1 }));
+      faults.cutConnections = times ?? 1;
+      return c.json({ ok: true });
+    });
+    control.get('/requests', (c) => c.json(requests));
+    app.route('/__test', control);
+  }
+
+  // Record and apply faults to every API call.
+  app.use('/api/*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const query: Record<string, string[]> = {};
+    for (const [key, value] of url.searchParams) (query[key] ??= []).push(value);
+    let body: unknown = undefined;
+    const type = c.req.header('content-type') ?? '';
+    if (type.includes('application/json'))
+      body = await c.req.raw
+        .clone()
+        .json()
+        .catch(() => undefined);
+    else if (type.includes('multipart/form-data')) body = '<multipart>';
+    requests.push({
+      method: c.req.method,
+      path: url.pathname.replace(/^\/api\//, ''),
+      query,
+      headers: Object.fromEntries(c.req.raw.headers),
+      body,
+    });
+
+    if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
+    if (faults.cutConnections > 0) {
+      faults.cutConnections--;
+      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+      incoming?.socket?.destroy();
+      return new Response(null, { status: 499 });
+    }
+    if (faults.forcedStatus && faults.forcedStatus.remaining > 0) {
+      const forced = faults.forcedStatus;
+      forced.remaining--;
+      return c.json(forced.body as object, forced.status as 400);
+    }
+    await next();
+  });
+
+  for (const register of routeModules) register(app);
+
+  app.notFound((c) => errorObject(c, 404, `Cannot ${c.req.method} ${new URL(c.req.url).pathname}`));
+  return app;
+}
+
+type RouteModule = (app: Hono) => void;
+const routeModules: RouteModule[] = [];
+const resetHooks: (() => void)[] = [];
+
+/** Endpoint modules register their routes (under /api/) and a reset of their state. */
+export function registerRoutes(register: RouteModule, reset?: () => void): void {
+  routeModules.push(register);
+  if (reset) resetHooks.push(reset);
+}
+
+export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
+  const requests: RecordedRequest[] = [];
+  const faults: Faults = { latencyMs: 0, forcedStatus: undefined, cutConnections: 0 };
+  resetHooks.forEach((hook) => hook());
+  const app = createApp({ testControls: options.testControls ?? false, requests, faults });
+  const host = options.host ?? '127.0.0.1';
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  return {
+    url,
+    apiBase: `${url}/api/`,
+    port,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
