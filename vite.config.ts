@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -18,6 +18,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
     rolldownOptions: {
+      // The test build also serves pages that exist only for the browser tests.
+      input:
+        mode === 'test' && existsSync(new URL('./test-pages.html', import.meta.url))
+          ? { main: 'index.html', 'test-pages': 'test-pages.html' }
+          : { main: 'index.html' },
       treeshake: {
         // Ionic's modules are safe to drop when unused; the browser tests guard this.
         moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/](react|core)[\\/]/.test(id),
