@@ -1,4 +1,4 @@
-import { action, computed, flow, makeObservable, observable, type AnnotationMapEntry } from 'mobx';
+import { actionBound, computed, flowBound, makeObservable, observable, type AnnotationMapEntry } from 'mobx';
 import { registry, type RegistryKey } from './registry';
 
 export type Disposer = () => void;
@@ -90,7 +90,7 @@ export function makeControllerObservable<T extends object>(
       if (!descriptor) continue;
       if (descriptor.get) annotations[key] = computed;
       else if (typeof descriptor.value === 'function') {
-        annotations[key] = isGeneratorFunction(descriptor.value) ? flow : action;
+        annotations[key] = isGeneratorFunction(descriptor.value) ? flowBound : actionBound;
       }
     }
     proto = Object.getPrototypeOf(proto) as object | null;
@@ -99,5 +99,5 @@ export function makeControllerObservable<T extends object>(
     if (value === false) Reflect.deleteProperty(annotations, key);
     else annotations[key] = value;
   }
-  return makeObservable(target, annotations as never, { autoBind: true });
+  return makeObservable(target, annotations as never);
 }
