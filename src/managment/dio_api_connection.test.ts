@@ -7,6 +7,7 @@ import { AppEndpoints } from '@/constant/app_endpoints';
 import { authorization, xRedirect } from '@/constant/headers_entries';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppHttpException } from '@/models/app_http_exception';
+import { UpdateImageRequest } from '@/models/requests/update_image_request';
 import { PackageInfoPlatform } from '@/platform/package_info';
 import { AppInterceptor, describeHttpError } from '@/utils/app_interceptor';
 import { AppLogger, AppLoggerTesting } from '@/utils/app_logger';
@@ -355,11 +356,10 @@ describe('request log', () => {
   });
 
   it('the picture upload to "image" is sent but not logged; "images" is logged', async () => {
-    const form = new FormData();
-    form.append('images', new Blob([new Uint8Array([1, 2])], { type: 'image/png' }), 'me.png');
+    const form = new UpdateImageRequest('/images/picked/me.PNG', new Uint8Array([1, 2])).toData();
     const reply = await api.post('echo/image', form, { requireToken: true });
     expect((reply.data as { body: unknown }).body).toEqual([
-      { name: 'images', filename: 'me.png', type: 'image/png', bytes: [1, 2] },
+      { name: 'images', filename: 'me.PNG', type: 'image/png', bytes: [1, 2] },
     ]);
     expect(api_()).toEqual([]);
     await api.post('echo/images', { a: 1 });
