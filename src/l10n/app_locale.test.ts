@@ -113,6 +113,7 @@ describe('AppLocale switch', () => {
     flushFrames();
     stop();
     expect(seen).toEqual(['نعم', 'Yes', 'نعم']);
+    expect(AppLocale.state.languageCode).toBe('ar');
     expect(root).toEqual({ lang: 'ar', dir: 'rtl' });
   });
 

@@ -44,6 +44,13 @@ const languageCode = observable.box('');
 export class AppLocale extends Controller {
   static readonly supportedLocales: readonly string[] = ['ar', 'en'];
 
+  /** The language being shown ("ar" until texts are loaded); observed like `tr`. */
+  static readonly state = {
+    get languageCode(): string {
+      return translationHolder.get()?.localeName ?? 'ar';
+    },
+  };
+
   /** The loaded texts; empty until the first `load`. Observed: views re-render on a switch. */
   static get _translation(): AppLocalizations | undefined {
     return translationHolder.get();
