@@ -29,7 +29,8 @@ async function expectPage(page: Page, lang: string, dir: string): Promise<void> 
   await expect(root).toHaveAttribute('dir', dir);
 }
 
-// The browser runs in en-US, so the app opens in English until a language is chosen.
+// The browser runs in en-US, so the app opens in English until a language is chosen. The first two
+// wait for the app shell and its test hook to land in this branch.
 test.describe('language', () => {
   test.fixme('switching runs the page right to left in Arabic and left to right in English', async ({ page }) => {
     await openApp(page);
