@@ -6,6 +6,7 @@ import { startTestBackend, type TestBackend } from '../../sample-backend/test_su
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { authorization, xRedirect } from '@/constant/headers_entries';
 import { AppLocale } from '@/l10n/app_locale';
+import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
 import { AppHttpException } from '@/models/app_http_exception';
 import { UpdateImageRequest } from '@/models/requests/update_image_request';
 import { PackageInfoPlatform } from '@/platform/package_info';
@@ -60,7 +61,7 @@ beforeEach(async () => {
   registry.put(UserController, user);
   toasts = [];
   vi.spyOn(AppToast, 'showToast').mockImplementation((message) => toasts.push(message));
-  AppLocale.state.languageCode = 'en';
+  AppLocale._translation = new AppLocalizationsEn();
   entries = [];
   AppLoggerTesting.setEnabled(true);
   AppLoggerTesting.setSink({
@@ -252,7 +253,7 @@ describe('failures', () => {
   );
 
   it('toasts follow the language', async () => {
-    AppLocale.state.languageCode = 'ar';
+    AppLocale._translation = new AppLocalizationsAr();
     await backend.controls.status(401);
     await failure(api.get('echo/x'));
     expect(toasts).toEqual(['لا توجد صلاحية']);
