@@ -3,7 +3,7 @@ import { expressionBuilder, Kysely, sql, type Expression, type ExpressionBuilder
 import { AppDb } from '@/db/app_db';
 import { AppLogger } from '@/utils/app_logger';
 import { Documents } from '@/platform/documents/documents_directory';
-import type { Companion } from '../tables/companion';
+import type { CompanionLike } from '../tables/companion';
 import { schemaVersion, type NorvaDatabase, type TableName } from '../tables/schema';
 import type { TableInfo } from '../tables/table_info';
 import {
@@ -203,7 +203,7 @@ export class AppDriftDb extends AppDb {
    */
   async insert<T extends TableName>(
     table: TableInfo<T>,
-    companion: Companion<T>,
+    companion: CompanionLike<T>,
     mode: InsertMode = 'insert',
     executor: DbExecutor = this.kysely,
   ): Promise<number> {
@@ -219,7 +219,7 @@ export class AppDriftDb extends AppDb {
    */
   async insertAll<T extends TableName>(
     table: TableInfo<T>,
-    companions: readonly Companion<T>[],
+    companions: readonly CompanionLike<T>[],
     mode: InsertMode = 'replace',
     executor?: DbExecutor,
   ): Promise<void> {
@@ -244,7 +244,7 @@ export class AppDriftDb extends AppDb {
    */
   async update<T extends TableName>(
     table: TableInfo<T>,
-    companion: Companion<T>,
+    companion: CompanionLike<T>,
     where: (eb: ExpressionBuilder<NorvaDatabase, T>) => Expression<SqlBool>,
     executor: DbExecutor = this.kysely,
   ): Promise<number> {

@@ -7,7 +7,11 @@ let module: ReturnType<typeof sqlite3InitModule> | undefined;
 export function memoryHost(): EngineHost {
   return {
     async open() {
-      module ??= sqlite3InitModule();
+      module ??= sqlite3InitModule().then((sqlite3) => {
+        // Failed steps reach the caller as errors; the engine's own console warning only repeats them.
+        sqlite3.config.warn = () => undefined;
+        return sqlite3;
+      });
       const sqlite3 = await module;
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       return {

@@ -14,6 +14,8 @@ export function opfsHost(): EngineHost {
     async open(filename) {
       if (!(await holdLock(LOCK_NAME))) throw new DatabaseInUseError();
       const sqlite3 = await sqlite3InitModule();
+      // Failed steps reach the caller as errors; the engine's own console warning only repeats them.
+      sqlite3.config.warn = () => undefined;
       let pool;
       try {
         pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });

@@ -74,7 +74,17 @@ export abstract class Companion<T extends TableName = TableName> {
   }
 }
 
-export type CompanionOf<T extends TableName> = Companion<T> & CompanionFields<T>;
+/** What writes need of a companion. */
+export interface CompanionLike<T extends TableName = TableName> {
+  readonly tableName: T;
+  readonly companionName: string;
+  toColumns(): Map<string, SqlValue>;
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+}
+
+export type CompanionOf<T extends TableName> = CompanionLike<T> & CompanionFields<T>;
 
 export interface CompanionClass<T extends TableName> {
   new (init?: CompanionInit<T>): CompanionOf<T>;

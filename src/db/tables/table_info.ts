@@ -1,5 +1,5 @@
 import { sql, type AliasedRawBuilder } from 'kysely';
-import type { Companion, CompanionOf } from './companion';
+import type { CompanionLike } from './companion';
 import { combineHash } from './hash';
 import type { RowClass, RowDataOf } from './row_data';
 import { schema, type ColumnKind, type ColumnSpec, type TableName, type TableSpec } from './schema';
@@ -35,7 +35,7 @@ export type IntegrityFailure = 'not nullable' | 'required but missing';
 /** A partial row that the table refuses; nothing was written. */
 export class InvalidDataError extends Error {
   constructor(
-    readonly companion: Companion,
+    readonly companion: CompanionLike,
     readonly failures: ReadonlyMap<string, IntegrityFailure>,
   ) {
     const lines = [...failures].map(([getter, failure]) => `${getter}: ${failure}`);
@@ -96,7 +96,7 @@ export abstract class TableInfo<T extends TableName> {
   }
 
   /** Failures by getter name; empty when the partial row may be written. */
-  validateIntegrity(companion: CompanionOf<T> | Companion<T>, isInserting: boolean): Map<string, IntegrityFailure> {
+  validateIntegrity(companion: CompanionLike<T>, isInserting: boolean): Map<string, IntegrityFailure> {
     const columns = companion.toColumns();
     const failures = new Map<string, IntegrityFailure>();
     for (const column of this.columns) {
@@ -110,7 +110,7 @@ export abstract class TableInfo<T extends TableName> {
   }
 
   /** Throws the invalid-data error when the partial row fails its check. */
-  checkIntegrity(companion: Companion<T>, isInserting: boolean): void {
+  checkIntegrity(companion: CompanionLike<T>, isInserting: boolean): void {
     const failures = this.validateIntegrity(companion, isInserting);
     if (failures.size > 0) throw new InvalidDataError(companion, failures);
   }
