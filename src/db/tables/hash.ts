@@ -8,7 +8,9 @@ export function combineHash(values: readonly unknown[]): number {
 function hashOf(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'boolean') return value ? 1231 : 1237;
-  if (typeof value === 'number') return Number.isInteger(value) ? value | 0 : hashText(String(value));
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? (value | 0) ^ ((value / 2 ** 32) | 0) : hashText(String(value));
+  }
   if (typeof value === 'string') return hashText(value);
   return hashText(typeof value === 'bigint' ? value.toString() : JSON.stringify(value));
 }
