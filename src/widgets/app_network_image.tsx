@@ -1,7 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { Documents, relativeToRoot } from '@/platform/documents/documents_directory';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './app_assets';
 import { AppShimmerWidget } from './app_shimmer_widget';
+import { useCachedFile } from './use_cached_file';
 import './app_network_image.css';
 
 /** What the view needs of an image record: the backend address and the cached file, when there is one. */
@@ -23,49 +23,33 @@ export interface AppNetworkImageProps {
   width?: number;
   height?: number;
   corners?: CornerRadii;
+  /** How the cached file is drawn: whole (the default) or covering the box. */
+  localFit?: 'contain' | 'cover';
+  /** Shown instead of the network placeholder picture when the picture cannot be shown. */
+  fallback?: ReactNode;
 }
 
 export const NETWORK_IMAGE_PLACEHOLDER = 'assets/images/svg/network_image_placeholder.svg';
 
-type Shown = { kind: 'reading' } | { kind: 'local'; url: string } | { kind: 'placeholder' };
-
-/** Reads a cached file into an object URL; undefined when it is missing or unreadable. */
-async function readCachedFile(filePath: string): Promise<string | undefined> {
-  try {
-    const documents = await Documents.get();
-    const bytes = await documents.readFile(relativeToRoot(documents, filePath));
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  } catch {
-    return undefined;
-  }
-}
-
-/** The cached copy when there is one (drawn whole), else the network copy (cropped to cover the box). */
-export function AppNetworkImage({ image, radius, width, height, corners }: AppNetworkImageProps) {
+/**
+ * The cached copy when there is one (drawn whole), else the network copy (cropped to cover the box). A
+ * cached copy that cannot be read shows the placeholder, never the network copy.
+ */
+export function AppNetworkImage({
+  image,
+  radius,
+  width,
+  height,
+  corners,
+  localFit = 'contain',
+  fallback,
+}: AppNetworkImageProps) {
   const filePath = image?.filePath;
   const hasFile = filePath !== undefined && filePath !== '';
-  const [local, setLocal] = useState<{ for: string; shown: Shown } | undefined>(undefined);
+  const cached = useCachedFile(hasFile ? filePath : undefined);
   const [network, setNetwork] = useState<{ for: string; status: 'loaded' | 'failed' } | undefined>(undefined);
-  const localShown: Shown = local && local.for === filePath ? local.shown : { kind: 'reading' };
+  const [localBroken, setLocalBroken] = useState<string | undefined>(undefined);
   const networkStatus = network && network.for === image?.path ? network.status : 'loading';
-
-  useEffect(() => {
-    if (!hasFile) return;
-    let alive = true;
-    let url: string | undefined;
-    void readCachedFile(filePath).then((read) => {
-      if (!alive) {
-        if (read) URL.revokeObjectURL(read);
-        return;
-      }
-      url = read;
-      setLocal({ for: filePath, shown: read ? { kind: 'local', url: read } : { kind: 'placeholder' } });
-    });
-    return () => {
-      alive = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [hasFile, filePath]);
 
   const box: CSSProperties = {
     width: width ?? '100%',
@@ -75,25 +59,31 @@ export function AppNetworkImage({ image, radius, width, height, corners }: AppNe
     borderEndStartRadius: corners ? (corners.bottomStart ?? 0) : radius,
     borderEndEndRadius: corners ? (corners.bottomEnd ?? 0) : radius,
   };
-  const placeholder = (
+  const placeholder = fallback ?? (
     <img className="app-network-image__cover" src={assetUrl(NETWORK_IMAGE_PLACEHOLDER)} alt="" draggable={false} />
   );
 
   if (hasFile) {
+    const state = cached.kind === 'ready' && localBroken === cached.url ? 'placeholder' : cached.kind;
     return (
-      <div className="app-network-image" data-testid="network-image" data-state={localShown.kind} style={box}>
-        {localShown.kind === 'local' && (
+      <div
+        className="app-network-image"
+        data-testid="network-image"
+        data-state={state === 'ready' ? 'local' : state === 'failed' ? 'placeholder' : state}
+        style={box}
+      >
+        {state === 'ready' && cached.kind === 'ready' && (
           <img
-            className="app-network-image__whole"
-            src={localShown.url}
+            className={localFit === 'cover' ? 'app-network-image__cover' : 'app-network-image__whole'}
+            src={cached.url}
             alt=""
             draggable={false}
             onError={() => {
-              setLocal({ for: filePath, shown: { kind: 'placeholder' } });
+              setLocalBroken(cached.url);
             }}
           />
         )}
-        {localShown.kind === 'placeholder' && placeholder}
+        {(state === 'failed' || state === 'placeholder') && placeholder}
       </div>
     );
   }
