@@ -1,5 +1,5 @@
-import { makeAutoObservable, observable } from 'mobx';
-import { Controller } from '@/managment/controller';
+import { observable } from 'mobx';
+import { Controller, makeControllerObservable } from '@/managment/controller';
 
 /** The current language and its texts. */
 export class AppLocale extends Controller {
@@ -13,7 +13,7 @@ export class AppLocale extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeControllerObservable(this);
   }
 }
 
