@@ -40,6 +40,7 @@ const navigator_ = new PageNavigator();
 WidgetNavigation.attach(navigator_);
 setLanguage(params.get('lang') === 'ar' ? 'ar' : 'en');
 setMode(params.get('mode') === 'conservative' ? 'conservative' : 'progressive');
+setUser(undefined);
 if (params.get('picker') === 'fake') ImagePickers.set(new FakeImagePicker());
 
 // A small picture made here stands for a backend picture; the cached one is written to the documents directory.

@@ -60,7 +60,12 @@ export function AppNetworkImage({
     borderEndEndRadius: corners ? (corners.bottomEnd ?? 0) : radius,
   };
   const placeholder = fallback ?? (
-    <img className="app-network-image__cover" src={assetUrl(NETWORK_IMAGE_PLACEHOLDER)} alt="" draggable={false} />
+    <img
+      className="app-network-image__cover app-network-image__placeholder"
+      src={assetUrl(NETWORK_IMAGE_PLACEHOLDER)}
+      alt=""
+      draggable={false}
+    />
   );
 
   if (hasFile) {
