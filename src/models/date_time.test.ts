@@ -21,12 +21,17 @@ describe('parseDateTime', () => {
     expect(d.isUtc).toBe(isUtc);
   });
 
-  it.each(['', 'yesterday', '2024-13-01', '2023-02-29', '2024-03-05T25:00:00Z', '2024-03-05T10:20:30 +2', '05/03/2024'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseDateTime(text)).toThrow(JsonFormatError);
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01',
+    '2023-02-29',
+    '2024-03-05T25:00:00Z',
+    '2024-03-05T10:20:30 +2',
+    '05/03/2024',
+  ])('rejects %j', (text) => {
+    expect(() => parseDateTime(text)).toThrow(JsonFormatError);
+  });
 });
 
 describe('date text forms', () => {

@@ -54,15 +54,7 @@ export function parseDateTime(text: string): DateTime {
   const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
   const ms = Number(fraction.slice(0, 3));
   const micro = Number(fraction.slice(3, 6));
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
     throw new JsonFormatError(`Invalid date format: ${text}`);
   }
   const zone = m[8];

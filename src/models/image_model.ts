@@ -30,17 +30,17 @@ export class ImageModel extends JsonRecord {
     this.syncAt = p.syncAt ?? null;
   }
 
-  static fromApi(this: void, json: unknown): ImageModel {
+  static readonly fromApi = (json: unknown): ImageModel => {
     const r = JsonReader.of(json, 'ImageModel');
     return new ImageModel({
       id: r.int('id'),
       updatedAt: r.date('updatedAt'),
       path: absoluteApiPath(r.str('path')),
     });
-  }
+  };
 
   /** Reads the local form: the path as held, with the cached file and its sync time. */
-  static fromJson(this: void, json: unknown): ImageModel {
+  static readonly fromJson = (json: unknown): ImageModel => {
     const r = JsonReader.of(json, 'ImageModel');
     return new ImageModel({
       id: r.int('id'),
@@ -49,7 +49,7 @@ export class ImageModel extends JsonRecord {
       filePath: r.optStr('file_path'),
       syncAt: r.optDate('syncAt'),
     });
-  }
+  };
 
   override toJson(): JsonObject {
     return {
