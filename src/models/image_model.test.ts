@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { ImageModel } from '@/models/image_model';
 import { JsonTypeError, parseJsonList } from '@/models/json_reader';
@@ -6,7 +6,8 @@ import { JsonTypeError, parseJsonList } from '@/models/json_reader';
 process.env.TZ = 'Etc/GMT-3';
 const BASE = 'https://api.test/';
 
-beforeAll(() => AppEndpoints.setBaseForTesting(BASE));
+// set before the module-level fixtures are parsed
+AppEndpoints.setBaseForTesting(BASE);
 afterAll(() => AppEndpoints.setBaseForTesting(undefined));
 
 const backend = { id: 7, path: 'media/a.png', updatedAt: '2024-05-01T08:00:00.000Z' };
