@@ -1,5 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { Controller } from './controller';
+import { runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from './controller';
 import type { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
 
@@ -18,7 +18,7 @@ export class ClassController extends Controller {
 
   constructor(private readonly storage: LocalStorage) {
     super();
-    makeAutoObservable<this, 'loading' | 'storage'>(this, { loading: false, storage: false }, { autoBind: true });
+    makeControllerObservable(this, { loading: false, storage: false });
   }
 
   override onInit(): void {

@@ -1,5 +1,4 @@
-import { makeAutoObservable } from 'mobx';
-import { Controller } from './controller';
+import { Controller, makeControllerObservable } from './controller';
 
 /** The signed-in user as far as the shell needs it; the full record replaces this shape. */
 export interface SignedInUser {
@@ -13,7 +12,7 @@ export class UserController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeControllerObservable(this);
   }
 
   get isSignedIn(): boolean {
