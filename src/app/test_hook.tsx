@@ -6,7 +6,7 @@ import { ClassController, CLASS_KEY } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
-import { AppDialog } from '@/navigation/app_dialog';
+import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { LocalStorage } from '@/storage/local_storage';
 
@@ -44,11 +44,29 @@ export interface NorvaTestHook {
   AppDialog: typeof AppDialog;
   AppLocale: typeof AppLocale;
   registry: typeof registry;
-  types: { ClassController: typeof ClassController; UserController: typeof UserController; LocalStorage: typeof LocalStorage };
+  types: {
+    ClassController: typeof ClassController;
+    UserController: typeof UserController;
+    LocalStorage: typeof LocalStorage;
+  };
   views: { CourseScreen: typeof CourseScreen; BrokenScreen: typeof BrokenScreen; SampleSheet: typeof SampleSheet };
   CLASS_KEY: string;
-  /** Results of awaited navigation, by the label the test gave. */
+  /** Results of awaited navigation, by the label the test gave ("pending" until it completes). */
   results: Record<string, unknown>;
+  pushCourse(title: string, label: string): void;
+  pushBroken(): void;
+  showSheet(text: string, options: { enableDrag?: boolean; isDismissible?: boolean }, label: string): void;
+  showDatePicker(initial: string, last: string, label: string): void;
+}
+
+function record(label: string, result: Promise<unknown>): void {
+  const results = window.__norva?.results;
+  if (!results) return;
+  results[label] = 'pending';
+  void result.then(
+    (value) => (results[label] = value instanceof Date ? isoDate(value) : (value ?? null)),
+    (e: unknown) => (results[label] = `error: ${String(e)}`),
+  );
 }
 
 declare global {
@@ -76,5 +94,10 @@ export function installTestHook(): void {
     views: { CourseScreen, BrokenScreen, SampleSheet },
     CLASS_KEY,
     results: {},
+    pushCourse: (title, label) => record(label, AppNavigator.push(<CourseScreen title={title} />)),
+    pushBroken: () => void AppNavigator.push(<BrokenScreen />),
+    showSheet: (text, options, label) => record(label, AppBottomSheet.show(<SampleSheet text={text} />, options)),
+    showDatePicker: (initial, last, label) =>
+      record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
   };
 }

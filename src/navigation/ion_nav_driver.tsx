@@ -13,7 +13,9 @@ export class IonNavDriver implements PageDriver {
 
   constructor(element: HTMLIonNavElement) {
     this.ready = customElements.whenDefined('ion-nav').then(async () => {
-      await element.componentOnReady();
+      // The custom-elements build has no lazy loading and so no componentOnReady.
+      const ready = (element as Partial<Pick<HTMLIonNavElement, 'componentOnReady'>>).componentOnReady;
+      if (ready) await ready.call(element);
       return element;
     });
   }

@@ -1,3 +1,4 @@
+import { AppLogger } from '@/utils/app_logger';
 import { makeAutoObservable, observable, observableShallow, runInAction } from 'mobx';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
@@ -102,16 +103,22 @@ export class NavigationStack {
   }
 
   private run(step: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(step).finally(() => {
-      const snapshot = [...this.entries];
-      for (const listener of this.listeners) {
-        try {
-          listener(snapshot);
-        } catch {
-          // an observer must not break navigation
+    const next = this.queue
+      .then(step)
+      .catch((e: unknown) => {
+        AppLogger.exception('Navigation', { data: e instanceof Error ? e.message : String(e) });
+        throw e;
+      })
+      .finally(() => {
+        const snapshot = [...this.entries];
+        for (const listener of this.listeners) {
+          try {
+            listener(snapshot);
+          } catch {
+            // an observer must not break navigation
+          }
         }
-      }
-    });
+      });
     this.queue = next.catch(() => undefined);
     return next;
   }
