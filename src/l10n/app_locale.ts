@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { Controller } from '@/managment/controller';
 
 /** The current language and its texts. */
@@ -13,7 +13,7 @@ export class AppLocale extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, { locale: observable });
   }
 }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { Controller } from './controller';
 
 /** Observable connectivity. */
@@ -7,6 +7,6 @@ export class AppInternetConnectionChecker extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, { isConnected: observable });
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeObservable, actionBound, observable, runInAction } from 'mobx';
 import { Controller } from './controller';
 import type { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
@@ -18,7 +18,8 @@ export class ClassController extends Controller {
 
   constructor(private readonly storage: LocalStorage) {
     super();
-    makeAutoObservable<this, 'loading' | 'storage'>(this, { loading: false, storage: false }, { autoBind: true });
+    // Subclasses of Controller cannot use makeAutoObservable.
+    makeObservable(this, { classModel: observable, changeClass: actionBound });
   }
 
   override onInit(): void {

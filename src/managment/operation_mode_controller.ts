@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { Controller } from './controller';
 
 export type OperationMode = 'progressive' | 'conservative';
@@ -7,6 +7,6 @@ export type OperationMode = 'progressive' | 'conservative';
 export class OperationModeController extends Controller {
   constructor(public operation: OperationMode) {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, { operation: observable });
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeObservable, actionBound, computed, observable } from 'mobx';
 import { Controller } from './controller';
 
 /** The signed-in user as far as the shell needs it; the full record replaces this shape. */
@@ -13,7 +13,7 @@ export class UserController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, { user: observable, isSignedIn: computed, logout: actionBound });
   }
 
   get isSignedIn(): boolean {

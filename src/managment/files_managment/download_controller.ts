@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { Controller } from '../controller';
 
 /** The download queue, its event bus and its workers. */
@@ -8,6 +8,6 @@ export class DownloadController extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeObservable(this, { currentFileNumber: observable, totalFilesNumber: observable });
   }
 }
