@@ -1,7 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 
-async function atHome(page: import('@playwright/test').Page): Promise<AppShellPage> {
+async function atHome(page: Page): Promise<AppShellPage> {
   const app = new AppShellPage(page);
   await app.seedStorage({ class_key: JSON.stringify({ id: 1, title: 'Grade 1' }) });
   await app.open();
@@ -42,7 +43,10 @@ test.describe('navigation', () => {
     expect(await app.routeNames()).toEqual(['home_screen', 'report_screen', 'partners_screen']);
     await page.goBack();
     await app.waitForFirstRoute('report_screen');
-    void page.evaluate(() => window.__norva?.AppNavigator.pushNamedAndRemoveAll());
+    // it completes only when home is popped, so it is not awaited
+    await page.evaluate(() => {
+      void window.__norva?.AppNavigator.pushNamedAndRemoveAll();
+    });
     await expect.poll(() => app.routeNames()).toEqual(['home_screen']);
     await app.waitForFirstRoute('home_screen');
     // no stale entry is left behind: back now leaves the app
@@ -61,7 +65,7 @@ test.describe('navigation', () => {
 });
 
 test.describe('bottom sheet', () => {
-  const sheet = (page: import('@playwright/test').Page) => page.locator('ion-modal.app-bottom-sheet');
+  const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet');
 
   test('resolves with what pop hands back, and AppNavigator.pop closes it first', async ({ page }) => {
     const app = await atHome(page);

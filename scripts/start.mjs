@@ -13,9 +13,13 @@ async function main() {
   const appPort = await freePort(4173);
   const children = [
     spawn('node', ['--import', 'tsx', 'sample-backend/main.ts', '--port', String(BACKEND_PORT)], { stdio: 'inherit' }),
-    spawn('npx', ['vite', 'preview', '--mode', 'development', '--outDir', 'dist', '--port', String(appPort), '--strictPort'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    }),
+    spawn(
+      'npx',
+      ['vite', 'preview', '--mode', 'development', '--outDir', 'dist', '--port', String(appPort), '--strictPort'],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    ),
   ];
   const stop = () => {
     for (const child of children) child.kill('SIGTERM');

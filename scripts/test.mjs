@@ -19,7 +19,10 @@ function readJson(path) {
 function vitestCounts(path) {
   const report = readJson(path);
   if (!report) return undefined;
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) };
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0),
+  };
 }
 
 /** Playwright's JSON report: expected passes, and unexpected or flaky results as failures. */
@@ -50,7 +53,13 @@ async function main() {
 
   console.log('\n== unit tests');
   const vitestReport = `${REPORTS}/vitest.json`;
-  const vitestCode = await run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
+  const vitestCode = await run('npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestReport}`,
+  ]);
   const unit = vitestCounts(vitestReport) ?? { passed: 0, failed: 1 };
   if (vitestCode !== 0 && unit.failed === 0) unit.failed = 1;
 
@@ -68,7 +77,10 @@ async function main() {
 
   const passed = unit.passed + browser.passed;
   const failed = unit.failed + browser.failed + stepFailures;
-  console.log(`\nunit tests: ${unit.passed} passed, ${unit.failed} failed; browser tests: ${browser.passed} passed, ${browser.failed} failed` + (stepFailures ? `; ${stepFailures} other checks failed` : ''));
+  console.log(
+    `\nunit tests: ${unit.passed} passed, ${unit.failed} failed; browser tests: ${browser.passed} passed, ${browser.failed} failed` +
+      (stepFailures ? `; ${stepFailures} other checks failed` : ''),
+  );
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
 }
