@@ -1,5 +1,4 @@
-import { makeObservable, observable } from 'mobx';
-import { Controller } from './controller';
+import { Controller, makeControllerObservable } from './controller';
 
 /** Observable connectivity. */
 export class AppInternetConnectionChecker extends Controller {
@@ -7,6 +6,6 @@ export class AppInternetConnectionChecker extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { isConnected: observable });
+    makeControllerObservable(this);
   }
 }

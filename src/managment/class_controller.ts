@@ -1,5 +1,5 @@
-import { makeObservable, actionBound, observable, runInAction } from 'mobx';
-import { Controller } from './controller';
+import { runInAction } from 'mobx';
+import { Controller, makeControllerObservable } from './controller';
 import type { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
 
@@ -18,8 +18,7 @@ export class ClassController extends Controller {
 
   constructor(private readonly storage: LocalStorage) {
     super();
-    // Subclasses of Controller cannot use makeAutoObservable.
-    makeObservable(this, { classModel: observable, changeClass: actionBound });
+    makeControllerObservable(this, { loading: false, storage: false });
   }
 
   override onInit(): void {

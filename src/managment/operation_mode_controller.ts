@@ -1,5 +1,4 @@
-import { makeObservable, observable } from 'mobx';
-import { Controller } from './controller';
+import { Controller, makeControllerObservable } from './controller';
 
 export type OperationMode = 'progressive' | 'conservative';
 
@@ -7,6 +6,6 @@ export type OperationMode = 'progressive' | 'conservative';
 export class OperationModeController extends Controller {
   constructor(public operation: OperationMode) {
     super();
-    makeObservable(this, { operation: observable });
+    makeControllerObservable(this);
   }
 }

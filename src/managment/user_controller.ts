@@ -1,5 +1,4 @@
-import { makeObservable, actionBound, computed, observable } from 'mobx';
-import { Controller } from './controller';
+import { Controller, makeControllerObservable } from './controller';
 
 /** The signed-in user as far as the shell needs it; the full record replaces this shape. */
 export interface SignedInUser {
@@ -13,7 +12,7 @@ export class UserController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { user: observable, isSignedIn: computed, logout: actionBound });
+    makeControllerObservable(this);
   }
 
   get isSignedIn(): boolean {

@@ -1,5 +1,4 @@
-import { makeObservable, observable } from 'mobx';
-import { Controller } from '../controller';
+import { Controller, makeControllerObservable } from '../controller';
 
 /** The download queue, its event bus and its workers. */
 export class DownloadController extends Controller {
@@ -8,6 +7,6 @@ export class DownloadController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { currentFileNumber: observable, totalFilesNumber: observable });
+    makeControllerObservable(this);
   }
 }

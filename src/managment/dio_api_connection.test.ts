@@ -1,0 +1,381 @@
+import { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../sample-backend/routes_echo';
+import { ECHO_BYTES } from '../../sample-backend/routes_echo';
+import { startTestBackend, type TestBackend } from '../../sample-backend/test_support';
+import { AppEndpoints } from '@/constant/app_endpoints';
+import { authorization, xRedirect } from '@/constant/headers_entries';
+import { AppLocale } from '@/l10n/app_locale';
+import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { AppHttpException } from '@/models/app_http_exception';
+import { UpdateImageRequest } from '@/models/requests/update_image_request';
+import { PackageInfoPlatform } from '@/platform/package_info';
+import { AppInterceptor, describeHttpError } from '@/utils/app_interceptor';
+import { AppLogger, AppLoggerTesting } from '@/utils/app_logger';
+import { AppToast } from '@/utils/app_toast';
+import { ApiResponse, type ApiConnection } from './api_connection';
+import { DioApiConnection } from './dio_api_connection';
+import { parseError } from './parse_error';
+import { registry } from './registry';
+import { UserController } from './user_controller';
+
+interface Entry {
+  channel: string;
+  message: string;
+  data: string | undefined;
+}
+
+let backend: TestBackend;
+let api: DioApiConnection;
+let user: UserController;
+let entries: Entry[];
+let toasts: string[];
+let logouts: { isUnauthorized?: boolean }[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  AppEndpoints.setBaseForTesting(backend.apiBase);
+  PackageInfoPlatform.setForTesting({ appName: 'Norva', packageName: 'org.norva.app.dev', version: '2.7.1' });
+  api = new DioApiConnection({ fileIdleTimeoutMs: 500 });
+});
+
+afterAll(async () => {
+  await backend.close();
+  AppEndpoints.setBaseForTesting(undefined);
+  PackageInfoPlatform.setForTesting(undefined);
+  AppLoggerTesting.setSink(undefined);
+});
+
+beforeEach(async () => {
+  await backend.controls.reset();
+  registry.reset();
+  logouts = [];
+  // Only the signed-in user and the sign-out matter here; the rest of the session controller is not needed.
+  user = Object.assign(Object.create(UserController.prototype) as UserController, {
+    user: { id: 7, accessToken: 'tok-123' },
+    logout: (options: { isUnauthorized?: boolean } = {}) => {
+      logouts.push(options);
+      return Promise.resolve();
+    },
+  });
+  registry.put(UserController, user);
+  toasts = [];
+  vi.spyOn(AppToast, 'showToast').mockImplementation((message) => toasts.push(message));
+  AppLocale._translation = new AppLocalizationsEn();
+  entries = [];
+  AppLoggerTesting.setEnabled(true);
+  AppLoggerTesting.setSink({
+    developerLog: (message, channel, data) => entries.push({ channel, message, data }),
+    leveled: (_level, message, data) => entries.push({ channel: 'leveled', message, data }),
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Whatever a test did, no log entry may carry the bearer token or the header holding it.
+  for (const entry of entries) {
+    expect(`${entry.message} ${entry.data ?? ''}`).not.toMatch(/Bearer|tok-123|Authorization/);
+  }
+});
+
+async function failure(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call did not fail');
+}
+
+type Operation = 'get' | 'post' | 'put' | 'patch' | 'delete' | 'getFile';
+
+function call(connection: ApiConnection, op: Operation, path: string, requireToken?: boolean): Promise<unknown> {
+  const flag = requireToken === undefined ? {} : { requireToken };
+  switch (op) {
+    case 'get':
+      return connection.get(path, flag);
+    case 'post':
+      return connection.post(path, { a: 1 }, flag);
+    case 'put':
+      return connection.put(path, { a: 1 }, flag);
+    case 'patch':
+      return connection.patch(path, { a: 1 }, flag);
+    case 'delete':
+      return connection.delete(path, flag);
+    case 'getFile':
+      return connection.getFile(backend.apiBase + path);
+  }
+}
+
+describe('request headers and token', () => {
+  it.each<[string, Operation, boolean | undefined, SignedIn: 'token' | 'empty token' | 'nobody', expected: boolean]>([
+    ['get without the flag', 'get', undefined, 'token', false],
+    ['get asking for the token', 'get', true, 'token', true],
+    ['get asking while nobody is signed in', 'get', true, 'nobody', false],
+    ['get asking for a user with an empty token', 'get', true, 'empty token', false],
+    ['post without the flag', 'post', undefined, 'token', false],
+    ['post asking for the token', 'post', true, 'token', true],
+    ['put always', 'put', undefined, 'token', true],
+    ['patch always', 'patch', false, 'token', true],
+    ['delete always', 'delete', undefined, 'token', true],
+    ['put while nobody is signed in', 'put', undefined, 'nobody', false],
+    ['getFile never', 'getFile', undefined, 'token', false],
+  ])('%s', async (_name, op, requireToken, signedIn, expected) => {
+    if (signedIn === 'nobody') user.user = undefined;
+    if (signedIn === 'empty token') user.user = { id: 7, accessToken: '' };
+    await call(api, op, 'echo/headers', requireToken);
+    const { headers } = backend.lastRequest();
+    expect(headers).toMatchObject({ 'x-device-type': 'android', 'x-platform': 'ANDROID', 'x-version': '2.7.1' });
+    expect(headers.authorization).toBe(expected ? 'Bearer tok-123' : undefined);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    await api.get('echo/a', { requireToken: true });
+    user.user = { id: 8, accessToken: 'tok-456' };
+    await api.get('echo/a', { requireToken: true });
+    expect(backend.lastRequest().headers.authorization).toBe('Bearer tok-456');
+    // the second token is not the one the afterEach check looks for; keep the check meaningful
+    user.user = { id: 7, accessToken: 'tok-123' };
+  });
+
+  it('header maps: authorization needs a signed-in user; x-redirect is the JSON true', () => {
+    expect(authorization()).toEqual({ Authorization: 'Bearer tok-123' });
+    user.user = undefined;
+    expect(() => authorization()).toThrow();
+    expect(xRedirect).toEqual({ 'x-redirect': 'true' });
+  });
+});
+
+describe('query', () => {
+  it.each<[string, string, Record<string, string | string[]> | undefined, string, Record<string, string[]>]>([
+    [
+      'keeps the query written into the path',
+      'echo/q?history=1&x=a',
+      undefined,
+      '?history=1&x=a',
+      { history: ['1'], x: ['a'] },
+    ],
+    [
+      'a map replaces the written query',
+      'echo/q?history=1',
+      { skip: '0', limit: '10' },
+      '?skip=0&limit=10',
+      { skip: ['0'], limit: ['10'] },
+    ],
+    [
+      'list values repeat their key',
+      'echo/q',
+      { id: ['1', '2'], k: 'v' },
+      '?id=1&id=2&k=v',
+      { id: ['1', '2'], k: ['v'] },
+    ],
+    ['an empty map removes the written query', 'echo/q?x=1', {}, '', {}],
+    ['texts are encoded', 'echo/q', { keyword: 'a b&c=ع' }, '?keyword=a+b%26c%3D%D8%B9', { keyword: ['a b&c=ع'] }],
+  ])('%s', async (_name, path, paramerties, search, query) => {
+    const reply = await api.get(path, paramerties === undefined ? {} : { paramerties });
+    expect((reply.data as { search: string }).search).toBe(search);
+    expect(backend.lastRequest().query).toEqual(query);
+  });
+});
+
+describe('envelope', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the "data" member', { data: { id: 1 }, message: 'ok' }, { id: 1 }],
+    ['a falsy "data" member is still data', { data: 0, message: null }, 0],
+    ['"data" null gives the whole body', { data: null, message: 'x' }, { data: null, message: 'x' }],
+    ['no "data" gives the whole body', { id: 3 }, { id: 3 }],
+    ['a list as it came', [1, 2, 3], [1, 2, 3]],
+    [
+      'a "message" that is not text gives the whole body',
+      { data: { id: 1 }, message: 5 },
+      { data: { id: 1 }, message: 5 },
+    ],
+  ])('%s', async (_name, body, expected) => {
+    await backend.controls.status(201, { body });
+    const reply = await api.post('echo/any', {});
+    expect(reply).toBeInstanceOf(ApiResponse);
+    expect(reply.data).toEqual(expected);
+    expect(reply.statusCode).toBe(201);
+  });
+
+  it('plain text as it came', async () => {
+    expect(await api.get('echo-text')).toEqual(new ApiResponse('plain text reply', 200));
+  });
+
+  it('a reply without a status is 503; a stream reply is left alone', () => {
+    const config = { headers: {} } as never;
+    const wrapped = AppInterceptor.onResponse({ data: { data: [1] }, status: 0, config } as never);
+    expect(wrapped.data).toEqual(new ApiResponse([1], 503));
+    const stream = { data: 'raw', status: 200, config: { responseType: 'stream' } } as never;
+    expect(AppInterceptor.onResponse(stream).data).toBe('raw');
+  });
+});
+
+describe('getFile', () => {
+  it('fetches an absolute URL unchanged as raw bytes, without token', async () => {
+    const bytes = await api.getFile(`${backend.url}/api/echo-bytes?v=2`);
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect([...bytes]).toEqual([...ECHO_BYTES]);
+    const request = backend.lastRequest();
+    expect(request).toMatchObject({ path: 'echo-bytes', query: { v: ['2'] } });
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('a slow but steady download is not cut; silence longer than the limit is a time-out', async () => {
+    // 12 bytes 100 ms apart take 1.2 s in all, more than twice the limit of silence
+    const bytes = await api.getFile(`${backend.apiBase}echo-slow?chunks=12&gapMs=100`);
+    expect([...bytes]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(toasts).toEqual([]);
+
+    await backend.controls.latency(900);
+    const error = await failure(api.getFile(`${backend.apiBase}echo-bytes`));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(toasts).toEqual(['Check Your Internet Connection']);
+  });
+
+  it('refuses a relative URL', async () => {
+    await expect(api.getFile('echo-bytes')).rejects.toThrow(/absolute/);
+  });
+});
+
+describe('failures', () => {
+  it.each<Operation>(['get', 'post', 'put', 'patch', 'delete', 'getFile'])(
+    '401 on %s shows the toast and signs out as unauthorized',
+    async (op) => {
+      await backend.controls.status(401, { body: { statusCode: 401, message: 'Unauthorized' } });
+      const error = await failure(call(api, op, 'echo/x', true));
+      expect(toasts).toEqual(['UnAuthorized']);
+      expect(logouts).toEqual([{ isUnauthorized: true }]);
+      if (op === 'get' || op === 'post')
+        expect(error).toEqual(new AppHttpException(401, 'Unauthorized', `${backend.apiBase}echo/x`));
+      else expect((error as AxiosError).response?.status).toBe(401);
+    },
+  );
+
+  it('toasts follow the language', async () => {
+    AppLocale._translation = new AppLocalizationsAr();
+    await backend.controls.status(401);
+    await failure(api.get('echo/x'));
+    expect(toasts).toEqual(['لا توجد صلاحية']);
+    await backend.controls.latency(900);
+    await failure(api.getFile(`${backend.apiBase}echo-bytes`));
+    expect(toasts.at(-1)).toBe('تأكد من اتصالك بالإنترنت');
+  });
+
+  it('a 401 without a signed-in user controller still fails the call', async () => {
+    registry.delete(UserController);
+    await backend.controls.status(401);
+    await expect(api.delete('echo/x')).rejects.toBeInstanceOf(AxiosError);
+    expect(toasts).toEqual(['UnAuthorized']);
+  });
+
+  it('GET and POST raise AppHttpException for an error object; its text parses back', async () => {
+    await backend.controls.status(400, { body: { statusCode: 422, message: 'Code: expired' } });
+    const error = await failure(api.get('echo/code?lang=en', { paramerties: { code: '1' } }));
+    expect(error).toEqual(new AppHttpException(422, 'Code: expired', `${backend.apiBase}echo/code?code=1`));
+    expect(parseError(String(error))).toEqual({ code: 422, message: 'Code: expired' });
+
+    await backend.controls.status(409, { body: { statusCode: 409 } });
+    const noMessage = await failure(api.post('echo/x', {}));
+    expect(noMessage).toEqual(new AppHttpException(409, undefined, `${backend.apiBase}echo/x`));
+    expect(String(noMessage)).toBe(`409:   ${backend.apiBase}echo/x.  null`);
+    expect(parseError(noMessage)).toBeUndefined();
+    expect(parseError(String(noMessage))).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, Operation, unknown]>([
+    ['patch with an error object', 'patch', { statusCode: 400, message: 'bad' }],
+    ['put with an error object', 'put', { statusCode: 400, message: 'bad' }],
+    ['delete with an error object', 'delete', { statusCode: 400, message: 'bad' }],
+    ['get with "statusCode" as text', 'get', { statusCode: '400', message: 'bad' }],
+    ['get with a fractional "statusCode"', 'get', { statusCode: 400.5, message: 'bad' }],
+    ['post with a "message" that is not text', 'post', { statusCode: 400, message: ['bad'] }],
+    ['get with a list body', 'get', [{ statusCode: 400 }]],
+    ['get with a text body', 'get', 'bad'],
+  ])('%s raises the transport error', async (_name, op, body) => {
+    await backend.controls.status(400, { body });
+    const error = await failure(call(api, op, 'echo/x'));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(400);
+    expect(toasts).toEqual([]);
+    expect(logouts).toEqual([]);
+  });
+
+  it('a cut connection logs "no_connection" and raises the transport error, without toast', async () => {
+    await backend.controls.cut();
+    const error = await failure(api.get('echo/x'));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toBeUndefined();
+    expect(entries.filter((e) => e.message.includes('no_connection'))).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a refused connection logs "no_connection"', async () => {
+    const gone = await startTestBackend();
+    await gone.close();
+    AppEndpoints.setBaseForTesting(gone.apiBase);
+    try {
+      const error = await failure(new DioApiConnection().post('echo/x', {}));
+      expect(error).toBeInstanceOf(AxiosError);
+      expect(entries.some((e) => e.message.includes('no_connection'))).toBe(true);
+    } finally {
+      AppEndpoints.setBaseForTesting(backend.apiBase);
+    }
+  });
+});
+
+describe('request log', () => {
+  const url = (path: string): string => backend.apiBase + path;
+  const api_ = (): Entry[] => entries.filter((e) => e.channel === 'APP.API');
+
+  it('one entry per request: method, full URL and the masked body', async () => {
+    await api.post('echo/login', { username: 'u', password: 'secret', device: { code: '1234', uuid: 'x' } });
+    await api.post('echo/login', JSON.stringify({ password: 'secret' }));
+    await api.get('echo/list?skip=0', { requireToken: true });
+    await api.delete('echo/item/3');
+    const mask = AppLoggerTesting.mask;
+    expect(api_()).toEqual([
+      {
+        channel: 'APP.API',
+        message: `POST: ${url('echo/login')}${AppLoggerTesting.underscores}`,
+        data: JSON.stringify({ username: 'u', password: mask, device: { code: mask, uuid: 'x' } }),
+      },
+      {
+        channel: 'APP.API',
+        message: `POST: ${url('echo/login')}${AppLoggerTesting.underscores}`,
+        data: JSON.stringify({ password: mask }),
+      },
+      {
+        channel: 'APP.API',
+        message: `GET: ${url('echo/list?skip=0')}${AppLoggerTesting.underscores}`,
+        data: undefined,
+      },
+      { channel: 'APP.API', message: `DELETE: ${url('echo/item/3')}${AppLoggerTesting.underscores}`, data: undefined },
+    ]);
+    expect(JSON.stringify(entries)).not.toContain('secret');
+  });
+
+  it('the picture upload to "image" is sent but not logged; "images" is logged', async () => {
+    const form = new UpdateImageRequest('/images/picked/me.PNG', new Uint8Array([1, 2])).toData();
+    const reply = await api.post('echo/image', form, { requireToken: true });
+    expect((reply.data as { body: unknown }).body).toEqual([
+      { name: 'images', filename: 'me.PNG', type: 'image/png', bytes: [1, 2] },
+    ]);
+    expect(api_()).toEqual([]);
+    await api.post('echo/images', { a: 1 });
+    expect(api_().map((e) => e.message)).toEqual([`POST: ${url('echo/images')}${AppLoggerTesting.underscores}`]);
+  });
+
+  it('logged transport errors carry method, URL, status and message, never the request headers', async () => {
+    await backend.controls.status(400, { body: { statusCode: 400, message: 'bad' } });
+    const error = await failure(api.put('echo/me', { name: 'n' }));
+    expect((error as AxiosError).config?.headers.Authorization).toBe('Bearer tok-123');
+    AppLogger.exception('Update profile', { data: error });
+    AppLogger.exception('Update profile', { data: String(error) });
+    AppLogger.exception('Update profile', { data: describeHttpError(error) });
+    const logged = entries.filter((e) => e.message.includes('Update profile')).map((e) => e.data ?? '');
+    expect(logged).toHaveLength(3);
+    for (const text of logged) expect(text).toContain(`PUT ${url('echo/me')} 400`);
+  });
+});

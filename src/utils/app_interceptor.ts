@@ -1,0 +1,165 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { authorization } from '@/constant/headers_entries';
+import { tr } from '@/l10n/app_locale';
+import { ApiResponse } from '@/managment/api_connection';
+import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
+import { PackageInfoPlatform } from '@/platform/package_info';
+import { AppLogger } from '@/utils/app_logger';
+import { AppToast } from '@/utils/app_toast';
+
+/** Per-request values the interceptor reads. */
+export interface RequestExtra {
+  require_token?: boolean;
+}
+
+/** The abort reason of a download that received no data for too long; counts as a time-out. */
+export class IdleTimeoutError extends Error {
+  constructor(readonly idleMs: number) {
+    super(`No data received for ${idleMs} ms`);
+    this.name = 'IdleTimeoutError';
+  }
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+// In a browser a refused connection, a DNS failure and a CORS refusal all arrive as one opaque
+// ERR_NETWORK without a reply; Node names the cause.
+const SOCKET_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
+  return config?.url ?? '';
+}
+
+function errorCodes(error: unknown): string[] {
+  const codes: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') codes.push(code);
+    current = (current as { cause?: unknown }).cause;
+  }
+  return codes;
+}
+
+export function isTimeout(error: AxiosError): boolean {
+  const signal = error.config?.signal as AbortSignal | undefined;
+  if (signal?.aborted === true && signal.reason instanceof IdleTimeoutError) return true;
+  return errorCodes(error).some((code) => TIMEOUT_CODES.has(code));
+}
+
+export function isSocketFailure(error: AxiosError): boolean {
+  return error.response === undefined && errorCodes(error).some((code) => SOCKET_CODES.has(code));
+}
+
+/**
+ * The text of a transport failure for logs and screens: method, URL, status and message only. The
+ * request config (with its Authorization header) never goes into it.
+ */
+export function describeHttpError(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const method = (error.config?.method ?? '').toUpperCase();
+    const status = error.response?.status;
+    return `${method} ${fullUrl(error.config)}${status === undefined ? '' : ` ${status}`}: ${error.message}`;
+  }
+  return String(error);
+}
+
+/** Replaces the error's JSON and text forms, which would otherwise carry the request config and its headers. */
+function makeSafeToLog(error: AxiosError): void {
+  const text = (): string => describeHttpError(error);
+  Object.defineProperty(error, 'toJSON', { value: text, configurable: true });
+  Object.defineProperty(error, 'toString', { value: text, configurable: true });
+}
+
+function isIndexable(body: unknown): body is Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return false;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return false;
+  return true;
+}
+
+/** What a logged request body looks like: a JSON text is parsed so that its secrets are masked too. */
+function bodyForLog(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** Headers, token, log line, envelope and the three failure reactions of every backend call. */
+export const AppInterceptor = {
+  onRequest: async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const info = await PackageInfoPlatform.fromPlatform();
+    config.headers.set('x-device-type', 'android');
+    config.headers.set('x-platform', 'ANDROID');
+    config.headers.set('x-version', info.version);
+
+    const url = fullUrl(config);
+    const method = (config.method ?? 'get').toUpperCase();
+    // The picture upload is multipart and cannot be written as JSON.
+    if (url.split('/').at(-1) !== 'image') {
+      const hasBody = method !== 'GET' && method !== 'DELETE';
+      AppLogger.api(`${method}: ${url}`, hasBody ? bodyForLog(config.data) : undefined);
+    }
+
+    if (config.extra?.require_token === true) {
+      const token = registry.tryFind(UserController)?.user?.accessToken;
+      if (token !== undefined && token !== '') {
+        for (const [name, value] of Object.entries(authorization())) config.headers.set(name, value);
+      }
+    }
+    return config;
+  },
+
+  onResponse: (response: AxiosResponse): AxiosResponse => {
+    if (response.config.responseType === 'stream') return response;
+    const status = typeof response.status === 'number' && response.status > 0 ? response.status : 503;
+    const body: unknown = response.data;
+    let data: unknown = body;
+    if (isIndexable(body)) {
+      const message = body.message;
+      const messageIsText = message === undefined || message === null || typeof message === 'string';
+      if (messageIsText && body.data !== undefined && body.data !== null) data = body.data;
+    }
+    response.data = new ApiResponse(data, status);
+    return response;
+  },
+
+  onError: (error: unknown): Promise<never> => {
+    if (!(error instanceof AxiosError)) return Promise.reject(error as Error);
+    makeSafeToLog(error);
+    if (error.response?.status === 401) {
+      AppToast.showToast(tr('UnAuthorized', 'لا توجد صلاحية'));
+      const user = registry.tryFind(UserController);
+      if (user) {
+        user.logout({ isUnauthorized: true }).catch((e: unknown) => {
+          AppLogger.exception('Unauthorized logout failed', { data: describeHttpError(e) });
+        });
+      }
+    } else if (isTimeout(error)) {
+      AppToast.showToast(tr('Check Your Internet Connection', 'تأكد من اتصالك بالإنترنت'));
+    } else if (isSocketFailure(error)) {
+      AppLogger.exception('no_connection');
+    }
+    return Promise.reject(error);
+  },
+};
