@@ -1,5 +1,4 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
@@ -29,22 +28,6 @@ function attachNavigator(element: HTMLIonNavElement): NavigationStack {
   return stack;
 }
 
-/** `<html lang dir>` follows the current language. */
-function useDocumentLanguage(): void {
-  useEffect(
-    () =>
-      reaction(
-        () => AppLocale.state.languageCode,
-        (code) => {
-          document.documentElement.lang = code;
-          document.documentElement.dir = code === 'ar' ? 'rtl' : 'ltr';
-        },
-        { fireImmediately: true },
-      ),
-    [],
-  );
-}
-
 /** Keeps sheets above the on-screen keyboard. */
 function useKeyboardInset(): void {
   useEffect(() => {
@@ -63,7 +46,6 @@ function useKeyboardInset(): void {
 export const AppView = observer(function AppView() {
   const locale = registry.tryFind(AppLocale)?.locale;
   const [stack, setStack] = useState<NavigationStack | undefined>(ContextProvider.navigatorKey.current);
-  useDocumentLanguage();
   useKeyboardInset();
   const navRef = useCallback((element: HTMLIonNavElement | null) => {
     if (element) setStack(attachNavigator(element));

@@ -1,6 +1,5 @@
-// Stand-ins registered until the backend connection, the database and the secure store land. They say
+// Stand-ins registered until the backend connection and the secure store land. They say
 // plainly that they are not there yet rather than pretending to work.
-import { AppDb } from '@/db/app_db';
 import { ApiConnection, type ApiResponse } from '@/managment/api_connection';
 
 export { InMemoryLocalStorage } from '@/storage/local_storage';
@@ -33,15 +32,5 @@ export class PlaceholderApiConnection extends ApiConnection {
   }
   override getFile(url: string): Promise<Uint8Array> {
     return this.fail('GET', url);
-  }
-}
-
-/** Holds no tables yet, so emptying and closing it succeed with nothing to do. */
-export class PlaceholderAppDb extends AppDb {
-  override clear(): Promise<void> {
-    return Promise.resolve();
-  }
-  override close(): Promise<void> {
-    return Promise.resolve();
   }
 }
