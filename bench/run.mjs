@@ -44,3 +44,13 @@ console.log('initial JavaScript (gzip)');
 console.log(`  app:               ${kb(app.gzip)} in ${app.files} file(s) (${kb(app.raw)} raw)`);
 console.log(`  bare Ionic page:   ${kb(base.gzip)} in ${base.files} file(s) (${kb(base.raw)} raw)`);
 console.log(`  ratio app/bare:    ${(app.gzip / base.gzip).toFixed(2)}`);
+
+// Every other benchmark is a TypeScript file beside this one, run in its own process.
+import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+
+for (const file of readdirSync('bench').filter((name) => name.endsWith('_bench.ts')).sort()) {
+  console.log(`\n${file}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join('bench', file)], { stdio: 'inherit' });
+  if (result.status !== 0) process.exitCode = 1;
+}
