@@ -1,0 +1,13 @@
+import { AppLocale } from '@/l10n/app_locale';
+import { AppLocalizationsAr } from '@/l10n/app_localizations';
+
+const fallback = new AppLocalizationsAr();
+
+// Read at render time so the rows follow a language switch.
+export function units_number(count: number): string {
+  return (AppLocale._translation ?? fallback).units_number(count);
+}
+
+export function quiz_page(count: number): string {
+  return (AppLocale._translation ?? fallback).quiz_page(count);
+}
