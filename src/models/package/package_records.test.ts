@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { AppLocale } from '@/l10n/app_locale';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { modelClock } from '@/models/date_time';
 import { JsonTypeError } from '@/models/json_reader';
 import { AvailableTypesModel } from '@/models/package/available_types_model';
@@ -146,14 +147,13 @@ describe('transactions', () => {
 
   it('labels media in the current language', () => {
     const labels = () => Object.values(TransactionMedium).map((m) => TransactionMediumExtension.translatedvalue(m));
-    const before = AppLocale.state.languageCode;
     try {
-      AppLocale.state.languageCode = 'en';
+      AppLocale._translation = lookupAppLocalizations('en');
       expect(labels()).toEqual(['Syriatel Cash', 'MTN Cash', 'Direct']);
-      AppLocale.state.languageCode = 'ar';
+      AppLocale._translation = lookupAppLocalizations('ar');
       expect(labels()).toEqual(['سيرياتل كاش', 'ام تي ان كاش', 'مباشر']);
     } finally {
-      AppLocale.state.languageCode = before;
+      AppLocale.resetForTesting();
     }
   });
 });
