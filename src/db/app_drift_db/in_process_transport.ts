@@ -1,0 +1,62 @@
+import { serveDatabase, type EngineHost, type WorkerEndpoint } from './sqlite_engine';
+import type { MainEndpoint } from './transport';
+import type { DbRequest, DbResponse } from './worker_protocol';
+
+type Listener = (event: { data: unknown }) => void;
+
+/**
+ * A worker stand-in that runs the engine in this thread. Messages are cloned and delivered on a later
+ * task, as between a page and its worker, so the transport meets the same ordering.
+ */
+export class InProcessWorker implements MainEndpoint {
+  private readonly mainListeners = new Map<string, ((event: unknown) => void)[]>();
+  private readonly workerListeners: Listener[] = [];
+  private terminated = false;
+
+  constructor(host: EngineHost) {
+    const workerSide: WorkerEndpoint = {
+      postMessage: (message: DbResponse) => {
+        this.deliver(() => {
+          this.emit('message', { data: structuredClone(message) });
+        });
+      },
+      addEventListener: (_type, listener) => {
+        this.workerListeners.push(listener);
+      },
+    };
+    serveDatabase(workerSide, host);
+  }
+
+  postMessage(message: DbRequest): void {
+    const copy = structuredClone(message);
+    this.deliver(() => {
+      for (const listener of this.workerListeners) listener({ data: copy });
+    });
+  }
+
+  addEventListener(type: string, listener: (event: never) => void): void {
+    const list = this.mainListeners.get(type) ?? [];
+    list.push(listener as (event: unknown) => void);
+    this.mainListeners.set(type, list);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  /** Tests: the worker dies with an uncaught error. */
+  crash(message: string): void {
+    this.emit('error', { message });
+    this.terminated = true;
+  }
+
+  private emit(type: string, event: unknown): void {
+    for (const listener of this.mainListeners.get(type) ?? []) listener(event);
+  }
+
+  private deliver(task: () => void): void {
+    setTimeout(() => {
+      if (!this.terminated) task();
+    }, 0);
+  }
+}

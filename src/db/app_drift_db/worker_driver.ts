@@ -1,0 +1,147 @@
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type DatabaseIntrospector,
+  type Dialect,
+  type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+import type { DbTransport } from './transport';
+import type { BoundValue } from './worker_protocol';
+
+/** A first-in, first-out lock: the one connection serves one holder at a time. */
+export class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+
+  /** Resolves with the release function once every earlier holder has released. */
+  lock(): Promise<() => void> {
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    const before = this.tail;
+    this.tail = before.then(() => mine);
+    return before.then(() => release);
+  }
+}
+
+/** The connection to the worker: one statement per message. */
+export class WorkerConnection implements DatabaseConnection {
+  constructor(readonly transport: DbTransport) {}
+
+  async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
+    const result = await this.transport.exec(compiledQuery.sql, compiledQuery.parameters as readonly BoundValue[]);
+    if (result.returnsRows) return { rows: result.rows as R[] };
+    return {
+      rows: result.rows as R[],
+      numAffectedRows: BigInt(result.changes),
+      insertId: BigInt(result.lastInsertRowid),
+    };
+  }
+
+  async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    const result = await this.executeQuery<R>(compiledQuery);
+    for (const row of result.rows) yield { rows: [row] };
+  }
+}
+
+export interface WorkerDriverConfig {
+  /** Starts the worker and opens the file; runs once, on the first statement. */
+  connect(): Promise<DbTransport>;
+  /** Brings the open file to the current schema before any other statement runs. */
+  onOpen(connection: WorkerConnection): Promise<void>;
+}
+
+/**
+ * Our Kysely driver: one connection to the worker behind a mutex, so a transaction holds it and other
+ * statements wait. The opening runs once; its failure is kept and returned to every later statement.
+ */
+export class WorkerDriver implements Driver {
+  private opening: Promise<void> | undefined;
+  private connection: WorkerConnection | undefined;
+  private transport: DbTransport | undefined;
+  private readonly mutex = new Mutex();
+  private readonly releases = new Map<DatabaseConnection, (() => void)[]>();
+
+  constructor(private readonly config: WorkerDriverConfig) {}
+
+  init(): Promise<void> {
+    this.opening ??= (async () => {
+      const transport = await this.config.connect();
+      this.transport = transport;
+      const connection = new WorkerConnection(transport);
+      await this.config.onOpen(connection);
+      this.connection = connection;
+    })();
+    return this.opening;
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.init();
+    const release = await this.mutex.lock();
+    const connection = this.connection as WorkerConnection;
+    const list = this.releases.get(connection) ?? [];
+    list.push(release);
+    this.releases.set(connection, list);
+    return connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`savepoint "${quoteName(name)}"`));
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`rollback to "${quoteName(name)}"`));
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`release "${quoteName(name)}"`));
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    this.releases.get(connection)?.shift()?.();
+  }
+
+  async destroy(): Promise<void> {
+    await this.opening?.catch(() => undefined);
+    await this.transport?.close();
+  }
+}
+
+function quoteName(name: string): string {
+  return name.replaceAll('"', '""');
+}
+
+export class WorkerDialect implements Dialect {
+  constructor(private readonly config: WorkerDriverConfig) {}
+  createDriver(): Driver {
+    return new WorkerDriver(this.config);
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+  createAdapter(): DialectAdapter {
+    return new SqliteAdapter();
+  }
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
+  }
+}

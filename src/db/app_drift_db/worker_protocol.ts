@@ -1,0 +1,74 @@
+/** Messages between the database handle and the worker that owns the SQLite connection. */
+
+export type BoundValue = number | string | null | bigint | Uint8Array;
+
+export type DbRequest =
+  | { readonly id: number; readonly op: 'open'; readonly filename: string }
+  | { readonly id: number; readonly op: 'exec'; readonly sql: string; readonly params: readonly BoundValue[] }
+  | { readonly id: number; readonly op: 'close' };
+
+export interface ExecResult {
+  readonly rows: Record<string, unknown>[];
+  /** Rows changed by a statement that returns no rows. */
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+  readonly returnsRows: boolean;
+}
+
+export interface SerializedError {
+  readonly name: string;
+  readonly message: string;
+  readonly resultCode?: number;
+}
+
+export type DbResponse =
+  | { readonly id: number; readonly ok: true; readonly result: ExecResult | null }
+  | { readonly id: number; readonly ok: false; readonly error: SerializedError };
+
+/** The file is held by another tab of the app (the pool VFS allows one at a time). */
+export class DatabaseInUseError extends Error {
+  constructor(detail?: string) {
+    super(
+      'The local database is already open in another tab of Norva. Close the other tab and reload this one.' +
+        (detail ? ` (${detail})` : ''),
+    );
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+/** The worker failed or was stopped; the statement never ran or its outcome is unknown. */
+export class DatabaseWorkerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseWorkerError';
+  }
+}
+
+/** An error that SQLite or the worker reported for one request. */
+export class SqliteError extends Error {
+  readonly resultCode: number | undefined;
+  constructor(error: SerializedError) {
+    super(error.message);
+    this.name = error.name === 'Error' ? 'SqliteError' : error.name;
+    this.resultCode = error.resultCode;
+  }
+}
+
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return typeof code === 'number'
+      ? { name: error.name, message: error.message, resultCode: code }
+      : { name: error.name, message: error.message };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+export function deserializeError(error: SerializedError): Error {
+  if (error.name === 'DatabaseInUseError') {
+    const inUse = new DatabaseInUseError();
+    inUse.message = error.message;
+    return inUse;
+  }
+  return new SqliteError(error);
+}

@@ -1,0 +1,73 @@
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import type { SqlValue } from './companion';
+import type { ColumnInfo } from './table_info';
+
+/** How an insert meets a stored row with the same key. */
+export type InsertMode = 'insert' | 'replace' | 'ignore' | 'fail';
+
+const KEYWORDS: Record<InsertMode, string> = {
+  insert: 'INSERT',
+  replace: 'INSERT OR REPLACE',
+  ignore: 'INSERT OR IGNORE',
+  fail: 'INSERT OR FAIL',
+};
+
+/** Below SQLite's limit of bound parameters per statement. */
+export const MAX_PARAMETERS = 32000;
+
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * The insert statements of a list of column maps: consecutive rows that give the same columns share
+ * one multi-row statement, split where the parameter limit demands. Columns follow the table's order,
+ * the row id last.
+ */
+export function insertStatements(
+  tableName: string,
+  columns: readonly ColumnInfo[],
+  rows: readonly ReadonlyMap<string, SqlValue>[],
+  mode: InsertMode,
+): CompiledQuery[] {
+  const position = new Map(columns.map((c, i) => [c.name, i]));
+  const orderOf = (name: string) => position.get(name) ?? columns.length;
+  const statements: CompiledQuery[] = [];
+  let names: string[] = [];
+  let batch: SqlValue[][] = [];
+
+  const flush = () => {
+    if (batch.length === 0) return;
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    const text = `${KEYWORDS[mode]} INTO ${quote(tableName)} (${names.map(quote).join(', ')}) VALUES ${batch
+      .map(() => tuple)
+      .join(', ')}`;
+    statements.push(CompiledQuery.raw(text, batch.flat()));
+    batch = [];
+  };
+
+  for (const row of rows) {
+    const rowNames = [...row.keys()].sort((a, b) => orderOf(a) - orderOf(b));
+    const sameColumns = rowNames.length === names.length && rowNames.every((n, i) => n === names[i]);
+    const full = (batch.length + 1) * Math.max(rowNames.length, 1) > MAX_PARAMETERS;
+    if (!sameColumns || full) {
+      flush();
+      names = rowNames;
+    }
+    batch.push(rowNames.map((n) => row.get(n) ?? null));
+  }
+  flush();
+  return statements;
+}
+
+/** "UPDATE t SET a = ?, …" for the given columns, in table order; undefined when none is given. */
+export function updateStatement(
+  tableName: string,
+  columns: readonly ColumnInfo[],
+  values: ReadonlyMap<string, SqlValue>,
+): RawBuilder<unknown> | undefined {
+  const assignments = columns
+    .filter((c) => values.has(c.name))
+    .map((c) => sql`${sql.id(c.name)} = ${values.get(c.name) ?? null}`);
+  if (values.has('rowid')) assignments.push(sql`${sql.id('rowid')} = ${values.get('rowid') ?? null}`);
+  if (assignments.length === 0) return undefined;
+  return sql`UPDATE ${sql.id(tableName)} SET ${sql.join(assignments, sql`, `)}`;
+}
