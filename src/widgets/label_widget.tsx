@@ -1,0 +1,16 @@
+import './label_widget.css';
+
+export interface LabelWidgetProps {
+  color: string;
+  textColor: string;
+  text: string;
+}
+
+/** A small pill with one line of text, cut with an ellipsis. */
+export function LabelWidget({ color, textColor, text }: LabelWidgetProps) {
+  return (
+    <span className="label-widget" style={{ backgroundColor: color, color: textColor }} title={text}>
+      <span className="label-widget__text">{text}</span>
+    </span>
+  );
+}

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { AppColors } from './app_colors';
+import { LabelWidget } from './label_widget';
+import { SessionIcon } from './session_icon';
+import { quiz_page } from './widget_plurals';
+import './quiz_widget.css';
+
+/** What the quiz row shows of a quiz. */
+export interface QuizRow {
+  title: string;
+  availability?: string | undefined;
+  count: number;
+  quizScore?: { quizScore: number } | undefined;
+}
+
+export interface QuizWidgetProps {
+  quiz: QuizRow;
+  onTap: () => void;
+}
+
+/** The quiz row of quiz lists; taps always reach the caller, locked or not. */
+export const QuizWidget = observer(function QuizWidget({ quiz, onTap }: QuizWidgetProps) {
+  const locked = quiz.availability === 'LOCKED';
+  const score = quiz.quizScore?.quizScore;
+  return (
+    <div
+      className="quiz-row"
+      data-testid="quiz-row"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+    >
+      <div className="quiz-row__body">
+        <div className="quiz-row__head">
+          <span className="quiz-row__title">{quiz.title}</span>
+          {score !== undefined && (
+            <span
+              className="quiz-row__score"
+              data-testid="quiz-score"
+              style={{ color: score < 60 ? AppColors.error : AppColors.success }}
+            >
+              {`  ${score} %`}
+            </span>
+          )}
+        </div>
+        <LabelWidget color={AppColors.pale} textColor={AppColors.navy} text={quiz_page(quiz.count)} />
+      </div>
+      <SessionIcon
+        unavailable={locked}
+        done={false}
+        icon={locked ? 'assets/icons/lock.svg' : 'assets/icons/quiz.svg'}
+        onPressed={onTap}
+      />
+    </div>
+  );
+});
