@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AppLocale } from '@/l10n/app_locale';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
@@ -21,9 +22,7 @@ export class PageNavigator implements WidgetNavigator {
 }
 
 export function setLanguage(code: 'en' | 'ar'): void {
-  runInAction(() => {
-    AppLocale.state.languageCode = code;
-  });
+  AppLocale._translation = lookupAppLocalizations(code);
   document.documentElement.lang = code;
   document.documentElement.dir = code === 'ar' ? 'rtl' : 'ltr';
 }

@@ -1,31 +1,13 @@
-import { tr } from '@/l10n/app_locale';
+import { AppLocale } from '@/l10n/app_locale';
+import { AppLocalizationsAr } from '@/l10n/app_localizations';
 
-// Stand-in for the plural catalogue until the shared texts land; same messages.
-function english(count: number, zero: string, one: string, other: string): string {
-  if (count === 0) return zero;
-  if (count === 1) return one;
-  return `${count}${other}`;
-}
+const fallback = new AppLocalizationsAr();
 
-function arabic(count: number, forms: [string, string, string, string, string]): string {
-  const [zero, one, two, few, other] = forms;
-  if (count === 0) return zero;
-  if (count === 1) return one;
-  if (count === 2) return two;
-  const rule = new Intl.PluralRules('ar').select(count);
-  return rule === 'few' ? `${count}${few}` : `${count}${other}`;
-}
-
+// Read at render time so the rows follow a language switch.
 export function units_number(count: number): string {
-  return tr(
-    english(count, 'no units', '1 unit', ' units'),
-    arabic(count, ['لا توجد وحدات', 'وحدة واحدة', 'وحدتان', ' وحدات', ' وحدة']),
-  );
+  return (AppLocale._translation ?? fallback).units_number(count);
 }
 
 export function quiz_page(count: number): string {
-  return tr(
-    english(count, 'no questions', '1 question', ' questions'),
-    arabic(count, ['لا توجد أسئلة', 'سؤال واحد', 'سؤالان', ' أسئلة', ' سؤال']),
-  );
+  return (AppLocale._translation ?? fallback).quiz_page(count);
 }
