@@ -1,4 +1,6 @@
 // Every endpoint module is imported here so that it registers its routes.
+import { registerRoutes } from './server';
+import { resetState } from './state';
 import './routes/auth';
 import './routes/support';
 import './routes/catalogue';
@@ -6,3 +8,6 @@ import './routes/content';
 import './routes/quizzes';
 import './routes/packages';
 import './routes/media';
+
+// The whole in-memory state goes back to the seed on start and on a test reset.
+registerRoutes(() => undefined, resetState);

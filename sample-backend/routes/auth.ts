@@ -15,6 +15,7 @@ import {
 import {
   fail,
   handle,
+  hintLanguage,
   isObject,
   jsonBody,
   lang,
@@ -39,10 +40,11 @@ function phoneNumber(body: JsonObject): string {
   return phone;
 }
 
-function deviceFrom(body: JsonObject): DeviceRecord {
+function deviceFrom(c: Context, body: JsonObject): DeviceRecord {
   const device = body.device;
   if (!isObject(device)) fail(400, '"device" is missing or invalid', 'الحقل "device" مفقود أو غير صالح');
   const preferred = optionalText(device, 'preferredLanguage');
+  hintLanguage(c, preferred === 'ENGLISH' ? 'en' : 'ar');
   return {
     uuid: text(device, 'uuid'),
     name: optionalText(device, 'name') ?? '',
@@ -163,7 +165,7 @@ registerRoutes((app) => {
     handle(async (c) => {
       const body = await jsonBody(c);
       const phone = phoneNumber(body);
-      deviceFrom(body);
+      deviceFrom(c, body);
       // A real backend sends an SMS here; the sample school accepts the development code.
       state.pendingOtps.set(phone, { attempts: 0 });
       return ok(c, { message: 'OTP sent' }, 201);
@@ -176,7 +178,7 @@ registerRoutes((app) => {
       const body = await jsonBody(c);
       const phone = phoneNumber(body);
       const code = text(body, 'code');
-      const device = deviceFrom(body);
+      const device = deviceFrom(c, body);
       const pending = state.pendingOtps.get(phone);
       if (!pending) fail(400, 'Ask for a code first', 'اطلب رمز التحقق أولاً');
       if (!secretMatches(devSecrets.otp, code.trim())) {
@@ -221,7 +223,7 @@ registerRoutes((app) => {
       const body = await jsonBody(c);
       const username = text(body, 'username').trim();
       const password = text(body, 'password');
-      const device = deviceFrom(body);
+      const device = deviceFrom(c, body);
       const user = [...state.users.values()].find((u) => u.username === username);
       // One message for both cases, so the reply does not tell which user names exist.
       if (!user || !passwordMatches(user.passwordHash, password))

@@ -47,14 +47,25 @@ export function pick(language: Lang, text: Tx): string {
  * then the preferred language of the signed-in device, else Arabic.
  */
 export function lang(c: Context): Lang {
-  const header = c.req.header('accept-language');
-  if (header) return header.trim().toLowerCase().startsWith('en') ? 'en' : 'ar';
+  // Only a header naming one of the two languages counts (fetch clients send "*" by default).
+  const header = c.req.header('accept-language')?.trim().toLowerCase() ?? '';
+  if (header.startsWith('en')) return 'en';
+  if (header.startsWith('ar')) return 'ar';
+  const hint = hints.get(c.req.raw);
+  if (hint) return hint;
   const session = tokenSession(c);
   if (session) {
     const device = state.users.get(session.userId)?.devices.find((d) => d.uuid === session.deviceUuid);
     if (device?.preferredLanguage === 'ENGLISH') return 'en';
   }
   return 'ar';
+}
+
+const hints = new WeakMap<Request, Lang>();
+
+/** The sign-in calls carry the device's language in their body, before any token exists. */
+export function hintLanguage(c: Context, language: Lang): void {
+  hints.set(c.req.raw, language);
 }
 
 function tokenSession(c: Context): { userId: number; deviceUuid: string } | undefined {

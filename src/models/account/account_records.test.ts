@@ -4,7 +4,7 @@ import { CitiesModel, LocationModel } from '@/models/account/cities_model';
 import { ContactInformationModel } from '@/models/account/contact_information_model';
 import { DeviceModel } from '@/models/account/device_model';
 import { FaqItemModel } from '@/models/account/faq_item_model';
-import { Gender } from '@/models/account/gender';
+import { Gender } from '@/enum/gender';
 import { HowToSubscribeModel } from '@/models/account/how_to_subscribe_model';
 import { NotificationModel } from '@/models/account/notification_model';
 import { SchoolModel } from '@/models/account/school_model';

@@ -1,4 +1,4 @@
-import type { Gender } from '@/models/account/gender';
+import type { Gender } from '@/enum/gender';
 import type { SchoolModel } from '@/models/account/school_model';
 import type { ImageModel } from '@/models/image_model';
 
