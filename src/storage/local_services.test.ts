@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Operation } from '@/enum/operation';
 import { ContactInformationModel } from '@/models/account/contact_information_model';
-import { Gender } from '@/models/account/gender';
+import { Gender } from '@/enum/gender';
 import { SchoolModel } from '@/models/account/school_model';
 import { UserModel } from '@/models/account/user_model';
 import { ImageModel } from '@/models/image_model';

@@ -1,5 +1,5 @@
 import { registry } from '@/managment/registry';
-import { Gender } from '@/models/account/gender';
+import { Gender } from '@/enum/gender';
 import { SchoolModel } from '@/models/account/school_model';
 import { UserModel } from '@/models/account/user_model';
 import { parseDateTime, toUtcIso } from '@/models/date_time';
@@ -23,16 +23,9 @@ export class StoredValueError extends Error {
   override readonly name = 'StoredValueError';
 }
 
-const GENDER_TEXT: Record<Gender, string> = {
-  [Gender.female]: 'FEMALE',
-  [Gender.male]: 'MALE',
-  [Gender.unknown]: 'UNKNOWN',
-};
-
+/** "FEMALE", "MALE" and "UNKNOWN"; anything else, lower case included, reads as unknown. */
 function genderFromText(text: string | undefined): Gender {
-  if (text === 'FEMALE') return Gender.female;
-  if (text === 'MALE') return Gender.male;
-  return Gender.unknown;
+  return Gender.fromValue(text);
 }
 
 function timeText(key: string, time: Date): string {
@@ -113,7 +106,7 @@ export class UserLocalService {
       [K.typeDevice, user.typeDevice],
       [K.languageDevice, user.languageDevice],
       [K.dateOfBirth, timeText(K.dateOfBirth, user.dateOfBirth)],
-      [K.gender, GENDER_TEXT[user.gender]],
+      [K.gender, user.gender.value],
       [K.nameOrganization, user.nameOrganization ?? ''],
     ];
     if (user.username !== null) values.push([K.username, user.username]);
@@ -196,7 +189,7 @@ export class UserLocalService {
   }
 
   updateGender(gender: Gender): Promise<void> {
-    return this.storage.write(K.gender, GENDER_TEXT[gender]);
+    return this.storage.write(K.gender, gender.value);
   }
 
   updateSchool(school: SchoolModel): Promise<void> {
