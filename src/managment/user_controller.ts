@@ -62,7 +62,7 @@ function propsOf(u: UserModel): UserModelProps {
 }
 
 /** The user with some members replaced; unlike `copyWith`, a null given here does replace. */
-function withChanges(user: UserModel, changes: Partial<UserModelProps>): SignedInUser {
+export function withChanges(user: UserModel, changes: Partial<UserModelProps>): SignedInUser {
   return new SignedInUser({ ...propsOf(user), ...changes });
 }
 
