@@ -9,7 +9,7 @@ import { PageRequest } from '@/models/requests/page_request';
 import { ReportRequest } from '@/models/requests/reqport_request';
 import { UpdateImageRequest } from '@/models/requests/update_image_request';
 import { UpdateProfileRequest } from '@/models/requests/update_profile_request';
-import { ReportType } from '@/models/responses/record_stand_ins';
+import { ReportType } from '@/enum/report_type';
 import { AppLoggerTesting } from '@/utils/app_logger';
 import { AuthApiService } from './auth_api_service';
 import { CitiesApiService } from './cities_api_service';

@@ -1,7 +1,7 @@
 // Test-only: the sample backend over loopback, a real connection and a signed-in student for the
 // service tests.
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../sample-backend/test_support';
 import type { RecordedRequest } from '../../sample-backend/server';
 import { AppEndpoints } from '@/constant/app_endpoints';
@@ -82,6 +82,14 @@ export function startServiceBackend(): ServiceBackend {
       developerLog: (message, channel, data) => h.entries.push({ channel, message, data }),
       leveled: (_level, message, data) => h.entries.push({ channel: 'leveled', message, data }),
     });
+  });
+
+  afterEach(() => {
+    // Whatever a service logged, the student's token never reaches the log.
+    for (const entry of h.entries) {
+      expect(`${entry.message} ${entry.data ?? ''}`).not.toMatch(/Bearer /);
+      expect(`${entry.message} ${entry.data ?? ''}`).not.toContain(h.session.token);
+    }
   });
 
   return h;

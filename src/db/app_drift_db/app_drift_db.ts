@@ -30,6 +30,7 @@ import {
 import { insertStatements, updateStatement, type InsertMode } from '../tables/writes';
 import { createMigration, openSchema, type MigrationStrategy, type UpgradeSteps } from './migration';
 import { DbTransport } from './transport';
+import { schemaUpgrade } from './upgrade_steps';
 import { WorkerDialect } from './worker_driver';
 
 export type { InsertMode } from '../tables/writes';
@@ -74,7 +75,7 @@ export class AppDriftDb extends AppDb {
 
   constructor(
     connection: LazyConnection,
-    private readonly upgradeSteps?: UpgradeSteps,
+    private readonly upgradeSteps: UpgradeSteps = schemaUpgrade,
   ) {
     super();
     this.kysely = new Kysely<NorvaDatabase>({

@@ -1,13 +1,4 @@
-import { ReportType } from '@/models/responses/record_stand_ins';
-
-const WIRE: Record<ReportType, string> = {
-  [ReportType.suggestion]: 'SUGGESTION',
-  [ReportType.bug]: 'BUG_REPORT',
-  [ReportType.complaint]: 'COMPLAINT',
-  [ReportType.question]: 'QUESTION',
-  [ReportType.quizQuestion]: 'QUIZ_QUESTION',
-  [ReportType.session]: 'SESSION',
-};
+import type { ReportType } from '@/enum/report_type';
 
 /** A problem report, suggestion or question to the teacher. */
 export class ReportRequest {
@@ -32,7 +23,7 @@ export class ReportRequest {
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { type: WIRE[this.type], content: this.content };
+    const json: Record<string, unknown> = { type: this.type.jsonValue, content: this.content };
     if (this.classId !== undefined) json.classId = this.classId;
     if (this.questionId !== undefined) json.questionId = this.questionId;
     if (this.sessionId !== undefined) json.sessionId = this.sessionId;

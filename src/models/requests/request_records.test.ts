@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Gender, ReportType } from '@/models/responses/record_stand_ins';
+import { Gender } from '@/enum/gender';
+import { ReportType } from '@/enum/report_type';
 import { AuthRequest } from './auth_request';
 import { CourseRequest } from './course_request';
 import { CoursesRequest } from './courses_request';
@@ -192,8 +193,11 @@ describe('body records', () => {
     expect(new ReportRequest({ type, content: '' }).toJson().type).toBe(wire);
   });
 
-  it.each([Gender.male, Gender.unknown])('profile gender %s in upper case', (gender) => {
-    expect(new UpdateProfileRequest({ gender }).toJson().gender).toBe(gender.toUpperCase());
+  it.each<[Gender, string]>([
+    [Gender.male, 'MALE'],
+    [Gender.unknown, 'UNKNOWN'],
+  ])('profile gender %s goes as %s', (gender, wire) => {
+    expect(new UpdateProfileRequest({ gender }).toJson().gender).toBe(wire);
   });
 });
 

@@ -1,10 +1,4 @@
-import { Gender } from '@/models/responses/record_stand_ins';
-
-const GENDER_WIRE: Record<Gender, string> = {
-  [Gender.female]: 'FEMALE',
-  [Gender.male]: 'MALE',
-  [Gender.unknown]: 'UNKNOWN',
-};
+import type { Gender } from '@/enum/gender';
 
 /** The profile edit. City, country and school are always sent so that clearing them reaches the backend. */
 export class UpdateProfileRequest {
@@ -39,7 +33,7 @@ export class UpdateProfileRequest {
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
     if (this.name !== undefined) json.name = this.name;
-    if (this.gender !== undefined) json.gender = GENDER_WIRE[this.gender];
+    if (this.gender !== undefined) json.gender = this.gender.value;
     json.cityId = this.cityId ?? null;
     json.countryId = this.countryId ?? null;
     json.schoolName = this.schoolName ?? null;

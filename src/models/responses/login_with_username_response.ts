@@ -1,4 +1,4 @@
-import { JsonReader } from './record_stand_ins';
+import { JsonReader } from '@/models/json_reader';
 import { UserWithPasswordResponse } from './user_response';
 
 /** The reply of auth/username. */
@@ -10,8 +10,6 @@ export class LoginWithUsernameResponse {
 
   static readonly fromJson = (json: unknown): LoginWithUsernameResponse => {
     const r = JsonReader.of(json, 'LoginWithUsernameResponse');
-    const accessToken = r.str('accessToken');
-    if (!r.has('user')) throw new TypeError('LoginWithUsernameResponse: "user" must be an object');
-    return new LoginWithUsernameResponse(accessToken, UserWithPasswordResponse.fromJson(r.raw('user')));
+    return new LoginWithUsernameResponse(r.str('accessToken'), r.obj('user', UserWithPasswordResponse.fromJson));
   };
 }

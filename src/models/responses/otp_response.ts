@@ -1,4 +1,4 @@
-import { JsonReader } from './record_stand_ins';
+import { JsonReader } from '@/models/json_reader';
 import { UserResponse } from './user_response';
 
 /** The reply of auth/otp. */
@@ -10,8 +10,6 @@ export class OtpResponse {
 
   static readonly fromJson = (json: unknown): OtpResponse => {
     const r = JsonReader.of(json, 'OtpResponse');
-    const accessToken = r.str('accessToken');
-    if (!r.has('user')) throw new TypeError('OtpResponse: "user" must be an object');
-    return new OtpResponse(accessToken, UserResponse.fromJson(r.raw('user')));
+    return new OtpResponse(r.str('accessToken'), r.obj('user', UserResponse.fromJson));
   };
 }

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppEndpoints } from '@/constant/app_endpoints';
+import { Gender } from '@/enum/gender';
+import { parseDateTime } from '@/models/date_time';
+import { ImageModel } from '@/models/image_model';
+import { JsonFormatError, JsonTypeError } from '@/models/json_reader';
 import { LoginWithUsernameResponse } from './login_with_username_response';
 import { OtpResponse } from './otp_response';
-import { Gender, ImageModel, parseIsoDate } from './record_stand_ins';
 import { UpdateImageResponse } from './update_image_response';
 import { UserResponse, UserWithPasswordResponse } from './user_response';
 
@@ -77,20 +80,21 @@ describe('UserResponse', () => {
     expect(UserResponse.fromJson({ id: 1, gender, createdAt: '2024-01-05T08:30:00Z' }).gender).toBe(expected);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['no createdAt', { id: 1 }],
-    ['id as text', { id: '1', createdAt: '2024-01-05T08:30:00Z' }],
-    ['id with a fraction', { id: 1.5, createdAt: '2024-01-05T08:30:00Z' }],
-    ['createdAt that is no date', { id: 1, createdAt: 'yesterday' }],
-    ['username that is not text', { id: 1, createdAt: '2024-01-05T08:30:00Z', username: 5 }],
-    ['school without a name', { id: 1, createdAt: '2024-01-05T08:30:00Z', school: {} }],
+  it.each<[string, Record<string, unknown>, new (message?: string) => Error]>([
+    ['no createdAt', { id: 1 }, JsonTypeError],
+    ['id as text', { id: '1', createdAt: '2024-01-05T08:30:00Z' }, JsonTypeError],
+    ['id with a fraction', { id: 1.5, createdAt: '2024-01-05T08:30:00Z' }, JsonTypeError],
+    ['createdAt that is no date', { id: 1, createdAt: 'yesterday' }, JsonFormatError],
+    ['username that is not text', { id: 1, createdAt: '2024-01-05T08:30:00Z', username: 5 }, JsonTypeError],
+    ['school without a name', { id: 1, createdAt: '2024-01-05T08:30:00Z', school: {} }, JsonTypeError],
     [
       'an image without a path',
       { id: 1, createdAt: '2024-01-05T08:30:00Z', image: { id: 1, updatedAt: '2024-01-05T08:30:00Z' } },
+      JsonTypeError,
     ],
-    ['city that is not an object', { id: 1, createdAt: '2024-01-05T08:30:00Z', city: 'Homs' }],
-  ])('fails with %s', (_name, json) => {
-    expect(() => UserResponse.fromJson(json)).toThrow();
+    ['city that is not an object', { id: 1, createdAt: '2024-01-05T08:30:00Z', city: 'Homs' }, JsonTypeError],
+  ])('fails with %s', (_name, json, error) => {
+    expect(() => UserResponse.fromJson(json)).toThrow(error);
   });
 });
 
@@ -124,8 +128,8 @@ describe('sign-in replies', () => {
     ['no user', { accessToken: 'tok' }],
     ['a user that is not an object', { accessToken: 'tok', user: [] }],
   ])('fails with %s', (_name, json) => {
-    expect(() => OtpResponse.fromJson(json)).toThrow();
-    expect(() => LoginWithUsernameResponse.fromJson(json)).toThrow();
+    expect(() => OtpResponse.fromJson(json)).toThrow(JsonTypeError);
+    expect(() => LoginWithUsernameResponse.fromJson(json)).toThrow(JsonTypeError);
   });
 });
 
@@ -146,7 +150,7 @@ describe('UpdateImageResponse', () => {
     ['an object instead of a list', { id: 12, path: 'p', updatedAt: '2024-05-01T12:00:00Z' }],
     ['an element without id', [{ path: 'p', updatedAt: '2024-05-01T12:00:00Z' }]],
   ])('fails with %s', (_name, json) => {
-    expect(() => UpdateImageResponse.fromJson(json)).toThrow();
+    expect(() => UpdateImageResponse.fromJson(json)).toThrow(JsonTypeError);
   });
 });
 
@@ -157,6 +161,6 @@ describe('date texts', () => {
     ['2024-05-01T12:00-0130', new Date(Date.UTC(2024, 4, 1, 13, 30))],
     ['2024-05-01T12:00:30', new Date(2024, 4, 1, 12, 0, 30)],
   ])('%s', (text, expected) => {
-    expect(parseIsoDate(text)).toEqual(expected);
+    expect(parseDateTime(text)).toEqual(expected);
   });
 });

@@ -1,17 +1,11 @@
-import { Gender, ImageModel, JsonReader, PartnersModel } from './record_stand_ins';
+import { Gender } from '@/enum/gender';
+import { SchoolModel } from '@/models/account/school_model';
+import { PartnersModel } from '@/models/catalogue/partners_model';
+import { ImageModel } from '@/models/image_model';
+import { JsonReader, type JsonObject } from '@/models/json_reader';
 
-/** A school as the profile reply names it. */
-export class SchoolModel {
-  constructor(readonly name: string) {}
-
-  static readonly fromJson = (json: unknown): SchoolModel =>
-    new SchoolModel(JsonReader.of(json, 'SchoolModel').str('name'));
-}
-
-function genderOf(value: unknown): Gender {
-  if (value === 'FEMALE') return Gender.female;
-  if (value === 'MALE') return Gender.male;
-  return Gender.unknown;
+function schoolOf(json: JsonObject): SchoolModel {
+  return new SchoolModel(JsonReader.of(json, 'UserResponse.school').str('name'));
 }
 
 interface UserFields {
@@ -31,17 +25,17 @@ interface UserFields {
 
 function readUserFields(r: JsonReader): UserFields {
   const id = r.int('id');
-  const gender = genderOf(r.raw('gender'));
+  const gender = Gender.fromValue(r.value('gender'));
   const name = r.optStr('name');
   const dateOfBirth = r.optDate('dateOfBirth');
   const createdAt = r.date('createdAt');
   // Checked for its type only; the profile does not keep it.
   r.optStr('username');
-  const image = r.has('image') ? ImageModel.fromApi(r.raw('image')) : null;
-  const school = r.has('school') ? SchoolModel.fromJson(r.raw('school')) : null;
-  const organization = r.has('organization') ? PartnersModel.fromApi(r.raw('organization')) : null;
-  const country = r.optObject('country');
-  const city = r.optObject('city');
+  const image = r.optObj('image', ImageModel.fromApi);
+  const school = r.optObj('school', schoolOf);
+  const organization = r.optObj('organization', PartnersModel.fromApi);
+  const country = r.optChild('country');
+  const city = r.optChild('city');
   return {
     id,
     gender,
@@ -108,8 +102,8 @@ export class UserWithPasswordResponse extends UserResponse {
     const fields = readUserFields(r);
     return new UserWithPasswordResponse({
       ...fields,
-      username: r.optObject('usernameCredentials')?.optStr('username') ?? null,
-      phonenumber: r.optObject('phonenumberCredentials')?.optStr('phonenumber') ?? null,
+      username: r.optChild('usernameCredentials')?.optStr('username') ?? null,
+      phonenumber: r.optChild('phonenumberCredentials')?.optStr('phonenumber') ?? null,
     });
   };
 }
