@@ -7,14 +7,13 @@ import type { CheckLimitModel } from '@/models/account/check_limit_model';
 import { SchoolModel } from '@/models/account/school_model';
 import { UserModel, type UserModelProps } from '@/models/account/user_model';
 import { DateTime } from '@/models/date_time';
-import { ImageModel } from '@/models/image_model';
+import type { ImageModel } from '@/models/image_model';
 import { AuthRequest } from '@/models/requests/auth_request';
 import type { DeviceFields } from '@/models/requests/device_block';
 import { LoginWithUsernameRequest } from '@/models/requests/login_with_username_request';
 import { OtpRequest } from '@/models/requests/otp_request';
 import { UpdateImageRequest } from '@/models/requests/update_image_request';
 import { UpdateProfileRequest } from '@/models/requests/update_profile_request';
-import { Gender as WireGender } from '@/models/responses/record_stand_ins';
 import type { UserResponse } from '@/models/responses/user_response';
 import { SmsCode, type SmsCodeRetriever } from '@/platform/sms_code/sms_code';
 import { UserLocalService } from '@/storage/user_local_service';
@@ -71,41 +70,6 @@ export function noBirthDate(): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(0);
   return date;
-}
-
-/** Record forms still differ between the reply records and the shared ones; these bridge them. */
-interface ImageLike {
-  id: number;
-  path: string;
-  updatedAt: Date;
-  filePath?: string | null;
-  syncAt?: Date | null;
-}
-
-function toImageModel(image: ImageLike): ImageModel {
-  if (image instanceof ImageModel) return image;
-  return new ImageModel({
-    id: image.id,
-    path: image.path,
-    updatedAt: image.updatedAt,
-    filePath: image.filePath ?? null,
-    syncAt: image.syncAt ?? null,
-  });
-}
-
-function toGender(gender: Gender | string): Gender {
-  if (gender instanceof Gender) return gender;
-  return Gender.values.find((g) => g.name === gender) ?? Gender.unknown;
-}
-
-const WIRE_GENDER: Readonly<Record<string, WireGender>> = {
-  [Gender.female.name]: WireGender.female,
-  [Gender.male.name]: WireGender.male,
-  [Gender.unknown.name]: WireGender.unknown,
-};
-
-function toWireGender(gender: Gender | undefined): WireGender | undefined {
-  return gender === undefined ? undefined : WIRE_GENDER[gender.name];
 }
 
 function errorText(e: unknown): string {
@@ -285,7 +249,7 @@ export class UserController extends Controller {
   }
 
   private async mergeFromBackend(held: UserModel, answer: UserResponse, stored: UserModel): Promise<UserModel> {
-    const changes: Partial<UserModelProps> = { gender: toGender(answer.gender), id: answer.id };
+    const changes: Partial<UserModelProps> = { gender: answer.gender, id: answer.id };
     if (answer.name !== null) changes.name = answer.name;
     if (answer.dateOfBirth !== null) changes.dateOfBirth = answer.dateOfBirth;
     if (answer.school !== null) changes.school = new SchoolModel(answer.school.name);
@@ -297,7 +261,7 @@ export class UserController extends Controller {
     if (answer.image !== null) {
       // The cached copy goes on being shown until the picture is cached again.
       const cached = stored.image?.filePath ?? null;
-      changes.image = toImageModel(answer.image).copyWith(cached, { newSyncDate: stored.image?.syncAt ?? null });
+      changes.image = answer.image.copyWith(cached, { newSyncDate: stored.image?.syncAt ?? null });
     }
 
     const organization = answer.organization;
@@ -309,7 +273,7 @@ export class UserController extends Controller {
       });
     } else if (organization.name !== stored.nameOrganization) {
       changes.nameOrganization = organization.name;
-      changes.imageOrganization = await this.cached(toImageModel(organization.image));
+      changes.imageOrganization = await this.cached(organization.image);
       const updated = withChanges(held, changes);
       this.userLocal.updateOrganization(updated).catch((e: unknown) => {
         AppLogger.exception('Update Organization', { data: errorText(e) });
@@ -372,15 +336,15 @@ export class UserController extends Controller {
   }
 
   private async signIn(token: string, answer: UserResponse, phone: string, username: string | null): Promise<void> {
-    const image = answer.image === null ? null : await this.cached(toImageModel(answer.image));
-    const logo = answer.organization === null ? null : await this.cached(toImageModel(answer.organization.image));
+    const image = answer.image === null ? null : await this.cached(answer.image);
+    const logo = answer.organization === null ? null : await this.cached(answer.organization.image);
     const user = new SignedInUser({
       id: answer.id,
       phone,
       token,
       name: answer.name ?? '',
       dateOfBirth: answer.dateOfBirth ?? noBirthDate(),
-      gender: toGender(answer.gender),
+      gender: answer.gender,
       createdAt: answer.createdAt,
       typeDevice: 'android',
       fcmToken: '',
@@ -432,7 +396,7 @@ export class UserController extends Controller {
         name: p.name,
         dateOfBirth: p.dateOfBirth,
         imageId: uploaded?.id,
-        gender: toWireGender(p.gender),
+        gender: p.gender,
         schoolName: p.schoolName,
         countryId: p.countryId,
         cityId: p.cityId,
@@ -441,7 +405,7 @@ export class UserController extends Controller {
     const held = this.heldUser;
     if (held === undefined) throw new Error('No signed-in user to update');
 
-    const gender = toGender(answer.gender);
+    const gender = answer.gender;
     const changes: Partial<UserModelProps> = { gender };
     if (answer.name !== null) changes.name = answer.name;
     if (answer.dateOfBirth !== null) changes.dateOfBirth = answer.dateOfBirth;
@@ -450,7 +414,7 @@ export class UserController extends Controller {
     if (answer.countryId !== null) changes.countryId = answer.countryId;
     if (answer.cityEnglishName !== null) changes.cityEn = answer.cityEnglishName;
     if (answer.cityArabicName !== null) changes.cityAr = answer.cityArabicName;
-    const picture = uploaded === null ? null : toImageModel(uploaded.toImage());
+    const picture = uploaded === null ? null : uploaded.toImage();
     if (picture !== null) changes.image = picture;
     this.setUser(withChanges(held, changes));
 

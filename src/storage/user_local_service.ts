@@ -4,19 +4,12 @@ import { SchoolModel } from '@/models/account/school_model';
 import { UserModel } from '@/models/account/user_model';
 import { parseDateTime, toUtcIso } from '@/models/date_time';
 import { ImageModel } from '@/models/image_model';
+import { configureFaroUserMetaData } from '@/platform/telemetry/telemetry';
 import { LocalStorage } from './local_storage';
 import { allAtOnce, KEYS_DELETED_AT_SIGN_OUT, LocalStorageKeys as K } from './local_storage_keys';
 
 /** Sets the telemetry user to the user's id, or clears it with none. */
 export type TelemetryUserHook = (user: { id: number } | null) => void;
-
-/**
- * Where the stored user is reported to telemetry. The shell points it at its telemetry client at
- * start-up; until then nothing is reported.
- */
-export const userTelemetry: { hook: TelemetryUserHook } = {
-  hook: () => undefined,
-};
 
 /** A stored value that cannot be read back as what it should hold. */
 export class StoredValueError extends Error {
@@ -92,7 +85,7 @@ export class UserLocalService {
 
   constructor(options: { storage?: LocalStorage; telemetry?: TelemetryUserHook } = {}) {
     this.storage = options.storage ?? registry.find(LocalStorage);
-    this.telemetry = options.telemetry ?? ((user) => userTelemetry.hook(user));
+    this.telemetry = options.telemetry ?? configureFaroUserMetaData;
   }
 
   /** Writes every key the user has a value for; "nameOrganization" always, "fCMToken" never. */
