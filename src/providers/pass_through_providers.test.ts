@@ -5,7 +5,7 @@ import { createTestDb } from '@/db/app_drift_db/test_db';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import { AppHttpException } from '@/models/app_http_exception';
-import type { NavigationStack } from '@/navigation/navigation_stack';
+import { NavigationStack } from '@/navigation/navigation_stack';
 import { AppLoggerTesting } from '@/utils/app_logger';
 import { CitiesProvider } from './cities_provider';
 import { ClassPriceBannerProvider } from './class_price_banner_provider';
@@ -169,7 +169,7 @@ describe('ContextProvider', () => {
     ContextProvider.navigatorKey.current = undefined;
     expect(() => ContextProvider.context).toThrow(NavigationContextError);
     expect(() => ContextProvider.context).toThrow(/navigator key/);
-    const stack = {} as NavigationStack;
+    const stack = Object.create(NavigationStack.prototype) as NavigationStack;
     ContextProvider.navigatorKey.current = stack;
     try {
       expect(ContextProvider.context).toBe(stack);

@@ -1,0 +1,33 @@
+import { AxiosError } from 'axios';
+import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
+import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
+import { AppHttpException } from '@/models/app_http_exception';
+import { isSocketFailure, isTimeout } from '@/utils/app_interceptor';
+
+/** The connection flag of the watcher; it starts true, and so does a run without a watcher. */
+export function isConnected(): boolean {
+  return registry.tryFind(AppInternetConnectionChecker)?.isConnected ?? true;
+}
+
+export function isSignedIn(): boolean {
+  return registry.tryFind(UserController)?.isSignedIn ?? false;
+}
+
+/** The device could not reach the network at all: no reply, and the cause is the socket. */
+export function isSocketError(error: unknown): boolean {
+  return error instanceof AxiosError && isSocketFailure(error);
+}
+
+/**
+ * The request failed without the backend deciding about it: no reply, a time-out, or a server error.
+ * Such a request may be sent again later; a 4xx answer is the backend's verdict and is final.
+ */
+export function failedWithoutVerdict(error: unknown): boolean {
+  if (error instanceof AppHttpException) return error.statusCode >= 500;
+  if (error instanceof AxiosError) {
+    if (error.response === undefined || isTimeout(error)) return true;
+    return error.response.status >= 500;
+  }
+  return false;
+}
