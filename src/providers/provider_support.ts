@@ -1,3 +1,5 @@
+import { ImageDownloadController } from '@/managment/files_managment/image_download_controller';
+import type { ImageModel } from '@/models/image_model';
 import { AppLogger } from '@/utils/app_logger';
 
 /** Runs the call; a failure is logged under the label and passed on unchanged. */
@@ -18,4 +20,23 @@ export function inBackground(label: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => {
     AppLogger.exception(label, { data: String(error) });
   });
+}
+
+/**
+ * The image with its copy on the device: the cached file's path and the sync time (now, UTC). A
+ * failed fetch passes on.
+ */
+export async function cachedImage(image: ImageModel): Promise<ImageModel> {
+  const filePath = await ImageDownloadController.saveImage(image);
+  return image.copyWith(filePath, { newSyncDate: new Date() });
+}
+
+/** As `cachedImage`, but a failed fetch is logged with the image's URL and the image kept as sent. */
+export async function cachedImageOrAsSent(label: string, image: ImageModel): Promise<ImageModel> {
+  try {
+    return await cachedImage(image);
+  } catch {
+    AppLogger.api(label, image.path);
+    return image;
+  }
 }

@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import { failure, startServiceBackend } from '@/api/service_test_backend';
+import { ClassApiService } from '@/api/class_api_service';
+import { ClassGroupDao } from '@/db/daos/class_group_dao';
+import { CourseCategoriesDao } from '@/db/daos/course_categories_dao';
+import { PartnersDao } from '@/db/daos/partners_dao';
+import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
+import { PartnersModel } from '@/models/catalogue/partners_model';
+import { ImageModel } from '@/models/image_model';
+import { AppHttpException } from '@/models/app_http_exception';
+import { LocalStorageKeys as K } from '@/storage/local_storage_keys';
+import { ClassProvider } from './class_provider';
+import { CourseCategoriesProvider, orderByRanking, UNRANKED } from './course_categories_provider';
+import { PartnersProvider } from './partners_provider';
+import { blockImage, exceptionLabels, logged, providerWorld } from './provider_test_support';
+
+const h = startServiceBackend();
+
+function first<T>(list: readonly T[]): T {
+  const [item] = list;
+  if (item === undefined) throw new Error('the list is empty');
+  return item;
+}
+const w = providerWorld(h);
+
+describe('ClassProvider', () => {
+  it('returns the groups as sent and stores copies with cached pictures; a picture that fails is kept as sent', async () => {
+    const sent = await new ClassApiService(h.api).getClassGroups();
+    const blocked = first(first(sent).classes);
+    await blockImage(w, blocked.image);
+
+    const groups = await new ClassProvider().getClassGroups();
+    expect(groups.map((g) => g.toJson())).toEqual(sent.map((g) => g.toJson()));
+    expect(groups.flatMap((g) => g.classes).every((c) => c.image.filePath === null)).toBe(true);
+
+    const stored = (await new ClassGroupDao(w.db).getClassGroups()).flatMap((g) => g.classes);
+    expect(stored.length).toBe(groups.flatMap((g) => g.classes).length);
+    for (const item of stored) {
+      if (item.id === blocked.id) expect(item.image.toJson()).toEqual(blocked.image.toJson());
+      else expect(item.image.filePath).toMatch(/\/images\//);
+      if (item.id !== blocked.id) expect(item.image.syncAt).not.toBeNull();
+    }
+    expect(logged(h, 'APP.API', 'Get Class Image')).toEqual([JSON.stringify(blocked.image.path)]);
+  });
+
+  it('answers the stored groups offline, and the error when none are stored', async () => {
+    await h.backend.controls.cut();
+    const nothing = await failure(new ClassProvider().getClassGroups());
+    expect(nothing).not.toBeInstanceOf(AppHttpException);
+    expect(exceptionLabels(h)).toEqual(['Get Class Groups From API']);
+
+    const online = await new ClassProvider().getClassGroups();
+    await h.backend.controls.cut();
+    const offline = await new ClassProvider().getClassGroups();
+    expect(offline.map((g) => g.id)).toEqual([...online].sort((a, b) => a.order - b.order).map((g) => g.id));
+    expect(first(first(offline).classes).image.filePath).not.toBeNull();
+  });
+
+  it('searches classes five at a time and passes a failure on after logging it', async () => {
+    await new ClassProvider().getClassesWithKeyword(5, 'Grade');
+    expect(h.backend.lastRequest().query).toEqual({ skip: ['5'], limit: ['5'], keyword: ['Grade'] });
+    await h.backend.controls.status(500);
+    expect(await failure(new ClassProvider().getClassesWithKeyword(0, 'x'))).toBeInstanceOf(AppHttpException);
+    expect(exceptionLabels(h)).toEqual(['Get Classes From API']);
+  });
+});
+
+describe('CourseCategoriesProvider', () => {
+  const ids = (list: readonly CourseCategoriesModel[]) => list.map((c) => c.id);
+  const stored = () => new CourseCategoriesDao(w.db).getCourseCategories();
+
+  it('lists new categories shown and unranked in the backend order, with cached pictures', async () => {
+    const list = await new CourseCategoriesProvider().getCourseCategories(6);
+    expect(ids(list)).toEqual([61, 62, 63]);
+    expect(list.map((c) => [c.view, c.rankingNumber])).toEqual([
+      [true, UNRANKED],
+      [true, UNRANKED],
+      [true, UNRANKED],
+    ]);
+    expect(list.every((c) => c.image.filePath !== null && c.image.syncAt !== null)).toBe(true);
+    expect(ids(await stored()).sort()).toEqual([61, 62, 63]);
+  });
+
+  it('keeps the saved order and shown flags on the next load', async () => {
+    const provider = new CourseCategoriesProvider();
+    const loaded = await provider.getCourseCategories(6);
+    const byId = (id: number) => first(loaded.filter((c) => c.id === id));
+    await provider.changeCourseCategories([
+      byId(63).copyWith({ newView: true, newRankingNumber: 0 }),
+      byId(61).copyWith({ newView: true, newRankingNumber: 1 }),
+      byId(62).copyWith({ newView: false, newRankingNumber: UNRANKED }),
+    ]);
+    const list = await provider.getCourseCategories(6);
+    expect(list.map((c) => [c.id, c.view, c.rankingNumber])).toEqual([
+      [63, true, 0],
+      [61, true, 1],
+      [62, false, UNRANKED],
+    ]);
+  });
+
+  it('deletes the stored categories that another class does not list', async () => {
+    const provider = new CourseCategoriesProvider();
+    await provider.getCourseCategories(6);
+    expect(ids(await provider.getCourseCategories(3))).toEqual([31, 32, 33]);
+    await vi.waitFor(async () => expect(ids(await stored()).sort()).toEqual([31, 32, 33]));
+  });
+
+  it('answers the stored categories offline in the store order, and the error when none are stored', async () => {
+    await h.backend.controls.cut();
+    await failure(new CourseCategoriesProvider().getCourseCategories(6));
+    const online = await new CourseCategoriesProvider().getCourseCategories(6);
+    await h.backend.controls.cut();
+    const offline = await new CourseCategoriesProvider().getCourseCategories(6);
+    expect(ids(offline)).toEqual(ids(await stored()));
+    expect(ids(offline).sort()).toEqual(ids(online));
+    expect(exceptionLabels(h)).toEqual(['Get Course Categories From API', 'Get Course Categories From API']);
+  });
+
+  it.each<[string, (number | null)[], number[]]>([
+    ['no saved order keeps the backend order', [UNRANKED, UNRANKED, UNRANKED], [0, 1, 2]],
+    ['a saved order', [2, 0, 1], [1, 2, 0]],
+    ['shown before hidden, ties in backend order', [UNRANKED, 1, UNRANKED, 0], [3, 1, 0, 2]],
+    ['none counts as 0', [1, null, 0], [1, 2, 0]],
+  ])('orders by ranking: %s', (_case, rankings, expected) => {
+    const image = new ImageModel({ id: 1, path: 'p', updatedAt: new Date(0) });
+    const list = rankings.map((r, id) => new CourseCategoriesModel({ id, name: `c${id}`, image, rankingNumber: r }));
+    expect(ids(orderByRanking(list))).toEqual(expected);
+  });
+});
+
+describe('PartnersProvider', () => {
+  const storedIds = async () => (await new PartnersDao(w.db).getPartners()).map((p) => p.id).sort();
+
+  it('empties the stored partners at the first page and answers all stored ones offline', async () => {
+    const image = new ImageModel({ id: 900, path: 'media/x.svg', updatedAt: new Date(0) });
+    await new PartnersDao(w.db).setPartners([new PartnersModel({ id: 99, name: 'Gone', image })]);
+
+    const page = await new PartnersProvider().getLoyaltyPartners(0);
+    expect(h.backend.requests.find((r) => r.path === 'organization')?.query).toEqual({
+      skip: ['0'],
+      limit: ['5'],
+      type: ['COMPANY'],
+    });
+    expect(page.map((p) => p.id)).toEqual([3, 4]);
+    expect(page.every((p) => p.image.filePath !== null)).toBe(true);
+    expect(await storedIds()).toEqual([3, 4]);
+
+    for (const skip of [0, 5]) {
+      await h.backend.controls.cut();
+      expect((await new PartnersProvider().getLoyaltyPartners(skip)).map((p) => p.id).sort()).toEqual([3, 4]);
+    }
+  });
+
+  it('passes the error on offline when no partner is stored', async () => {
+    await h.backend.controls.cut();
+    await failure(new PartnersProvider().getLoyaltyPartners(0));
+    expect(exceptionLabels(h)).toEqual(['error Partners']);
+  });
+
+  it('stores the eligibility and answers it offline; before any load, the error', async () => {
+    await h.backend.controls.cut();
+    await failure(new PartnersProvider().getLoyaltyIsEligible());
+
+    const online = await new PartnersProvider().getLoyaltyIsEligible();
+    expect(await w.storage.read(K.eligible)).toBe(String(online.eligibile));
+    expect(await w.storage.read(K.dateEligible)).toBe(online.subscribtionExpiryDate.toISOString());
+    await h.backend.controls.cut();
+    const offline = await new PartnersProvider().getLoyaltyIsEligible();
+    expect(offline.eligibile).toBe(online.eligibile);
+    expect(offline.subscribtionExpiryDate.getTime()).toBe(online.subscribtionExpiryDate.getTime());
+  });
+
+  it('lists the NGO partners without keeping them', async () => {
+    const partners = await new PartnersProvider().getPartners(0);
+    expect(partners.map((p) => p.id)).toEqual([1, 2]);
+    expect(h.backend.lastRequest().query).toEqual({ skip: ['0'], limit: ['5'], type: ['NGO'] });
+    expect(await storedIds()).toEqual([]);
+    await h.backend.controls.status(500);
+    await failure(new PartnersProvider().getPartners(0));
+    expect(exceptionLabels(h)).toEqual(['Get Partners From API']);
+  });
+});

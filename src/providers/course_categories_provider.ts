@@ -1,0 +1,82 @@
+import { CourseCategoriesApiService } from '@/api/course_categories_api_service';
+import { AppDb } from '@/db/app_db';
+import { CourseCategoriesDao } from '@/db/daos/course_categories_dao';
+import { ApiConnection } from '@/managment/api_connection';
+import { registry } from '@/managment/registry';
+import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
+import { AppLogger } from '@/utils/app_logger';
+import { cachedImageOrAsSent, inBackground } from './provider_support';
+
+/** Where a category the student never placed goes: after every placed one. */
+export const UNRANKED = 99999;
+
+/** Ascending by `rankingNumber` (none counts as 0); equal numbers keep their order. */
+export function orderByRanking(categories: readonly CourseCategoriesModel[]): CourseCategoriesModel[] {
+  return categories
+    .map((category, index) => ({ category, index }))
+    .sort((a, b) => (a.category.rankingNumber ?? 0) - (b.category.rankingNumber ?? 0) || a.index - b.index)
+    .map((entry) => entry.category);
+}
+
+/** The categories of the current class, merged with the student's choice of shown ones and their order. */
+export class CourseCategoriesProvider {
+  constructor(
+    private readonly api = new CourseCategoriesApiService(registry.find(ApiConnection)),
+    private readonly dao: CourseCategoriesDao = new CourseCategoriesDao(registry.find(AppDb)),
+  ) {}
+
+  async getCourseCategories(classId: number): Promise<CourseCategoriesModel[]> {
+    try {
+      const fresh = await this.api.getCourseCategories(classId);
+      const stored = await this.dao.getCourseCategories();
+      const freshIds = new Set(fresh.map((c) => c.id));
+      for (const old of stored) {
+        if (!freshIds.has(old.id)) {
+          inBackground('Delete Course Category', this.dao.deleteCourseCategoryById(old.id));
+        }
+      }
+      const merged = fresh.map((category) => {
+        const saved = stored.find((s) => s.id === category.id);
+        return new CourseCategoriesModel({
+          id: category.id,
+          name: category.name,
+          image: category.image,
+          description: category.description,
+          color: category.color,
+          view: saved?.view ?? true,
+          rankingNumber: saved?.rankingNumber ?? UNRANKED,
+        });
+      });
+      const withImages: CourseCategoriesModel[] = [];
+      for (const category of merged) withImages.push(await this._saveCourseCategoriesImage(category));
+      await this.dao.setCourseCategories(withImages);
+      AppLogger.db('Save Course Categories');
+      return orderByRanking(withImages);
+    } catch (error) {
+      return this.storedOrRethrow(error);
+    }
+  }
+
+  /** Stores the student's edit of shown categories and their order. */
+  async changeCourseCategories(categories: CourseCategoriesModel[]): Promise<CourseCategoriesModel[]> {
+    try {
+      await this.dao.setCourseCategories(categories);
+      AppLogger.db('Save Course Categories');
+      return categories;
+    } catch (error) {
+      return this.storedOrRethrow(error);
+    }
+  }
+
+  private async storedOrRethrow(error: unknown): Promise<CourseCategoriesModel[]> {
+    AppLogger.exception('Get Course Categories From API', { data: String(error) });
+    const stored = await this.dao.getCourseCategories();
+    AppLogger.db('Get Course Categories', { data: stored });
+    if (stored.length === 0) throw error;
+    return stored;
+  }
+
+  private async _saveCourseCategoriesImage(category: CourseCategoriesModel): Promise<CourseCategoriesModel> {
+    return category.copyWith({ newImage: await cachedImageOrAsSent('Get Course Category Image', category.image) });
+  }
+}
