@@ -1,0 +1,285 @@
+import { CourseApiService } from '@/api/course_api_service';
+import { replyText } from '@/api/reply_log';
+import { SubjectAdapter, type SubscribedSubjectFields } from '@/adapters/subject_adapter';
+import { AppDb } from '@/db/app_db';
+import { CourseDao } from '@/db/daos/course_dao';
+import { SubjectDao } from '@/db/daos/subject_dao';
+import { ApiConnection } from '@/managment/api_connection';
+import { registry } from '@/managment/registry';
+import type { CourseModel } from '@/models/catalogue/course_model';
+import { SubjectModel, SubscribedSubjectModel } from '@/models/catalogue/subject_model';
+import { Courses, SubscribedCourse } from '@/models/catalogue/subscribed_course';
+import { SubscribedSubject } from '@/models/catalogue/subscribed_subject';
+import type { ImageModel } from '@/models/image_model';
+import type { HistoryModel } from '@/models/quiz/history_model';
+import type { QuizModel } from '@/models/quiz/quiz_model';
+import { CourseRequest } from '@/models/requests/course_request';
+import { ALL_CATEGORIES_ID, CoursesRequest } from '@/models/requests/courses_request';
+import { PageRequest } from '@/models/requests/page_request';
+import { AppLogger } from '@/utils/app_logger';
+import { cachedImage } from './provider_support';
+
+export const SUBSCRIBED_SUBJECTS_PAGE_SIZE = 4;
+export const SUBSCRIBED_COURSES_PAGE_SIZE = 3;
+export const SUBJECTS_PAGE_SIZE = 4;
+export const SUBJECT_QUIZZES_PAGE_SIZE = 10;
+
+const hasUnits = (course: CourseModel): boolean => (course.units?.length ?? 0) > 0;
+
+/** The category ids of a stored course; its text is a JSON list of integers. */
+function categoryIdsOf(course: CourseModel): number[] {
+  const parsed: unknown = JSON.parse(course.categoriesIds);
+  return Array.isArray(parsed) ? parsed.filter((id): id is number => typeof id === 'number') : [];
+}
+
+function subscribedSubjectOf(fields: SubscribedSubjectFields<ImageModel, Courses>): SubscribedSubject {
+  return new SubscribedSubject({ ...fields, description: fields.description ?? null });
+}
+
+/**
+ * Courses, subjects and subscribed content. What the student is subscribed to is kept in the local
+ * database with its pictures, so the same lists and course trees answer when the backend is out of reach.
+ */
+export class CourseProvider {
+  constructor(
+    private readonly api = new CourseApiService(registry.find(ApiConnection)),
+    private readonly courseDao: CourseDao = new CourseDao(registry.find(AppDb)),
+    private readonly subjectDao: SubjectDao = new SubjectDao(registry.find(AppDb)),
+  ) {}
+
+  /** One course for the course screen; offline, the stored copy when it has units. */
+  async getCourse(id: number): Promise<CourseModel> {
+    try {
+      const course = await this.api.getCourseById(new CourseRequest(id));
+      AppLogger.api('Get Course', course);
+      if (!(await this.courseDao.isCourseSaved(course.id))) return course;
+      const cached = await this._saveCourseImages(course);
+      const stored = await this.courseDao.getCourse(id);
+      if (stored !== null && hasUnits(stored.course)) {
+        await this.courseDao.updateCourse(cached);
+        return (await this.courseDao.getCourse(cached.id))?.course ?? cached;
+      }
+      if (stored === null) throw new Error(`Course ${String(id)} is no longer stored`);
+      const merged = cached.copyWith({ subscribed: stored.course.isSubscribed, newUnits: cached.units });
+      await this.courseDao.setCourse(merged);
+      return merged;
+    } catch (error) {
+      AppLogger.exception('Get Subscribed Course', { data: String(error) });
+      const stored = await this.courseDao.getCourse(id);
+      AppLogger.db('Get Subscribed Course', { data: stored ?? undefined });
+      if (stored !== null && hasUnits(stored.course)) return stored.course;
+      throw error;
+    }
+  }
+
+  /** A page of a class's courses, each listed as stored where the stored copy is current. */
+  async getCourses(
+    skip: number,
+    limit: number,
+    classId: number,
+    { categoryId, subjectId }: { categoryId?: number | undefined; subjectId?: number | undefined } = {},
+  ): Promise<CourseModel[]> {
+    const page = await this.api.getCourses(
+      new CoursesRequest({ subjectId, classId, categoryId, page: new PageRequest({ skip, limit }) }),
+    );
+    const listed: CourseModel[] = [];
+    for (const fresh of page) {
+      const stored = await this.courseDao.getCourse(fresh.id);
+      if (stored === null) {
+        listed.push(fresh);
+        continue;
+      }
+      let storedCourse = stored.course;
+      const expired = stored.expiryDate.getTime() < Date.now();
+      if (expired) {
+        await this.courseDao.deleteById(fresh.id);
+        storedCourse = storedCourse.copyWith({ subscribed: false });
+      }
+      // A stored picture that was never synced counts as older than any fresh one.
+      const syncAt = storedCourse.image.syncAt;
+      if (syncAt !== null && syncAt.getTime() >= fresh.image.updatedAt.getTime()) {
+        listed.push(storedCourse);
+        continue;
+      }
+      if (expired) {
+        // The stored row is gone: there is nothing left to write the fresh copy into.
+        listed.push(fresh);
+        continue;
+      }
+      const cached = await this._saveCourseImages(fresh);
+      // A list reply carries no tree; there is nothing to write, and synchronising a missing tree
+      // would remove the stored one with its downloads.
+      if (cached.units !== null) {
+        if (hasUnits(storedCourse)) await this.courseDao.updateCourse(cached);
+        else await this.courseDao.setCourse(cached);
+      }
+      listed.push(cached);
+    }
+    return listed;
+  }
+
+  /** My Subscriptions; offline, the stored subjects of the class with their courses, whatever `skip`. */
+  async getSubscribedSubjects(skip: number, classId: number, categoryId?: number): Promise<SubscribedSubjectModel> {
+    try {
+      const reply = await this.api.getSubscribedSubjectsV2(
+        new CoursesRequest({
+          classId,
+          categoryId,
+          page: new PageRequest({ skip, limit: SUBSCRIBED_SUBJECTS_PAGE_SIZE }),
+        }),
+      );
+      AppLogger.api('Subscribed Subjects', reply);
+      const subjects: SubscribedSubject[] = [];
+      const allCourses: Courses[] = [];
+      for (const subject of reply.subjects) {
+        const courses: Courses[] = [];
+        for (const entry of subject.courses) courses.push(await this.subscribedEntry(entry));
+        const withImage = await this._saveSubscribedSubjectImages(subject);
+        subjects.push(
+          new SubscribedSubject({
+            id: subject.id,
+            title: subject.title,
+            description: subject.description,
+            image: withImage.image,
+            coursesCount: subject.coursesCount,
+            quizzesCount: subject.quizzesCount,
+            courses,
+          }),
+        );
+        allCourses.push(...courses);
+      }
+      await this.subjectDao.setSubject(SubjectAdapter.convertFromSubscribedToSubjects(subjects), classId);
+      await this.courseDao.setSubscribedCourses(allCourses, classId);
+      AppLogger.db('Save Subjects');
+      return new SubscribedSubjectModel(subjects);
+    } catch (error) {
+      AppLogger.exception('Get Subscribed Subjects From Database', { data: String(error) });
+      const storedSubjects = await this.subjectDao.getSubjects(classId);
+      const storedCourses = await this.courseDao.getSubscribedCourses(classId);
+      const joined = SubjectAdapter.convertFromSubjectsToSubscribed(
+        storedSubjects.map((s) => ({
+          id: s.id,
+          title: s.title,
+          description: s.description ?? undefined,
+          image: s.image,
+          coursesCount: s.coursesCount,
+          quizzesCount: s.quizzesCount,
+        })),
+        storedCourses,
+        subscribedSubjectOf,
+      );
+      const kept = this._filterOfflineSubscribedCourses(joined, categoryId);
+      AppLogger.info(`_filterOfflineSubscribedCourses: ${String(kept.length)}`, { useLogger: true });
+      AppLogger.db('Get Subscribed Subjects', { data: kept });
+      return new SubscribedSubjectModel(kept);
+    }
+  }
+
+  /** The subscribed courses of one subject; expired ones are removed first, also offline. */
+  async getSubscribedCourses(skip: number, classId: number, subjectId: number): Promise<SubscribedCourse> {
+    await this.courseDao.deleteExpiredCourses();
+    try {
+      const reply = await this.api.getSubscribeCourses(
+        new CoursesRequest({
+          subjectId,
+          classId,
+          page: new PageRequest({ skip, limit: SUBSCRIBED_COURSES_PAGE_SIZE }),
+        }),
+      );
+      AppLogger.api('Get Subscribed Courses', reply.courses);
+      const courses: Courses[] = [];
+      for (const entry of reply.courses) courses.push(await this.subscribedEntry(entry));
+      await this.courseDao.setSubscribedCourses(courses, classId);
+      AppLogger.db('Save Subscribed Courses');
+      return new SubscribedCourse(courses);
+    } catch (error) {
+      AppLogger.exception('Get Subscribed From API', { data: String(error) });
+      const stored = await this.courseDao.getSubscribedCourses(classId, { subjectId });
+      AppLogger.db('Get Subscribed Courses', { data: stored });
+      return new SubscribedCourse(stored);
+    }
+  }
+
+  /** Explore's subjects; an empty list when they cannot be fetched. */
+  getSubjects(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
+    return this.subjectPage(() =>
+      this.api.getSubjectsV2(
+        new CoursesRequest({ classId, categoryId, page: new PageRequest({ skip, limit: SUBJECTS_PAGE_SIZE }) }),
+      ),
+    );
+  }
+
+  /** Explore's subjects with quizzes; an empty list when they cannot be fetched. */
+  getSubjectQuizzes(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
+    return this.subjectPage(() =>
+      this.api.getSubjectQuizzes(
+        new CoursesRequest({
+          classId,
+          categoryId,
+          page: new PageRequest({ skip, limit: SUBJECT_QUIZZES_PAGE_SIZE }),
+        }),
+      ),
+    );
+  }
+
+  async deleteCourse(id: number): Promise<void> {
+    if (await this.courseDao.isCourseSaved(id)) await this.courseDao.deleteById(id);
+  }
+
+  async getHistory(quizId: number, skip: number): Promise<HistoryModel[]> {
+    const history = await this.api.getHistory(quizId, skip);
+    AppLogger.api('Get History', replyText(history));
+    return history;
+  }
+
+  async getQuiz(quizId: number, optionId: number): Promise<QuizModel> {
+    const quiz = await this.api.getQuizById(quizId, optionId);
+    AppLogger.api('Get quiz', quiz);
+    return quiz;
+  }
+
+  private async subjectPage(fetch: () => Promise<SubjectModel>): Promise<SubjectModel> {
+    try {
+      const reply = await fetch();
+      AppLogger.api('Subjects', reply);
+      return new SubjectModel(reply.subjects);
+    } catch (error) {
+      AppLogger.exception('Get Subjects From Database', { data: String(error) });
+      return new SubjectModel([]);
+    }
+  }
+
+  private async subscribedEntry(entry: Courses): Promise<Courses> {
+    const cached = await this._saveCourseImages(entry.course);
+    return new Courses({ course: cached.copyWith({ subscribed: true }), expiryDate: entry.expiryDate });
+  }
+
+  private async _saveCourseImages(course: CourseModel): Promise<CourseModel> {
+    const image = await cachedImage(course.image);
+    const instructorImage = await cachedImage(course.instructor.image);
+    return course.copyWith({ newImage: image, newInstructor: course.instructor.copyWith(instructorImage) });
+  }
+
+  private async _saveSubscribedSubjectImages(subject: SubscribedSubject): Promise<SubscribedSubject> {
+    return subject.copyWith({ newImage: await cachedImage(subject.image) });
+  }
+
+  /**
+   * The subjects with a course of the category, each once, with all their courses. The "All" entry
+   * filters nothing, as it does online.
+   */
+  private _filterOfflineSubscribedCourses(
+    subjects: readonly SubscribedSubject[],
+    categoryId: number | undefined,
+  ): SubscribedSubject[] {
+    if (categoryId === undefined || categoryId === ALL_CATEGORIES_ID) return [...subjects];
+    const seen = new Set<number>();
+    const kept: SubscribedSubject[] = [];
+    for (const subject of subjects) {
+      if (seen.has(subject.id)) continue;
+      seen.add(subject.id);
+      if (subject.courses.some((entry) => categoryIdsOf(entry.course).includes(categoryId))) kept.push(subject);
+    }
+    return kept;
+  }
+}
