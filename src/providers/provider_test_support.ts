@@ -49,11 +49,13 @@ export async function blockImage(w: ProviderWorld, image: Pick<ImageModel, 'id' 
   await mkdir(join(w.documentsRoot, 'images', cachedImageName(image)), { recursive: true });
 }
 
+const EXCEPTION = '[APP.Exception]: ';
+
 /** The exception labels logged so far, without the connection's own line for a lost connection. */
 export function exceptionLabels(h: ServiceBackend): string[] {
   return h.entries
-    .filter((e) => e.channel === 'leveled')
-    .map((e) => e.message.replace(AppLoggerTesting.underscores, '').replace('[APP.Exception]: ', ''))
+    .filter((e) => e.channel === 'leveled' && e.message.startsWith(EXCEPTION))
+    .map((e) => e.message.replace(AppLoggerTesting.underscores, '').slice(EXCEPTION.length))
     .filter((m) => m !== 'no_connection');
 }
 
