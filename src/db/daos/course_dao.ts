@@ -1,0 +1,496 @@
+import type { AppDb } from '@/db/app_db';
+import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
+import { AttachmentDriftFactroy } from '@/db/factories/attachment_drift_factroy';
+import { CourseDriftFactory } from '@/db/factories/course_drift_factory';
+import { toDbTime } from '@/db/factories/db_time';
+import { ImageDriftFactory } from '@/db/factories/image_drift_factory';
+import { InstructorDriftFactory } from '@/db/factories/instructor_drift_factory';
+import { LinkDriftFactroy } from '@/db/factories/link_drift_factroy';
+import { NoteDriftFactroy } from '@/db/factories/note_drift_factroy';
+import { QuizScoreDriftFactroy } from '@/db/factories/quiz_score_drift_factroy';
+import { QuizzesDriftFactroy } from '@/db/factories/quizzes_drift_factroy';
+import { ResolutionDriftFactroy } from '@/db/factories/resolution_drift_factroy';
+import { SessionDriftFactory } from '@/db/factories/session_drift_factory';
+import { UnitDriftFactory } from '@/db/factories/unit_drift_factory';
+import { VideoDriftFactory } from '@/db/factories/video_drift_factory';
+import {
+  AttachmentTableCompanion,
+  CourseTableCompanion,
+  type AttachmentTableData,
+  type LinkTableCompanion,
+  type NoteTableCompanion,
+  type QuizScoreTableCompanion,
+  type QuizzesTableCompanion,
+  type ResolutionTableCompanion,
+  type SessionTableCompanion,
+  type UnitTableCompanion,
+  type VideoTableCompanion,
+} from '@/db/tables/tables';
+import { Value } from '@/db/tables/value';
+import type { CourseModel } from '@/models/catalogue/course_model';
+import { Courses } from '@/models/catalogue/subscribed_course';
+import { AttachmentModel } from '@/models/course/attachment_model';
+import type { ResolutionModel } from '@/models/course/resolution_model';
+import type { SessionModel } from '@/models/course/session_model';
+import type { UnitModel } from '@/models/course/unit_model';
+import { DateTime, modelClock, parseDateTime } from '@/models/date_time';
+import { AppLogger } from '@/utils/app_logger';
+import { driftDb, optionalRow, registeredDb, RowCountError, singleRow, storedFileExists } from './dao_rows';
+import { SubjectDao } from './subject_dao';
+import { UnitDao } from './unit_dao';
+
+/** The student's subscribed courses per class and, for each opened course, its whole tree. */
+export interface CourseDao {
+  /** Writes the course's tree under its stored row (which must exist) in one transaction. */
+  setCourse(course: CourseModel): Promise<void>;
+  getCourse(courseId: number): Promise<Courses | null>;
+  /** Brings the stored row and tree in step with a fresh copy, keeping downloads. */
+  updateCourse(course: CourseModel): Promise<void>;
+  isCourseSaved(courseId: number): Promise<boolean>;
+  /** Deletes the course with its tree and downloaded files; image, instructor and subject stay. */
+  deleteById(courseId: number): Promise<void>;
+  /** Every stored course of the class (optionally of one subject), expired or not, without units. */
+  getSubscribedCourses(classId: number, options?: { subjectId?: number }): Promise<Courses[]>;
+  setSubscribedCourses(courses: readonly Courses[], classId: number): Promise<void>;
+  /** Drops courses whose subscription ran out, and subjects left without a course. */
+  deleteExpiredCourses(): Promise<void>;
+}
+
+/** Below SQLite's limit of bound parameters in one IN list. */
+const ID_CHUNK = 900;
+
+/** The rows of one tree, by table, in the order their foreign keys need. */
+interface TreeBatch {
+  units: UnitTableCompanion[];
+  sessions: SessionTableCompanion[];
+  notes: Map<number, NoteTableCompanion>;
+  attachments: AttachmentTableCompanion[];
+  links: LinkTableCompanion[];
+  quizzes: QuizzesTableCompanion[];
+  scores: QuizScoreTableCompanion[];
+  videos: VideoTableCompanion[];
+  resolutions: ResolutionTableCompanion[];
+}
+
+export class CourseDriftDao implements CourseDao {
+  private readonly db: AppDriftDb;
+  private readonly instructorFactory = new InstructorDriftFactory();
+  private readonly imageFactory = new ImageDriftFactory();
+  private readonly attachmentFactory = new AttachmentDriftFactroy();
+  private readonly sessionFactory = new SessionDriftFactory();
+  private readonly unitFactory = new UnitDriftFactory();
+  private readonly resolutionFactory = new ResolutionDriftFactroy();
+  private readonly linkFactory = new LinkDriftFactroy();
+  private readonly noteFactory = new NoteDriftFactroy();
+  private readonly quizzesFactory = new QuizzesDriftFactroy();
+  private readonly quizScoreFactory = new QuizScoreDriftFactroy();
+  private readonly videoFactory = new VideoDriftFactory();
+  private courseFactoryInstance: CourseDriftFactory | undefined;
+  private readonly unitDao: UnitDao;
+
+  constructor(db: AppDb) {
+    this.db = driftDb(db);
+    this.unitDao = new UnitDao(registeredDb());
+  }
+
+  private get courseFactory(): CourseDriftFactory {
+    this.courseFactoryInstance ??= new CourseDriftFactory();
+    return this.courseFactoryInstance;
+  }
+
+  async setCourse(course: CourseModel): Promise<void> {
+    const stored = await this.db.kysely
+      .selectFrom('course_table')
+      .select('id')
+      .where('id', '=', course.id)
+      .limit(2)
+      .execute();
+    singleRow(stored, `course_table by id ${String(course.id)}`);
+    const units = course.units;
+    if (units === null) return;
+
+    const batch: TreeBatch = {
+      units: [],
+      sessions: [],
+      notes: new Map(),
+      attachments: [],
+      links: [],
+      quizzes: [],
+      scores: [],
+      videos: [],
+      resolutions: [],
+    };
+    const attachments = units.flatMap((u) => u.sessions.flatMap((s) => (s.attachment ? [s.attachment] : [])));
+    const storedAttachments = await this.storedAttachments(attachments.map((a) => a.id));
+    for (const unit of units) {
+      batch.units.push(this.unitFactory.toUnintCompanion(unit));
+      for (const session of unit.sessions) {
+        await this.collectSession(batch, session, storedAttachments);
+      }
+    }
+
+    // Grouped by table, parents before children: a replaced row takes its stored children with it
+    // (cascade) before the fresh ones are written.
+    const { db } = this;
+    await db.transaction(async (trx) => {
+      await db.insertAll(db.unitTable, batch.units, 'replace', trx);
+      await db.insertAll(db.sessionTable, batch.sessions, 'replace', trx);
+      await db.insertAll(db.noteTable, [...batch.notes.values()], 'replace', trx);
+      await db.insertAll(db.attachmentTable, batch.attachments, 'replace', trx);
+      await db.insertAll(db.linkTable, batch.links, 'replace', trx);
+      await db.insertAll(db.quizzesTable, batch.quizzes, 'replace', trx);
+      await db.insertAll(db.quizScoreTable, batch.scores, 'replace', trx);
+      await db.insertAll(db.videoTable, batch.videos, 'replace', trx);
+      await db.insertAll(db.resolutionTable, batch.resolutions, 'replace', trx);
+    });
+  }
+
+  private async collectSession(
+    batch: TreeBatch,
+    session: SessionModel,
+    storedAttachments: ReadonlyMap<number, AttachmentTableData>,
+  ): Promise<void> {
+    const { attachment, link, quizzes, video, properties } = session;
+    batch.sessions.push(
+      this.sessionFactory.toSessionCompanion(
+        session,
+        attachment?.id ?? null,
+        video?.id ?? null,
+        link?.id ?? null,
+        quizzes?.id ?? null,
+        properties?.id ?? null,
+      ),
+    );
+    // The note goes with any child, a quiz included, so that it reads back with the session.
+    if (properties && (attachment || link || quizzes || video)) {
+      batch.notes.set(properties.id, this.noteFactory.toNoteCompanion(properties));
+    }
+    if (attachment) batch.attachments.push(await this.attachmentRow(attachment, storedAttachments.get(attachment.id)));
+    if (link) batch.links.push(this.linkFactory.toLinkCompanion(link));
+    if (quizzes) {
+      const quiz = quizzes.copyWith(session.id);
+      batch.quizzes.push(this.quizzesFactory.toQuizzesCompanion(quiz));
+      if (quiz.quizScore)
+        batch.scores.push(this.quizScoreFactory.toQuizScoreCompanion(quiz.quizScore.copyWith(quiz.id)));
+    }
+    if (video) {
+      batch.videos.push(this.courseFactory.toVideoCompanion(video));
+      for (const resolution of video.resolutions ?? []) {
+        batch.resolutions.push(this.resolutionFactory.toResolutionCompanion(resolution));
+      }
+    }
+  }
+
+  /**
+   * A downloaded document (sync time set, file present) keeps its remote address, file, sync time and
+   * session and takes the fresh title, description, page count and update time. It is written inside
+   * the batch: a row updated beforehand would be deleted again by the replace of its session.
+   */
+  private async attachmentRow(
+    attachment: AttachmentModel,
+    stored: AttachmentTableData | undefined,
+  ): Promise<AttachmentTableCompanion> {
+    const downloaded =
+      stored !== undefined &&
+      stored.syncAt !== null &&
+      stored.filePath !== null &&
+      (await storedFileExists(stored.filePath));
+    if (!downloaded) return this.attachmentFactory.toAttachmentCompanion(attachment);
+    const fresh = this.attachmentFactory.toAttachmentCompanion(
+      attachment.path === null ? withPath(attachment, stored.urlPath) : attachment,
+    );
+    return new AttachmentTableCompanion({
+      id: fresh.id,
+      title: fresh.title,
+      description: fresh.description,
+      urlPath: Value(stored.urlPath),
+      filePath: Value(stored.filePath),
+      pagesCount: fresh.pagesCount,
+      updatedAt: fresh.updatedAt,
+      syncAt: Value(stored.syncAt),
+      sessionId: Value(stored.sessionId),
+    });
+  }
+
+  private async storedAttachments(ids: readonly number[]): Promise<Map<number, AttachmentTableData>> {
+    const found = new Map<number, AttachmentTableData>();
+    for (let start = 0; start < ids.length; start += ID_CHUNK) {
+      const rows = await this.db.kysely
+        .selectFrom('attachment_table')
+        .selectAll()
+        .where('id', 'in', ids.slice(start, start + ID_CHUNK))
+        .execute();
+      for (const row of rows) found.set(row.id, this.db.attachmentTable.map(row));
+    }
+    return found;
+  }
+
+  async getCourse(courseId: number): Promise<Courses | null> {
+    const heads = await this.courseHeads({ id: courseId });
+    const head = optionalRow(heads, `course_table by id ${String(courseId)}`);
+    if (!head) return null;
+
+    const allSessions = await this.db.kysely.selectFrom('session_table').selectAll().execute();
+    AppLogger.db('Sessions', { data: allSessions });
+
+    const unitRows = await this.db.kysely
+      .selectFrom('unit_table')
+      .selectAll()
+      .where('course_id', '=', courseId)
+      .execute();
+    const sessionsByUnit = await this.readSessions(courseId);
+    const units = unitRows.map((row) => {
+      const unit = this.db.unitTable.map(row);
+      return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
+    });
+    return head(units);
+  }
+
+  /**
+   * Every session of the course that has a video, document, link or quiz, with every child it names,
+   * read in one join; the resolutions of their videos in one more query.
+   */
+  private async readSessions(courseId: number): Promise<Map<number, SessionModel[]>> {
+    const { sessionTable, videoTable, attachmentTable, linkTable, quizzesTable, quizScoreTable, noteTable } = this.db;
+    const rows = await this.db.kysely
+      .selectFrom('session_table')
+      .innerJoin('unit_table', 'unit_table.id', 'session_table.unit_id')
+      .leftJoin('video_table', 'video_table.id', 'session_table.video_id')
+      .leftJoin('attachment_table', 'attachment_table.id', 'session_table.attachment_id')
+      .leftJoin('link_table', 'link_table.id', 'session_table.link_id')
+      .leftJoin('quizzes_table', 'quizzes_table.id', 'session_table.quizzes_id')
+      .leftJoin('quiz_score_table', 'quiz_score_table.quiz_id', 'session_table.quizzes_id')
+      .leftJoin('note_table', 'note_table.id', 'session_table.note_id')
+      .select([
+        ...sessionTable.selectColumns(),
+        ...videoTable.selectColumns(),
+        ...attachmentTable.selectColumns(),
+        ...linkTable.selectColumns(),
+        ...quizzesTable.selectColumns(),
+        ...quizScoreTable.selectColumns(),
+        ...noteTable.selectColumns(),
+      ])
+      .where('unit_table.course_id', '=', courseId)
+      .where((eb) =>
+        eb.or([
+          eb('session_table.video_id', 'is not', null),
+          eb('session_table.attachment_id', 'is not', null),
+          eb('session_table.link_id', 'is not', null),
+          eb('session_table.quizzes_id', 'is not', null),
+        ]),
+      )
+      .orderBy('session_table.id')
+      .execute();
+    const resolutions = await this.readResolutions(courseId);
+
+    const byUnit = new Map<number, SessionModel[]>();
+    let previousId: number | undefined;
+    for (const row of rows) {
+      const session = sessionTable.map(row, 'session_table');
+      // Only a second score of one quiz repeats a session.
+      if (session.id === previousId) throw new RowCountError('quiz_score_table by quiz_id', 2, 'at most one');
+      previousId = session.id;
+      const videoRow = videoTable.mapFromJoin(row);
+      const video = videoRow ? this.videoFactory.toVideo(videoRow, resolutions.get(videoRow.id) ?? []) : null;
+      const attachment = attachmentTable.mapFromJoin(row);
+      if (session.attachmentId !== null && !attachment) throw missing('attachment_table', session.attachmentId);
+      const link = linkTable.mapFromJoin(row);
+      if (session.linkId !== null && !link) throw missing('link_table', session.linkId);
+      const note = noteTable.mapFromJoin(row);
+      if (session.noteId !== null && !note) throw missing('note_table', session.noteId);
+      const model = this.sessionFactory.toSession(
+        session,
+        attachment,
+        link,
+        video,
+        quizzesTable.mapFromJoin(row),
+        quizScoreTable.mapFromJoin(row),
+        note,
+      );
+      const list = byUnit.get(session.unitId);
+      if (list) list.push(model);
+      else byUnit.set(session.unitId, [model]);
+    }
+    return byUnit;
+  }
+
+  private async readResolutions(courseId: number): Promise<Map<number, ResolutionModel[]>> {
+    const rows = await this.db.kysely
+      .selectFrom('resolution_table')
+      .selectAll()
+      .where('video_id', 'in', (eb) =>
+        eb
+          .selectFrom('session_table')
+          .innerJoin('unit_table', 'unit_table.id', 'session_table.unit_id')
+          .select('session_table.video_id')
+          .where('unit_table.course_id', '=', courseId)
+          .where('session_table.video_id', 'is not', null),
+      )
+      .execute();
+    const byVideo = new Map<number, ResolutionModel[]>();
+    for (const row of rows) {
+      const resolution = this.resolutionFactory.toResolution(this.db.resolutionTable.map(row));
+      const list = byVideo.get(resolution.videoId);
+      if (list) list.push(resolution);
+      else byVideo.set(resolution.videoId, [resolution]);
+    }
+    return byVideo;
+  }
+
+  /** The course joined with its image, instructor and the instructor's image, as finishers of `toCourse`. */
+  private async courseHeads(filter: {
+    id?: number;
+    classId?: number;
+    subjectId?: number;
+  }): Promise<((units?: UnitModel[]) => Courses)[]> {
+    const { id, classId, subjectId } = filter;
+    const course = this.db.courseTable.createAlias('c');
+    const courseImage = this.db.imageTable.createAlias('ci');
+    const instructor = this.db.instructorTable.createAlias('i');
+    const instructorImage = this.db.imageTable.createAlias('ii');
+    const query = this.db.kysely
+      .selectFrom('course_table as c')
+      .innerJoin('image_table as ci', 'ci.id', 'c.image_id')
+      .leftJoin('instructor_table as i', 'i.id', 'c.instructor_id')
+      .leftJoin('image_table as ii', 'ii.id', 'i.image_id')
+      .select([
+        ...course.selectColumns(),
+        ...courseImage.selectColumns(),
+        ...instructor.selectColumns(),
+        ...instructorImage.selectColumns(),
+      ])
+      .$if(id !== undefined, (q) => q.where('c.id', '=', id ?? 0).limit(2))
+      .$if(classId !== undefined, (q) => q.where('c.class_id', '=', classId ?? 0))
+      .$if(subjectId !== undefined, (q) => q.where('c.subject_id', '=', subjectId ?? 0));
+    const rows = await query.execute();
+    return rows.map((row) => {
+      const courseRow = course.map(row, 'c');
+      const instructorRow = instructor.mapFromJoin(row);
+      if (!instructorRow) throw missing('instructor_table', courseRow.instructorId);
+      const instructorImageRow = instructorImage.mapFromJoin(row);
+      if (!instructorImageRow) throw missing('image_table', instructorRow.imageId);
+      const courseImageRow = courseImage.map(row, 'ci');
+      return (units?: UnitModel[]) =>
+        this.courseFactory.toCourse(courseRow, instructorRow, courseImageRow, instructorImageRow, units);
+    });
+  }
+
+  async updateCourse(course: CourseModel): Promise<void> {
+    // The converter needs an entry; expiry, categories, class and subscription keep their stored values.
+    const companion = this.courseFactory.toCourseCompanion(new Courses({ course, expiryDate: DateTime.nowUtc() }), 0);
+    const fields = new CourseTableCompanion({
+      title: companion.title,
+      description: companion.description,
+      price: companion.price,
+      imageId: companion.imageId,
+      unitsCount: companion.unitsCount,
+      instructorId: companion.instructorId,
+      subjectId: companion.subjectId,
+    });
+    await this.db.update(this.db.courseTable, fields, (eb) => eb('id', '=', course.id));
+    const units = course.units;
+    await this.unitDao.deleteUnitsWhereNotInIdsList(
+      course.id,
+      (units ?? []).map((u) => u.id),
+    );
+    if (units === null) return;
+    for (const unit of units) await this.unitDao.updateUnit(unit);
+  }
+
+  async isCourseSaved(courseId: number): Promise<boolean> {
+    const rows = await this.db.kysely
+      .selectFrom('course_table')
+      .select('id')
+      .where('id', '=', courseId)
+      .limit(2)
+      .execute();
+    return optionalRow(rows, 'course_table by id') !== undefined;
+  }
+
+  async deleteById(courseId: number): Promise<void> {
+    await this.unitDao.deleteUnitsWhereNotInIdsList(courseId, []);
+    await this.db.kysely.deleteFrom('course_table').where('id', '=', courseId).execute();
+  }
+
+  async getSubscribedCourses(classId: number, options: { subjectId?: number } = {}): Promise<Courses[]> {
+    const heads = await this.courseHeads(
+      options.subjectId === undefined ? { classId } : { classId, subjectId: options.subjectId },
+    );
+    return heads.map((head) => head());
+  }
+
+  async setSubscribedCourses(courses: readonly Courses[], classId: number): Promise<void> {
+    const { db } = this;
+    for (const entry of courses) {
+      const { course } = entry;
+      await db.transaction(async (trx) => {
+        await db.insert(db.imageTable, this.imageFactory.toImageCompanion(course.image), 'replace', trx);
+        await db.insert(db.imageTable, this.imageFactory.toImageCompanion(course.instructor.image), 'replace', trx);
+        await db.insert(
+          db.instructorTable,
+          this.instructorFactory.toInstructorCompanion(course.instructor),
+          'replace',
+          trx,
+        );
+      });
+      const companion = this.courseFactory.toCourseCompanion(entry, classId);
+      try {
+        await db.insert(db.courseTable, companion, 'fail');
+      } catch {
+        // Stored already (or refused): refresh it; the class it was stored under stays.
+        const fields = new CourseTableCompanion({
+          title: companion.title,
+          description: companion.description,
+          price: companion.price,
+          imageId: companion.imageId,
+          unitsCount: companion.unitsCount,
+          instructorId: companion.instructorId,
+          expiryDate: Value(toDbTime(entry.expiryDate)),
+          subjectId: companion.subjectId,
+          categoriesIds: companion.categoriesIds,
+          isSubscribed: companion.isSubscribed,
+        });
+        await db.update(db.courseTable, fields, (eb) => eb('id', '=', course.id));
+      }
+    }
+  }
+
+  async deleteExpiredCourses(): Promise<void> {
+    const rows = await this.db.kysely.selectFrom('course_table').select(['id', 'expiry_date', 'subject_id']).execute();
+    const now = modelClock.now().getTime();
+    const expiredSubjects: number[] = [];
+    const keptSubjects = new Set<number>();
+    for (const row of rows) {
+      if (parseDateTime(row.expiry_date).getTime() < now) {
+        await this.deleteById(row.id);
+        expiredSubjects.push(row.subject_id);
+      } else {
+        keptSubjects.add(row.subject_id);
+      }
+    }
+    const subjectDao = new SubjectDao(registeredDb());
+    for (const subjectId of expiredSubjects) {
+      if (!keptSubjects.has(subjectId)) await subjectDao.deleteSubjectById(subjectId);
+    }
+  }
+}
+
+function missing(table: string, id: number): RowCountError {
+  return new RowCountError(`${table} by id ${String(id)}`, 0, 'exactly one');
+}
+
+function withPath(attachment: AttachmentModel, path: string): AttachmentModel {
+  return new AttachmentModel({
+    id: attachment.id,
+    title: attachment.title,
+    description: attachment.description,
+    pagesCount: attachment.pagesCount,
+    sessionId: attachment.sessionId,
+    updatedAt: attachment.updatedAt,
+    syncAt: attachment.syncAt,
+    path,
+    filePath: attachment.filePath,
+  });
+}
+
+export const CourseDao: new (db: AppDb) => CourseDao = CourseDriftDao;
