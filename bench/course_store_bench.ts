@@ -148,41 +148,56 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-async function measure(prepare: () => Promise<unknown>, work: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < WARMUP + ROUNDS; round++) {
+/**
+ * Runs the raw work and the store's work in alternating rounds, so both meet the same machine load;
+ * the ratio is the median of the rounds' ratios.
+ */
+async function compare(
+  prepare: () => Promise<unknown>,
+  raw: () => Promise<unknown>,
+  store: () => Promise<unknown>,
+): Promise<{ raw: number; store: number; ratio: number }> {
+  const times = { raw: [] as number[], store: [] as number[], ratio: [] as number[] };
+  const time = async (work: () => Promise<unknown>) => {
     await prepare();
     const start = performance.now();
     await work();
-    if (round >= WARMUP) times.push(performance.now() - start);
+    return performance.now() - start;
+  };
+  for (let round = 0; round < WARMUP + ROUNDS; round++) {
+    const rawMs = await time(raw);
+    const storeMs = await time(store);
+    if (round < WARMUP) continue;
+    times.raw.push(rawMs);
+    times.store.push(storeMs);
+    times.ratio.push(storeMs / rawMs);
   }
-  return median(times);
+  return { raw: median(times.raw), store: median(times.store), ratio: median(times.ratio) };
 }
 
 const emptyTree = () => db.kysely.deleteFrom('unit_table').execute();
 
-const rawStoreMs = await measure(emptyTree, () =>
-  db.transaction(async (trx) => {
-    for (const statement of rawInsertStatements()) await trx.executeQuery(statement);
-  }),
+const store = await compare(
+  emptyTree,
+  () =>
+    db.transaction(async (trx) => {
+      for (const statement of rawInsertStatements()) await trx.executeQuery(statement);
+    }),
+  () => dao.setCourse(course),
 );
-const daoStoreMs = await measure(emptyTree, () => dao.setCourse(course));
 
 let rawSessions = 0;
 let daoSessions = 0;
-const rawReadMs = await measure(
+const read = await compare(
   () => Promise.resolve(),
   async () => {
     const results = [];
     for (const query of rawReads) results.push(await db.kysely.executeQuery(query));
     rawSessions = results[2]?.rows.length ?? 0;
   },
-);
-const daoReadMs = await measure(
-  () => Promise.resolve(),
   async () => {
-    const read = await dao.getCourse(1);
-    daoSessions = read?.course.units?.reduce((n, u) => n + u.sessions.length, 0) ?? 0;
+    const stored = await dao.getCourse(1);
+    daoSessions = stored?.course.units?.reduce((n, u) => n + u.sessions.length, 0) ?? 0;
   },
 );
 
@@ -198,12 +213,10 @@ if (rawSessions !== sessions || daoSessions !== sessions) {
   process.exit(1);
 }
 
-const line = (name: string, store: number, baseline: number, goal: number) => {
-  const ratio = store / baseline;
-  return `${name.padEnd(30)} store ${store.toFixed(1).padStart(8)} ms   raw ${baseline.toFixed(1).padStart(8)} ms   ratio ${ratio.toFixed(2)}x (goal <= ${goal.toFixed(1)}x${ratio <= goal ? '' : ', MISSED'})`;
-};
+const line = (name: string, result: { raw: number; store: number; ratio: number }, goal: number) =>
+  `${name.padEnd(30)} store ${result.store.toFixed(1).padStart(8)} ms   raw ${result.raw.toFixed(1).padStart(8)} ms   ratio ${result.ratio.toFixed(2)}x (goal <= ${goal.toFixed(1)}x${result.ratio <= goal ? '' : ', MISSED'})`;
 console.log(
-  `course_store_bench: ${String(sessions)} sessions, each with a video of 3 resolutions, a document, a link, a quiz with its score and a note; median of ${String(ROUNDS)} rounds`,
+  `course_store_bench: ${String(sessions)} sessions, each with a video of 3 resolutions, a document, a link, a quiz with its score and a note; median of ${String(ROUNDS)} alternating rounds`,
 );
-console.log(line('setCourse vs batched inserts', daoStoreMs, rawStoreMs, 1.5));
-console.log(line('getCourse vs raw SELECT', daoReadMs, rawReadMs, 1.2));
+console.log(line('setCourse vs batched inserts', store, 1.5));
+console.log(line('getCourse vs raw SELECT', read, 1.2));

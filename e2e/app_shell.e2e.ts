@@ -1,7 +1,19 @@
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 
-const STORED_CLASS = JSON.stringify({ id: 3, title: 'Grade 3' });
+const STORED_CLASS = JSON.stringify({
+  id: 3,
+  title: 'Grade 3',
+  description: null,
+  order: 3,
+  image: {
+    id: 3,
+    path: 'http://127.0.0.1:8797/api/media/class.png',
+    file_path: null,
+    updatedAt: '2026-01-01T00:00:00.000Z',
+    syncAt: null,
+  },
+});
 
 test.describe('start-up and splash', () => {
   test('a fresh start shows the splash, then class selection after 3 seconds', async ({ page }) => {

@@ -4,7 +4,21 @@ import { AppShellPage } from './pages/app_shell_page';
 
 async function atHome(page: Page): Promise<AppShellPage> {
   const app = new AppShellPage(page);
-  await app.seedStorage({ class_key: JSON.stringify({ id: 1, title: 'Grade 1' }) });
+  await app.seedStorage({
+    class_key: JSON.stringify({
+      id: 1,
+      title: 'Grade 1',
+      description: null,
+      order: 1,
+      image: {
+        id: 1,
+        path: 'http://127.0.0.1:8797/api/media/class.png',
+        file_path: null,
+        updatedAt: '2026-01-01T00:00:00.000Z',
+        syncAt: null,
+      },
+    }),
+  });
   await app.open();
   await app.waitForFirstRoute('home_screen');
   return app;

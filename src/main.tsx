@@ -12,6 +12,8 @@ import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
+import { userNavigation } from '@/managment/user_controller';
+import { AppNavigator } from '@/navigation/app_navigator';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
 
 async function main(): Promise<void> {
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   await initializeFirebase();
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
+  userNavigation.open = (route) => void AppNavigator.pushNamed(route);
   if (__TEST_BUILD__) {
     const hook = await import('@/app/test_hook');
     await hook.seedStorage();

@@ -8,6 +8,7 @@ import { BrowserHistory } from '@/navigation/browser_history';
 import { IonNavDriver } from '@/navigation/ion_nav_driver';
 import { NavigationStack } from '@/navigation/navigation_stack';
 import { OverlayHost } from '@/navigation/overlay_host';
+import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { Telemetry } from '@/platform/telemetry/telemetry';
 import { ContextProvider } from '@/providers/context_provider';
 import { AppErrorBoundary } from './error_boundary';
@@ -20,7 +21,9 @@ function attachNavigator(element: HTMLIonNavElement): NavigationStack {
   const stack = new NavigationStack(new IonNavDriver(element), new BrowserHistory());
   stack.observe((entries) => {
     const top = entries[entries.length - 1];
-    if (top) Telemetry.setView(top.name);
+    if (!top) return;
+    Telemetry.setView(top.name);
+    FirebaseAnalyticsController.observer(top.name);
   });
   ContextProvider.navigatorKey.current = stack;
   const splash = AppRoutes.routes.get(INITIAL_ROUTE);

@@ -2,6 +2,7 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
+import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController, CLASS_KEY } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
@@ -46,6 +47,7 @@ export interface NorvaTestHook {
   registry: typeof registry;
   types: {
     ClassController: typeof ClassController;
+    AppInternetConnectionChecker: typeof AppInternetConnectionChecker;
     UserController: typeof UserController;
     LocalStorage: typeof LocalStorage;
   };
@@ -90,7 +92,7 @@ export function installTestHook(): void {
     AppDialog,
     AppLocale,
     registry,
-    types: { ClassController, UserController, LocalStorage },
+    types: { ClassController, AppInternetConnectionChecker, UserController, LocalStorage },
     views: { CourseScreen, BrokenScreen, SampleSheet },
     CLASS_KEY,
     results: {},

@@ -1,11 +1,152 @@
+import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from './controller';
+import { DownloadEventBus, type DownloadAddUnitEvent } from './files_managment/download_events';
+import {
+  REACHABILITY_INTERVAL_MS,
+  ReachabilityStatusStream,
+  type ConnectivityPlatform,
+  type NetworkKind,
+  type Timers,
+} from '@/platform/connectivity/connectivity';
+import { Connectivity } from '@/platform/connectivity/connectivity_platform';
+import { AppLogger } from '@/utils/app_logger';
 
-/** Observable connectivity. */
+/** Sends the watched-minutes records buffered while offline. */
+export interface WatchedMinutesSender {
+  sendRecordWatchedMinutes(): Promise<void>;
+}
+
+/** Sends the device data (push token, language) changed while offline. */
+export interface DeviceDataSender {
+  sendDataDevice(): Promise<void>;
+}
+
+export interface ConnectionCheckerOptions {
+  platform?: ConnectivityPlatform;
+  watchedMinutes?: () => WatchedMinutesSender;
+  device?: () => DeviceDataSender;
+  timers?: Timers;
+  intervalMs?: number;
+}
+
+function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
+  return a.length === b.length && [...a].sort().join() === [...b].sort().join();
+}
+
+/**
+ * The app's answer to whether the device is online. When the connection drops it fires the queued
+ * unit events; when it comes back it sends what was buffered while offline.
+ */
 export class AppInternetConnectionChecker extends Controller {
-  isConnected = typeof navigator === 'undefined' ? true : navigator.onLine;
+  /** True until the start-up check has answered. */
+  isConnected = true;
+  private readonly queue: DownloadAddUnitEvent[] = [];
+  private readonly platform: ConnectivityPlatform;
+  private readonly stream: ReachabilityStatusStream;
+  private lastKinds: NetworkKind[] | undefined;
+  private listening = false;
+  private statusSeen = false;
+  private sending: Promise<void> | undefined;
+  private watchedMinutes: WatchedMinutesSender | undefined;
+  private device: DeviceDataSender | undefined;
 
-  constructor() {
+  constructor(private readonly options: ConnectionCheckerOptions = {}) {
     super();
-    makeControllerObservable(this);
+    this.platform = options.platform ?? Connectivity.get();
+    this.stream = new ReachabilityStatusStream(
+      () => this.platform.check(),
+      options.intervalMs ?? REACHABILITY_INTERVAL_MS,
+      options.timers,
+    );
+    makeControllerObservable(this, {
+      queue: false,
+      platform: false,
+      stream: false,
+      lastKinds: false,
+      listening: false,
+      statusSeen: false,
+      sending: false,
+      watchedMinutes: false,
+      device: false,
+      options: false,
+      sendBuffered: false,
+      start: false,
+      ready: false,
+    });
+  }
+
+  get isDisConnected(): boolean {
+    return !this.isConnected;
+  }
+
+  /** Unit events waiting for a lost connection, oldest first. */
+  get queuedUnitEvents(): readonly DownloadAddUnitEvent[] {
+    return [...this.queue];
+  }
+
+  addCancelUnitEvent(event: DownloadAddUnitEvent): void {
+    AppLogger.info('Download unit cancel was added for internet connection: ' + event.title);
+    this.queue.push(event);
+  }
+
+  override onInit(): void {
+    void this.start();
+  }
+
+  /** Completes once the start-up check has answered; used by tests and the splash. */
+  ready: Promise<void> = Promise.resolve();
+
+  private start(): Promise<void> {
+    this.addDisposer(this.platform.onNetworkChange((kinds) => this.onNetworkChange(kinds)));
+    this.ready = this.platform.check().then((connected) => {
+      // a status that arrived meanwhile is newer than this answer
+      if (!this.statusSeen) runInAction(() => (this.isConnected = connected));
+    });
+    return this.ready;
+  }
+
+  private onNetworkChange(kinds: NetworkKind[]): void {
+    if (this.lastKinds && sameKinds(this.lastKinds, kinds)) return;
+    this.lastKinds = kinds;
+    if (kinds.includes('none') && !this.listening) {
+      this.listening = true;
+      this.addDisposer(this.stream.listen((connected) => this.onStatus(connected)));
+    }
+  }
+
+  onStatus(connected: boolean): void {
+    const wasConnected = this.isConnected;
+    const first = !this.statusSeen;
+    this.statusSeen = true;
+    this.isConnected = connected;
+    if (!connected) {
+      for (const event of this.queue.splice(0)) DownloadEventBus.fire(event);
+      return;
+    }
+    if (first || !wasConnected) void this.sendBuffered();
+  }
+
+  /** Watched minutes, then the device data; one run at a time. */
+  sendBuffered(): Promise<void> {
+    return (this.sending ??= (async () => {
+      try {
+        const watched = this.watchedMinutesSender();
+        const device = this.deviceSender();
+        if (watched) await watched.sendRecordWatchedMinutes();
+        if (device) await device.sendDataDevice();
+      } catch {
+        // the providers log their own failures; what failed stays buffered for the next reconnect
+      } finally {
+        this.sending = undefined;
+      }
+    })());
+  }
+
+  private watchedMinutesSender(): WatchedMinutesSender | undefined {
+    return (this.watchedMinutes ??= this.options.watchedMinutes?.());
+  }
+
+  private deviceSender(): DeviceDataSender | undefined {
+    return (this.device ??= this.options.device?.());
   }
 }

@@ -1,24 +1,23 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from './controller';
+import { ControllerListeners, type Listener } from './listeners';
+import { ClassModel } from '@/models/catalogue/class_model';
 import type { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
 
 export const CLASS_KEY = 'class_key';
 
-/** The chosen class as far as the shell needs it; the full record replaces this shape. */
-export interface ChosenClass {
-  id: number;
-  title: string;
-}
-
-/** The chosen class, kept in the secure store. */
+/** The chosen class, kept in the secure store; every change (also to the same class) is announced. */
 export class ClassController extends Controller {
-  classModel: ChosenClass | undefined = undefined;
+  classModel: ClassModel | undefined = undefined;
+  /** Grows with every notification, so that views bound to it rebuild also for the same class. */
+  revision = 0;
   private loading: Promise<void> | undefined;
+  private readonly listeners = new ControllerListeners('Class Controller');
 
   constructor(private readonly storage: LocalStorage) {
     super();
-    makeControllerObservable(this, { loading: false, storage: false });
+    makeControllerObservable(this, { loading: false, storage: false, listeners: false });
   }
 
   override onInit(): void {
@@ -30,19 +29,42 @@ export class ClassController extends Controller {
     return this.loading ?? Promise.resolve();
   }
 
+  get currentClass(): ClassModel {
+    if (this.classModel === undefined) throw new Error('Class Controller: No Selected Class!!!!');
+    return this.classModel;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.remove(listener);
+  }
+
   async initialize(): Promise<void> {
     try {
       const stored = await this.storage.read(CLASS_KEY);
       if (stored === undefined) return;
-      const parsed = JSON.parse(stored) as ChosenClass;
+      const parsed = ClassModel.fromJson(JSON.parse(stored));
       runInAction(() => (this.classModel = parsed));
+      this.notify();
     } catch (e) {
-      AppLogger.exception('Read Class', { data: String(e) });
+      AppLogger.exception('Read Class', { data: e instanceof Error ? e.message : String(e) });
     }
   }
 
-  async changeClass(next: ChosenClass): Promise<void> {
+  /** Sets the class and notifies at once; the store write is not waited for. */
+  changeClass(next: ClassModel): void {
     this.classModel = next;
-    await this.storage.write(CLASS_KEY, JSON.stringify(next));
+    this.storage.write(CLASS_KEY, JSON.stringify(next.toJson())).catch((e: unknown) => {
+      AppLogger.exception('Write Class', { data: e instanceof Error ? e.message : String(e) });
+    });
+    this.notify();
+  }
+
+  notify(): void {
+    this.revision++;
+    this.listeners.notify();
   }
 }

@@ -1,16 +1,17 @@
 import { AppDb } from '@/db/app_db';
 import { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { ApiConnection } from '@/managment/api_connection';
+import { DioApiConnection } from '@/managment/dio_api_connection';
+import { AppLocalSecureStorage } from '@/storage/app_local_secure_storage';
 import { LocalStorage } from '@/storage/local_storage';
-import { InMemoryLocalStorage, PlaceholderApiConnection } from './placeholder_services';
 import { registry } from './registry';
 
 /** The three process-wide services, each under its abstract type. */
 export const DependencyRegisteration = {
   registerDependencies(): void {
-    registry.put(ApiConnection, new PlaceholderApiConnection());
+    registry.put(ApiConnection, new DioApiConnection());
     // Lazily opened: the file opens at the first query, not here.
     registry.put(AppDb, AppDriftDb.openWeb());
-    registry.put(LocalStorage, new InMemoryLocalStorage());
+    registry.put(LocalStorage, new AppLocalSecureStorage());
   },
 };

@@ -31,7 +31,9 @@ const consoleSink: LogSink = {
 
 let sink: LogSink = consoleSink;
 // The development build that `npm start` serves is a production bundle in the development mode, and logs.
-let enabled: boolean = import.meta.env.DEV || import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
+// Plain Node (benchmarks, tools) has no import.meta.env.
+const buildEnv = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
+let enabled: boolean = buildEnv?.DEV === true || buildEnv?.MODE === 'development' || buildEnv?.MODE === 'test';
 
 export class NotEncodableError extends Error {
   constructor(reason: string) {
@@ -109,13 +111,14 @@ function safeEncode(data: unknown): { ok: true; json: string | undefined } | { o
 }
 
 function writeDeveloperLog(channel: string, message: string, data: unknown): void {
+  // A production build writes nothing, so it does not pay for encoding either.
+  if (!enabled) return;
   const encoded = safeEncode(data);
   if (!encoded.ok) {
     // A log call never breaks the flow that made it.
     AppLogger.exception('Can not log exception');
     return;
   }
-  if (!enabled) return;
   try {
     sink.developerLog(formatLogMessage(message), channel, encoded.json);
   } catch {
@@ -146,11 +149,11 @@ export const AppLogger = {
   },
 
   exception(message: string, options: { data?: unknown } = {}): void {
+    if (!enabled) return;
     const encoded = safeEncode(options.data);
     const text = encoded.ok
       ? LOG_CHANNELS.exception + formatLogMessage(message)
       : LOG_CHANNELS.exception + formatLogMessage('Can not log exception');
-    if (!enabled) return;
     try {
       sink.leveled('error', text, encoded.ok ? encoded.json : undefined);
     } catch {

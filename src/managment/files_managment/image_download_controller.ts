@@ -1,7 +1,7 @@
 import { AppDb } from '@/db/app_db';
+import { ImageDao } from '@/db/daos/image_dao';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
-import { parseDateTime } from '@/models/date_time';
 import type { ImageModel } from '@/models/image_model';
 import { Documents, type DocumentsDirectory } from '@/platform/documents/documents_directory';
 import { AppLogger } from '@/utils/app_logger';
@@ -11,24 +11,9 @@ export interface ImageSyncLookup {
   getById(id: number): Promise<{ syncAt: Date | null } | undefined>;
 }
 
-/** Reads the sync time straight from "image_table" (the image store answers the same question). */
+/** The image store answers the cache's one question. */
 export function imageSyncLookupOf(db: AppDb): ImageSyncLookup {
-  return {
-    async getById(id) {
-      const rows = await db.kysely.selectFrom('image_table').select('sync_at').where('id', '=', id).execute();
-      if (rows.length > 1) throw new Error(`image_table holds ${rows.length} rows for id ${id}`);
-      const row = rows[0];
-      if (row === undefined) return undefined;
-      // A sync time that does not read counts as never synced: the image is fetched again.
-      let syncAt: Date | null = null;
-      try {
-        syncAt = row.sync_at === null ? null : parseDateTime(row.sync_at);
-      } catch {
-        syncAt = null;
-      }
-      return { syncAt };
-    },
-  };
+  return new ImageDao(db);
 }
 
 export interface ImageCacheDependencies {

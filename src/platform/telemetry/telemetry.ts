@@ -35,6 +35,8 @@ export async function startTelemetry(options: TelemetryOptions = telemetryOption
     const loaded = await import('./faro_client');
     loaded.startFaro(options);
     client = loaded;
+    // the stored user may have been read before the client started
+    if (userId !== undefined) loaded.setFaroUser(userId);
     installTapTracking(loaded);
     return true;
   } catch (e) {
@@ -69,7 +71,10 @@ export const Telemetry = {
   },
 };
 
-/** Sets the telemetry user to the user's id, or clears it when given none. */
+let userId: string | undefined;
+
+/** Sets the telemetry user to the user's id, or clears it when given none; kept for a later start. */
 export function configureFaroUserMetaData(user: { id: number } | undefined | null): void {
-  client?.setFaroUser(user ? String(user.id) : undefined);
+  userId = user ? String(user.id) : undefined;
+  client?.setFaroUser(userId);
 }

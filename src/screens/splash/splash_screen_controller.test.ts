@@ -54,7 +54,23 @@ async function startSplash(storage: LocalStorage) {
 describe('splash', () => {
   it.each([
     ['no stored class', undefined, 'level_selection_screen'],
-    ['a stored class', JSON.stringify({ id: 2, title: 'Grade 2' }), 'home_screen'],
+    [
+      'a stored class',
+      JSON.stringify({
+        id: 2,
+        title: 'Grade 2',
+        description: null,
+        order: 2,
+        image: {
+          id: 2,
+          path: 'http://127.0.0.1:8797/api/media/class.png',
+          file_path: null,
+          updatedAt: '2026-01-01T00:00:00.000Z',
+          syncAt: null,
+        },
+      }),
+      'home_screen',
+    ],
   ])('with %s replaces itself after 3 seconds with the first route', async (_label, stored, route) => {
     const storage = new InMemoryLocalStorage();
     if (stored) await storage.write(CLASS_KEY, stored);
@@ -67,7 +83,22 @@ describe('splash', () => {
 
   it('waits for a late answer of the store instead of sending a returning student to class selection', async () => {
     const storage = new SlowStorage();
-    await storage.write(CLASS_KEY, JSON.stringify({ id: 2, title: 'Grade 2' }));
+    await storage.write(
+      CLASS_KEY,
+      JSON.stringify({
+        id: 2,
+        title: 'Grade 2',
+        description: null,
+        order: 2,
+        image: {
+          id: 2,
+          path: 'http://127.0.0.1:8797/api/media/class.png',
+          file_path: null,
+          updatedAt: '2026-01-01T00:00:00.000Z',
+          syncAt: null,
+        },
+      }),
+    );
     const { replaced } = await startSplash(storage);
     await vi.advanceTimersByTimeAsync(5000);
     expect(replaced).toEqual([]);
@@ -110,7 +141,22 @@ describe('global controllers', () => {
       });
     }
     const storage = new InMemoryLocalStorage();
-    await storage.write(CLASS_KEY, JSON.stringify({ id: 9, title: 'Grade 9' }));
+    await storage.write(
+      CLASS_KEY,
+      JSON.stringify({
+        id: 9,
+        title: 'Grade 9',
+        description: null,
+        order: 9,
+        image: {
+          id: 9,
+          path: 'http://127.0.0.1:8797/api/media/class.png',
+          file_path: null,
+          updatedAt: '2026-01-01T00:00:00.000Z',
+          syncAt: null,
+        },
+      }),
+    );
     registry.put(LocalStorage, storage);
     createGlobalControllers();
     const first = types.map((t) => registry.find(t as never));
@@ -120,6 +166,6 @@ describe('global controllers', () => {
     expect(order).toEqual(types.map((t) => t.name));
     expect(registry.find(OperationModeController).operation).toBe('conservative');
     await vi.advanceTimersByTimeAsync(0);
-    expect(registry.find(ClassController).classModel).toEqual({ id: 9, title: 'Grade 9' });
+    expect(registry.find(ClassController).classModel?.title).toBe('Grade 9');
   });
 });

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInternetConnectionChecker } from './app_internet_connection_checker';
+import { DownloadAddUnitEvent, DownloadEventBus } from './files_managment/download_events';
+import { UnitDownloadStatus } from '@/models/course/download_status';
+import { UnitModel, UnitModelWithStatus } from '@/models/course/unit_model';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
+import { AppLoggerTesting } from '@/utils/app_logger';
+
+function unitEvent(id: number): DownloadAddUnitEvent {
+  const unit = new UnitModel({ id, title: `Unit ${id}`, courseId: 1, order: id, sessions: [] });
+  return new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.online));
+}
+
+interface Sends {
+  calls: string[];
+  failWatched: boolean;
+  /** Resolves the pending watched-minutes send. */
+  release: (() => void) | undefined;
+  hold: boolean;
+}
+
+function start(reachable: boolean) {
+  const net = new FakeConnectivity();
+  net.reachable = reachable;
+  const sends: Sends = { calls: [], failWatched: false, release: undefined, hold: false };
+  const checker = new AppInternetConnectionChecker({
+    platform: net,
+    watchedMinutes: () => ({
+      sendRecordWatchedMinutes: async () => {
+        sends.calls.push('watched');
+        if (sends.hold) await new Promise<void>((r) => (sends.release = r));
+        if (sends.failWatched) throw new Error('offline');
+      },
+    }),
+    device: () => ({
+      sendDataDevice: () => {
+        sends.calls.push('device');
+        return Promise.resolve();
+      },
+    }),
+  });
+  checker.onInit();
+  return { net, checker, sends };
+}
+
+/** Lets the 10-second checks and the sends run. */
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+describe('AppInternetConnectionChecker', () => {
+  const fired: string[] = [];
+  let off: () => void = () => undefined;
+  const logs: string[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fired.length = 0;
+    logs.length = 0;
+    off = DownloadEventBus.on((e) => fired.push(e.title));
+    AppLoggerTesting.setEnabled(true);
+    AppLoggerTesting.setSink({ developerLog: (m) => logs.push(m), leveled: (_l, m) => logs.push(m) });
+  });
+
+  afterEach(() => {
+    off();
+    vi.useRealTimers();
+    AppLoggerTesting.setSink(undefined);
+  });
+
+  it('answers the start-up check; network kinds alone change nothing', async () => {
+    const { checker, net } = start(false);
+    expect(checker.isConnected).toBe(true);
+    await checker.ready;
+    expect(checker.isConnected).toBe(false);
+    expect(checker.isDisConnected).toBe(true);
+    net.reachable = true;
+    net.emit(['wifi', 'mobile']);
+    await tick(30_000);
+    expect(checker.isConnected).toBe(false);
+    expect(net.checks).toBe(1);
+  });
+
+  it('fires the queued unit events in order when the connection drops, once', async () => {
+    const { checker, net, sends } = start(true);
+    await checker.ready;
+    checker.addCancelUnitEvent(unitEvent(1));
+    checker.addCancelUnitEvent(unitEvent(2));
+    expect(logs.some((m) => m.includes('Download unit cancel was added for internet connection: Unit 1'))).toBe(true);
+
+    net.reachable = false;
+    net.emit(['none']);
+    await tick();
+    expect(checker.isConnected).toBe(false);
+    expect(fired).toEqual(['Unit 1', 'Unit 2']);
+    expect(checker.queuedUnitEvents).toEqual([]);
+
+    // back and down again: nothing left to fire
+    net.reachable = true;
+    await tick(10_000);
+    net.reachable = false;
+    await tick(10_000);
+    expect(fired).toEqual(['Unit 1', 'Unit 2']);
+    expect(sends.calls).toEqual(['watched', 'device']);
+  });
+
+  it('sends the buffer on every reconnection: watched minutes, then the device data', async () => {
+    const { checker, net, sends } = start(true);
+    await checker.ready;
+    net.reachable = false;
+    net.emit(['none']);
+    await tick();
+    expect(sends.calls).toEqual([]);
+
+    net.reachable = true;
+    await tick(10_000);
+    expect(checker.isConnected).toBe(true);
+    expect(sends.calls).toEqual(['watched', 'device']);
+
+    // connected statuses are reported only on change: nothing is sent again while up
+    await tick(30_000);
+    expect(sends.calls).toEqual(['watched', 'device']);
+
+    // a later drop and return sends again; a failed first send skips the second
+    net.reachable = false;
+    await tick(10_000);
+    sends.failWatched = true;
+    net.reachable = true;
+    await tick(10_000);
+    expect(sends.calls).toEqual(['watched', 'device', 'watched']);
+  });
+
+  it('sends when the first status after a lost network is already connected', async () => {
+    const { checker, net, sends } = start(true);
+    await checker.ready;
+    net.emit(['none']);
+    await tick();
+    expect(checker.isConnected).toBe(true);
+    expect(sends.calls).toEqual(['watched', 'device']);
+  });
+
+  it('listens to the status stream once however often the network is lost', async () => {
+    const { checker, net } = start(true);
+    await checker.ready;
+    for (const kinds of [['none'], ['wifi'], ['none'], ['mobile'], ['none']] as const) {
+      net.emit([...kinds]);
+      await tick();
+    }
+    // one check at start, one first status; later checks run every 10 s on one loop only
+    expect(net.checks).toBe(2);
+    await tick(10_000);
+    expect(net.checks).toBe(3);
+    await tick(20_000);
+    expect(net.checks).toBe(5);
+  });
+
+  it('never runs two sends at the same time', async () => {
+    const { checker, net, sends } = start(true);
+    await checker.ready;
+    sends.hold = true;
+    net.emit(['none']);
+    await tick();
+    expect(sends.calls).toEqual(['watched']);
+    // a drop and return while the first send still runs
+    checker.onStatus(false);
+    checker.onStatus(true);
+    await tick();
+    expect(sends.calls).toEqual(['watched']);
+    sends.release?.();
+    await tick();
+    expect(sends.calls).toEqual(['watched', 'device']);
+  });
+});

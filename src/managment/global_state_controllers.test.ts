@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { ClassController, CLASS_KEY } from './class_controller';
+import { NotificationUnreadController, countNotificationUnread } from './notification_unread_controller';
+import { OPERATION_MODE_KEY, OperationModeController, StoredOperationModeSource } from './operation_mode_controller';
+import { SubscriptionsController } from './subscriptions_controller';
+import { ApiConnection } from './api_connection';
+import { registry } from './registry';
+import { OperationApiService } from '@/api/operation_api_service';
+import { failure, startServiceBackend } from '@/api/service_test_backend';
+import { Operation } from '@/enum/operation';
+import { ClassModel } from '@/models/catalogue/class_model';
+import { ImageModel } from '@/models/image_model';
+import { AppHttpException } from '@/models/app_http_exception';
+import { InMemoryLocalStorage } from '@/storage/local_storage';
+import { AppLoggerTesting } from '@/utils/app_logger';
+
+const h = startServiceBackend();
+beforeEach(() => {
+  registry.put(ApiConnection, h.api);
+});
+
+function grade(id: number): ClassModel {
+  return new ClassModel({
+    id,
+    title: `Grade ${id}`,
+    description: null,
+    order: id,
+    image: new ImageModel({
+      id,
+      path: `http://127.0.0.1/media/c${id}.png`,
+      updatedAt: new Date('2026-01-02T03:04:05Z'),
+    }),
+  });
+}
+
+function exceptions(): string[] {
+  return h.entries.filter((e) => e.channel === 'leveled').map((e) => e.message);
+}
+
+describe('ClassController', () => {
+  it('has no class at first start and refuses currentClass', async () => {
+    const controller = new ClassController(new InMemoryLocalStorage());
+    controller.onInit();
+    await controller.whenLoaded();
+    expect(controller.classModel).toBeUndefined();
+    expect(() => controller.currentClass).toThrow('Class Controller: No Selected Class!!!!');
+  });
+
+  it('notifies listeners in registration order, also for the same class, and stores the local form', async () => {
+    const storage = new InMemoryLocalStorage();
+    const controller = new ClassController(storage);
+    const calls: string[] = [];
+    const second = () => calls.push(`second:${controller.currentClass.id}`);
+    controller.addListener(() => calls.push(`first:${controller.currentClass.id}`));
+    controller.addListener(second);
+    controller.changeClass(grade(6));
+    // notified before the write completed
+    expect(calls).toEqual(['first:6', 'second:6']);
+    controller.changeClass(grade(6));
+    controller.removeListener(second);
+    controller.changeClass(grade(3));
+    expect(calls).toEqual(['first:6', 'second:6', 'first:6', 'second:6', 'first:3']);
+    expect(controller.revision).toBe(3);
+
+    // a new run reads the class back in its local form
+    const again = new ClassController(storage);
+    const heard = vi.fn();
+    again.addListener(heard);
+    again.onInit();
+    await again.whenLoaded();
+    expect(again.currentClass.toJson()).toEqual(grade(3).toJson());
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no class when the stored value is not a class', async () => {
+    const storage = new InMemoryLocalStorage();
+    for (const stored of ['not json', JSON.stringify({ id: 1, title: 'Grade 1' })]) {
+      await storage.write(CLASS_KEY, stored);
+      const controller = new ClassController(storage);
+      controller.onInit();
+      await controller.whenLoaded();
+      expect(controller.classModel).toBeUndefined();
+    }
+    expect(exceptions().filter((m) => m.includes('Read Class'))).toHaveLength(2);
+  });
+});
+
+describe('OperationModeController', () => {
+  const source = (storage: InMemoryLocalStorage) => () =>
+    new StoredOperationModeSource(new OperationApiService(h.api), storage);
+
+  it('takes the backend mode and stores it; later, offline, the stored mode', async () => {
+    const storage = new InMemoryLocalStorage();
+    const online = new OperationModeController('conservative', source(storage));
+    const notified = vi.fn();
+    online.addListener(notified);
+    await online.initialize();
+    expect(online.mode).toBe(Operation.progressive);
+    expect(online.operation).toBe('progressive');
+    expect(notified).toHaveBeenCalledOnce();
+    expect(await storage.read(OPERATION_MODE_KEY)).toBe('PROGRESSIVE');
+
+    await h.backend.controls.cut(1);
+    const offline = new OperationModeController('conservative', source(storage));
+    await offline.initialize();
+    expect(offline.mode).toBe(Operation.progressive);
+  });
+
+  it('stays conservative offline without a stored mode, and logs the failure', async () => {
+    await h.backend.controls.cut(1);
+    const controller = new OperationModeController('conservative', source(new InMemoryLocalStorage()));
+    await controller.initialize();
+    expect(controller.mode).toBe(Operation.conservative);
+    expect(exceptions().filter((m) => m.includes('Intialize Operation Mode'))).toHaveLength(1);
+  });
+});
+
+describe('NotificationUnreadController', () => {
+  afterEach(() => runInAction(() => countNotificationUnread.set(0)));
+
+  it('loads the signed-in user’s count into the badge', async () => {
+    const controller = new NotificationUnreadController();
+    controller.onInit();
+    await vi.waitFor(() => expect(countNotificationUnread.get()).toBe(3));
+    expect(h.backend.lastRequest().path).toBe('notification/me/unread');
+  });
+
+  it('asks nothing for a guest', async () => {
+    runInAction(() => (h.user.user = undefined));
+    const controller = new NotificationUnreadController();
+    controller.onInit();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.backend.requests).toHaveLength(0);
+  });
+
+  it('counts 0 when the connection fails, and keeps the count on a backend error', async () => {
+    runInAction(() => countNotificationUnread.set(5));
+    await h.backend.controls.cut(1);
+    await new NotificationUnreadController().initialize();
+    expect(countNotificationUnread.get()).toBe(0);
+
+    runInAction(() => countNotificationUnread.set(5));
+    await h.backend.controls.status(500, { times: 1 });
+    await new NotificationUnreadController().initialize();
+    expect(countNotificationUnread.get()).toBe(5);
+    expect(exceptions().filter((m) => m.includes('Notification Unread Count'))).toHaveLength(1);
+  });
+});
+
+describe('SubscriptionsController.useCode', () => {
+  beforeEach(() => AppLoggerTesting.setEnabled(true));
+
+  it('returns the class of the code, or none, and notifies either way', async () => {
+    const controller = new SubscriptionsController();
+    const notified = vi.fn();
+    controller.addListener(notified);
+    expect((await controller.useCode('4827-1593-6604'))?.id).toBe(6);
+    expect(await controller.useCode('7310-2288-9045')).toBeNull();
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes a refused code on without notifying', async () => {
+    const controller = new SubscriptionsController();
+    const notified = vi.fn();
+    controller.addListener(notified);
+    expect(await failure(controller.useCode('1111-2222-3333'))).toBeInstanceOf(AppHttpException);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,47 @@
+import { Controller, makeControllerObservable } from './controller';
+import { ControllerListeners, type Listener } from './listeners';
+import { registry } from './registry';
+import { SubscriptionApiService } from '@/api/subscription_api_service';
+import { ApiConnection } from '@/managment/api_connection';
+import type { ClassModel } from '@/models/catalogue/class_model';
+import { UseCodeRequest } from '@/models/requests/use_code_request';
+
+export interface SubscriptionSource {
+  useCode(code: string): Promise<ClassModel | null>;
+}
+
+/** Redeems through the backend. */
+export class BackendSubscriptionSource implements SubscriptionSource {
+  constructor(private readonly service = new SubscriptionApiService(registry.find(ApiConnection))) {}
+
+  useCode(code: string): Promise<ClassModel | null> {
+    return this.service.useCode(new UseCodeRequest(code));
+  }
+}
+
+/** Redeems subscription codes and tells the subscription lists to reload. */
+export class SubscriptionsController extends Controller {
+  private readonly listeners = new ControllerListeners('Subscriptions Controller');
+  private source: SubscriptionSource | undefined;
+
+  constructor(private readonly makeSource: () => SubscriptionSource = () => new BackendSubscriptionSource()) {
+    super();
+    makeControllerObservable(this, { listeners: false, source: false, makeSource: false, useCode: false });
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.remove(listener);
+  }
+
+  /** The class the code belongs to, or none; failures reach the caller and notify nobody. */
+  async useCode(code: string): Promise<ClassModel | null> {
+    this.source ??= this.makeSource();
+    const redeemed = await this.source.useCode(code);
+    this.listeners.notify();
+    return redeemed;
+  }
+}

@@ -1,0 +1,101 @@
+import type { LocalNotification, LocalNotificationPort, PushMessage, PushPermission, PushPort } from './push_port';
+import { onWorkerMessage, serviceWorkerRegistration } from './service_worker_bridge';
+import { firebaseApp } from '@/platform/firebase/firebase_init';
+
+function permissionNow(): PushPermission {
+  return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+}
+
+/**
+ * Web push through firebase messaging: the token is made over our own service worker, which also
+ * shows background messages and forwards foreground messages and taps to the page.
+ */
+export class WebPush implements PushPort {
+  constructor(private readonly vapidKey: string) {}
+
+  async requestPermission(): Promise<PushPermission> {
+    if (typeof Notification === 'undefined') return 'denied';
+    if (Notification.permission !== 'default') return Notification.permission;
+    return Notification.requestPermission();
+  }
+
+  private async messaging() {
+    const app = firebaseApp();
+    if (app === undefined) return undefined;
+    const { getMessaging, isSupported } = await import('firebase/messaging');
+    if (!(await isSupported())) return undefined;
+    return { module: await import('firebase/messaging'), messaging: getMessaging(app as never) };
+  }
+
+  async getToken(): Promise<string | null> {
+    if (permissionNow() !== 'granted') return null;
+    const [loaded, registration] = await Promise.all([this.messaging(), serviceWorkerRegistration()]);
+    if (!loaded || !registration) return null;
+    // The backend stores and targets registration tokens, so the token API stays until it moves on.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
+    const token = await loaded.module.getToken(loaded.messaging, {
+      vapidKey: this.vapidKey,
+      serviceWorkerRegistration: registration,
+    });
+    return token === '' ? null : token;
+  }
+
+  async deleteToken(): Promise<void> {
+    const loaded = await this.messaging();
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
+    if (loaded) await loaded.module.deleteToken(loaded.messaging);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return onWorkerMessage((m) => {
+      if (m.type === 'norva-push-foreground') listener(m.message);
+    });
+  }
+
+  onMessageOpened(listener: (message: PushMessage, launched: boolean) => void): () => void {
+    return onWorkerMessage((m) => {
+      if (m.type === 'norva-push-opened') listener(m.message, m.launched);
+    });
+  }
+
+  /** A launching message arrives through `onMessageOpened` with `launched` set. */
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    return Promise.resolve(undefined);
+  }
+}
+
+/** Notifications shown by our service worker (`showNotification`), so that taps reach it. */
+export class WebLocalNotifications implements LocalNotificationPort {
+  permission(): PushPermission {
+    return permissionNow();
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    const registration = await serviceWorkerRegistration();
+    if (!registration) throw new Error('This browser cannot show notifications');
+    const options: NotificationOptions & { image?: string } = {
+      body: notification.body,
+      // the same id replaces the notification shown before
+      tag: String(notification.id),
+      data: { kind: 'local', payload: notification.payload, group: notification.group ?? null },
+    };
+    if (notification.imageUrl) options.image = notification.imageUrl;
+    await registration.showNotification(notification.title, options);
+  }
+
+  async cancel(id: number): Promise<void> {
+    const registration = await serviceWorkerRegistration();
+    for (const shown of (await registration?.getNotifications({ tag: String(id) })) ?? []) shown.close();
+  }
+
+  async cancelAll(): Promise<void> {
+    const registration = await serviceWorkerRegistration();
+    for (const shown of (await registration?.getNotifications()) ?? []) shown.close();
+  }
+
+  onTap(listener: (payload: string | undefined) => void): () => void {
+    return onWorkerMessage((m) => {
+      if (m.type === 'norva-notification-tap') listener(m.payload);
+    });
+  }
+}
