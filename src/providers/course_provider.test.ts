@@ -9,6 +9,7 @@ import { Courses } from '@/models/catalogue/subscribed_course';
 import { Subjects } from '@/models/catalogue/subjects';
 import { AppHttpException } from '@/models/app_http_exception';
 import { ImageModel } from '@/models/image_model';
+import { CourseRequest } from '@/models/requests/course_request';
 import { ALL_CATEGORIES_ID } from '@/models/requests/courses_request';
 import { PageRequest } from '@/models/requests/page_request';
 import { CoursesRequest } from '@/models/requests/courses_request';
@@ -137,6 +138,33 @@ describe('getCourses', () => {
     expect(mechanics?.image.filePath).toMatch(/\/images\//);
     expect(mechanics?.image.syncAt).not.toBeNull();
     expect(await unitCount(MECHANICS)).toBe(units);
+  });
+
+  it('synchronises a fresh tree into a stored one in place, so downloaded files stay known', async () => {
+    // A page whose courses carry their trees, as the course screen's reply does.
+    class TreeListing extends CourseApiService {
+      override async getCourses(): Promise<CourseModel[]> {
+        return [await this.getCourseById(new CourseRequest(MECHANICS))];
+      }
+    }
+    await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await provider().getCourse(MECHANICS);
+    const [resolution] = await w.db.kysely.selectFrom('resolution_table').select('id').execute();
+    await w.db.kysely
+      .updateTable('resolution_table')
+      .set({ video_file_path: '/downloads/kept.mp4', sync_at: new Date().toISOString() })
+      .where('id', '=', resolution?.id ?? -1)
+      .execute();
+    await w.db.kysely.updateTable('image_table').set({ sync_at: null }).execute();
+
+    const page = await new CourseProvider(new TreeListing(h.api)).getCourses(0, 5, CLASS);
+    expect(page.map((c) => c.id)).toEqual([MECHANICS]);
+    const kept = await w.db.kysely
+      .selectFrom('resolution_table')
+      .select('video_file_path')
+      .where('id', '=', resolution?.id ?? -1)
+      .executeTakeFirst();
+    expect(kept?.video_file_path).toBe('/downloads/kept.mp4');
   });
 
   it('lets a backend failure through', async () => {
