@@ -14,6 +14,7 @@ export default tseslint.config(
       'android',
       '**/*.mjs',
       'sample-backend/media',
+      '.tmp',
     ],
   },
   js.configs.recommended,

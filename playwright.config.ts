@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
-const BACKEND_PORT = 8797;
-const APP_PORT = 4179;
+// scripts/e2e.mjs picks free ports when the usual ones are taken.
+const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 
-export const BACKEND = 'http://127.0.0.1:8797';
+export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8797'}`;
 
 /** Every test: only loopback requests leave the browser; the sample backend starts from its seed. */
 export const test = base.extend<{ resetBackend: undefined }>({

@@ -1,3 +1,4 @@
+import { PackageInfoPlatform } from '@/platform/package_info';
 import { settings } from './settings';
 
 export type ConfigName = 'DEV' | 'Stage' | 'PROD';
@@ -64,6 +65,15 @@ export class Environment {
       default:
         return new DevConfig();
     }
+  }
+
+  /** Reads the package information, applies the configuration rule and sets `config` once. */
+  async initConfig(): Promise<void> {
+    const info = await PackageInfoPlatform.fromPlatform();
+    this.appName = info.appName;
+    this.version = info.version;
+    Environment.currentConfig = configNameForPackage(info.packageName);
+    this._config ??= Environment._getConfig(Environment.currentConfig);
   }
 
   get appEnvAsString(): string {

@@ -30,7 +30,8 @@ const consoleSink: LogSink = {
 };
 
 let sink: LogSink = consoleSink;
-let enabled: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
+// The development build that `npm start` serves is a production bundle in the development mode, and logs.
+let enabled: boolean = import.meta.env.DEV || import.meta.env.MODE === 'development' || import.meta.env.MODE === 'test';
 
 export class NotEncodableError extends Error {
   constructor(reason: string) {

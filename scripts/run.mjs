@@ -1,0 +1,13 @@
+// Runs a command with inherited output and resolves with its exit code.
+import { spawn } from 'node:child_process';
+
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', (e) => {
+      console.error(`${command}: ${e.message}`);
+      resolve(1);
+    });
+  });
+}

@@ -1,0 +1,61 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { AppLocale } from '@/l10n/app_locale';
+import { registry } from '@/managment/registry';
+import { AppRoutes } from '@/navigation/app_routes';
+import { BrowserHistory } from '@/navigation/browser_history';
+import { IonNavDriver } from '@/navigation/ion_nav_driver';
+import { NavigationStack } from '@/navigation/navigation_stack';
+import { OverlayHost } from '@/navigation/overlay_host';
+import { Telemetry } from '@/platform/telemetry/telemetry';
+import { ContextProvider } from '@/providers/context_provider';
+import { AppErrorBoundary } from './error_boundary';
+
+export const INITIAL_ROUTE = 'splash_screen';
+
+function attachNavigator(element: HTMLIonNavElement): NavigationStack {
+  const existing = ContextProvider.navigatorKey.current;
+  if (existing) return existing;
+  const stack = new NavigationStack(new IonNavDriver(element), new BrowserHistory());
+  stack.observe((entries) => {
+    const top = entries[entries.length - 1];
+    if (top) Telemetry.setView(top.name);
+  });
+  ContextProvider.navigatorKey.current = stack;
+  const splash = AppRoutes.routes.get(INITIAL_ROUTE);
+  if (splash) void stack.start(INITIAL_ROUTE, splash);
+  return stack;
+}
+
+/** Keeps sheets above the on-screen keyboard. */
+function useKeyboardInset(): void {
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      const covered = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+      document.documentElement.style.setProperty('--app-keyboard-height', `${covered}px`);
+    };
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, []);
+}
+
+/** The application view: navigator, first route, overlays; rebuilt when the locale changes. */
+export const AppView = observer(function AppView() {
+  const locale = registry.tryFind(AppLocale)?.locale;
+  const [stack, setStack] = useState<NavigationStack | undefined>(ContextProvider.navigatorKey.current);
+  useKeyboardInset();
+  const navRef = useCallback((element: HTMLIonNavElement | null) => {
+    if (element) setStack(attachNavigator(element));
+  }, []);
+  return (
+    <IonApp data-locale={locale ?? ''}>
+      <AppErrorBoundary>
+        <IonNav ref={navRef} />
+        {stack ? <OverlayHost stack={stack} /> : null}
+      </AppErrorBoundary>
+    </IonApp>
+  );
+});

@@ -1,0 +1,19 @@
+import { AppLocale } from '@/l10n/app_locale';
+import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
+import { ClassController } from '@/managment/class_controller';
+import { putController } from '@/managment/controller';
+import { DownloadController } from '@/managment/files_managment/download_controller';
+import { OperationModeController } from '@/managment/operation_mode_controller';
+import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
+import { LocalStorage } from '@/storage/local_storage';
+
+/** The global controllers in their order of creation; each is created and started once. */
+export function createGlobalControllers(): void {
+  putController(UserController, () => new UserController());
+  putController(AppInternetConnectionChecker, () => new AppInternetConnectionChecker());
+  putController(OperationModeController, () => new OperationModeController('conservative'));
+  putController(AppLocale, () => new AppLocale());
+  putController(DownloadController, () => new DownloadController());
+  putController(ClassController, () => new ClassController(registry.find(LocalStorage)));
+}

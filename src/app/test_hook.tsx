@@ -1,0 +1,103 @@
+// Only in the test build: lets the browser tests drive the app and seed what a returning user has.
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { useState } from 'react';
+import { AppLocale } from '@/l10n/app_locale';
+import { ClassController, CLASS_KEY } from '@/managment/class_controller';
+import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
+import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
+import { AppDialog, isoDate } from '@/navigation/app_dialog';
+import { AppNavigator } from '@/navigation/app_navigator';
+import { LocalStorage } from '@/storage/local_storage';
+
+/** A pushed page with an argument and a result, as a course page would be. */
+export function CourseScreen(props: { title: string }) {
+  const [typed, setTyped] = useState('');
+  return (
+    <IonContent className="ion-padding">
+      <h1>{props.title}</h1>
+      <IonInput aria-label="note" value={typed} onIonInput={(e) => setTyped(e.detail.value ?? '')} />
+      <IonButton onClick={() => void AppNavigator.pop({ data: typed })}>Done</IonButton>
+    </IonContent>
+  );
+}
+CourseScreen.routeName = 'CourseScreen';
+
+export function BrokenScreen(): never {
+  throw new Error('this page cannot be built');
+}
+BrokenScreen.routeName = 'BrokenScreen';
+
+export function SampleSheet(props: { text: string }) {
+  return (
+    <div className="ion-padding">
+      <p>{props.text}</p>
+      <IonButton onClick={() => void AppNavigator.pop({ data: 'sheet-ok' })}>Yes</IonButton>
+    </div>
+  );
+}
+SampleSheet.routeName = 'SampleSheet';
+
+export interface NorvaTestHook {
+  AppNavigator: typeof AppNavigator;
+  AppBottomSheet: typeof AppBottomSheet;
+  AppDialog: typeof AppDialog;
+  AppLocale: typeof AppLocale;
+  registry: typeof registry;
+  types: {
+    ClassController: typeof ClassController;
+    UserController: typeof UserController;
+    LocalStorage: typeof LocalStorage;
+  };
+  views: { CourseScreen: typeof CourseScreen; BrokenScreen: typeof BrokenScreen; SampleSheet: typeof SampleSheet };
+  CLASS_KEY: string;
+  /** Results of awaited navigation, by the label the test gave ("pending" until it completes). */
+  results: Record<string, unknown>;
+  pushCourse(title: string, label: string): void;
+  pushBroken(): void;
+  showSheet(text: string, options: { enableDrag?: boolean; isDismissible?: boolean }, label: string): void;
+  showDatePicker(initial: string, last: string, label: string): void;
+}
+
+function record(label: string, result: Promise<unknown>): void {
+  const results = window.__norva?.results;
+  if (!results) return;
+  results[label] = 'pending';
+  void result.then(
+    (value) => (results[label] = value instanceof Date ? isoDate(value) : (value ?? null)),
+    (e: unknown) => (results[label] = `error: ${String(e)}`),
+  );
+}
+
+declare global {
+  interface Window {
+    __norva?: NorvaTestHook;
+    /** Set by a test before the app loads: values the secure store holds at start. */
+    __norvaSeed?: { storage?: Record<string, string> };
+  }
+}
+
+export async function seedStorage(): Promise<void> {
+  const seed = window.__norvaSeed?.storage ?? {};
+  const storage = registry.find(LocalStorage);
+  for (const [key, value] of Object.entries(seed)) await storage.write(key, value);
+}
+
+export function installTestHook(): void {
+  window.__norva = {
+    AppNavigator,
+    AppBottomSheet,
+    AppDialog,
+    AppLocale,
+    registry,
+    types: { ClassController, UserController, LocalStorage },
+    views: { CourseScreen, BrokenScreen, SampleSheet },
+    CLASS_KEY,
+    results: {},
+    pushCourse: (title, label) => record(label, AppNavigator.push(<CourseScreen title={title} />)),
+    pushBroken: () => void AppNavigator.push(<BrokenScreen />),
+    showSheet: (text, options, label) => record(label, AppBottomSheet.show(<SampleSheet text={text} />, options)),
+    showDatePicker: (initial, last, label) =>
+      record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
+  };
+}

@@ -1,0 +1,34 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/cairo/arabic-400.css';
+import '@fontsource/cairo/arabic-700.css';
+import '@fontsource/cairo/latin-400.css';
+import '@fontsource/cairo/latin-700.css';
+import './app/theme.css';
+import { installGlobalErrorHook } from '@/app/error_boundary';
+import { runFaroApp } from '@/app/run_faro_app';
+import { Environment } from '@/env/environment';
+import { DependencyRegisteration } from '@/managment/dependency_registeration';
+import { initializeFirebase } from '@/platform/firebase/firebase_init';
+
+async function main(): Promise<void> {
+  // Tests turn transitions off so that what they see does not depend on timing.
+  setupIonicReact({ animated: !__TEST_BUILD__ });
+  await Environment.instance.initConfig();
+  await initializeFirebase();
+  installGlobalErrorHook();
+  DependencyRegisteration.registerDependencies();
+  if (__TEST_BUILD__) {
+    const hook = await import('@/app/test_hook');
+    await hook.seedStorage();
+    hook.installTestHook();
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  await runFaroApp(container);
+}
+
+void main();

@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
+import {
+  HomeScreen,
+  PhoneScreen,
+  LoginWithUserNameScreen,
+  ClassScreen,
+  VerificationScreen,
+  ScannerScreen,
+  ReportScreen,
+  AchievementsScreen,
+  AchievementsDetailsScreen,
+  PrivacyAndPolicyScreen,
+  TermsAndConditionsScreen,
+  SubscribeWithCodeScreen,
+  NewSubscriptionScreen,
+  TransactionScreen,
+  PartnersScreen,
+  SavedPackagesScreen,
+  EditCourseCategoriesList,
+  LoyaltyProgramScreen,
+  WhoAreWeScreen,
+  ContactUsScreen,
+  HelpCenterScreen,
+  ProfileScreen,
+  HowToSubscribeScreen,
+  AboutNorva,
+  StorageScreen,
+} from '@/screens/placeholders/placeholder_screens';
+import { SplashScreen } from '@/screens/splash/splash_screen';
+
+/** Every named route with the builder of its page; a page is built anew each time it is pushed. */
+function buildRoutes(): Map<string, () => ReactElement> {
+  return new Map<string, () => ReactElement>([
+    ['splash_screen', () => <SplashScreen />],
+    ['home_screen', () => <HomeScreen />],
+    ['phone_screen', () => <PhoneScreen />],
+    ['login_with_user_name_screen', () => <LoginWithUserNameScreen />],
+    ['level_selection_screen', () => <ClassScreen />],
+    ['verification_screen', () => <VerificationScreen />],
+    ['scanner_screen_route', () => <ScannerScreen />],
+    ['report_screen', () => <ReportScreen />],
+    ['achievements_screen', () => <AchievementsScreen />],
+    ['achievements_details_screen', () => <AchievementsDetailsScreen />],
+    ['privacy_and_policy_screen', () => <PrivacyAndPolicyScreen />],
+    ['terms_and_conditions_screen', () => <TermsAndConditionsScreen />],
+    ['subscribe_with_code_screen', () => <SubscribeWithCodeScreen />],
+    ['new_subscription_screen', () => <NewSubscriptionScreen />],
+    ['transaction_screen', () => <TransactionScreen />],
+    ['partners_screen', () => <PartnersScreen />],
+    ['saved_packages_screen', () => <SavedPackagesScreen />],
+    ['edit_course_categories_list', () => <EditCourseCategoriesList />],
+    ['loyalty_program_screen', () => <LoyaltyProgramScreen userController={registry.find(UserController)} />],
+    ['who_are_we_screen', () => <WhoAreWeScreen />],
+    ['contact_us_screen', () => <ContactUsScreen />],
+    ['help_center_screen', () => <HelpCenterScreen />],
+    ['update_profile_screen', () => <ProfileScreen userController={registry.find(UserController)} />],
+    ['how_to_subscribe', () => <HowToSubscribeScreen />],
+    ['about_norva_screen', () => <AboutNorva />],
+    ['storage_screen', () => <StorageScreen />],
+  ]);
+}
+
+let routes: Map<string, () => ReactElement> | undefined;
+
+export const AppRoutes = {
+  get routes(): Map<string, () => ReactElement> {
+    return (routes ??= buildRoutes());
+  },
+};

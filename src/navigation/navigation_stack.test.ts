@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationStack, type HistoryPort, type NavEntry, type PageDriver } from './navigation_stack';
+
+/** Session history as a browser keeps it: a list of entries and a cursor; traversals report async. */
+class FakeHistory implements HistoryPort {
+  states: (number | undefined)[] = [undefined];
+  cursor = 0;
+  private listener: ((index: number | undefined) => void) | undefined;
+
+  push(index: number): void {
+    this.states = this.states.slice(0, this.cursor + 1);
+    this.states.push(index);
+    this.cursor++;
+  }
+  replace(index: number): void {
+    this.states[this.cursor] = index;
+  }
+  go(delta: number): Promise<void> {
+    this.cursor = Math.max(0, Math.min(this.states.length - 1, this.cursor + delta));
+    return Promise.resolve();
+  }
+  listen(listener: (index: number | undefined) => void): void {
+    this.listener = listener;
+  }
+  /** The user pressed the back button. */
+  back(): void {
+    if (this.cursor === 0) return;
+    this.cursor--;
+    this.listener?.(this.states[this.cursor]);
+  }
+  get current(): number | undefined {
+    return this.states[this.cursor];
+  }
+}
+
+class ListDriver implements PageDriver {
+  pages: string[] = [];
+  push(entry: NavEntry): Promise<void> {
+    this.pages.push(entry.name);
+    return Promise.resolve();
+  }
+  pop(): Promise<void> {
+    this.pages.pop();
+    return Promise.resolve();
+  }
+  replaceTop(entry: NavEntry): Promise<void> {
+    this.pages[this.pages.length - 1] = entry.name;
+    return Promise.resolve();
+  }
+  setRoot(entry: NavEntry): Promise<void> {
+    this.pages = [entry.name];
+    return Promise.resolve();
+  }
+}
+
+function setup() {
+  const history = new FakeHistory();
+  const driver = new ListDriver();
+  const stack = new NavigationStack(driver, history);
+  void stack.start('splash_screen', () => null);
+  /** Stack, page driver and history agree, and the history cursor points at the top entry. */
+  const inStep = async (names: string[]) => {
+    await stack.settled();
+    expect(stack.names).toEqual(names);
+    expect(driver.pages).toEqual(names.filter((_, i) => stack.entries[i]?.kind === 'page'));
+    expect(history.current).toBe(names.length - 1);
+  };
+  return { history, driver, stack, inStep };
+}
+
+const none = () => null;
+
+describe('NavigationStack', () => {
+  it('hands pop data to the awaiting pusher, and nothing without data', async () => {
+    const { stack, inStep } = setup();
+    const withData = stack.push<string>('CourseScreen', none);
+    await inStep(['splash_screen', 'CourseScreen']);
+    await stack.pop('saved');
+    await expect(withData).resolves.toBe('saved');
+    const without = stack.push('CourseScreen', none);
+    await stack.pop();
+    await expect(without).resolves.toBeUndefined();
+    await inStep(['splash_screen']);
+  });
+
+  it('does nothing when popping the last route', async () => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    await stack.pop('x');
+    await stack.pop();
+    expect(stack.canPop).toBe(false);
+    await inStep(['home_screen']);
+    expect(history.states).toEqual([0]);
+  });
+
+  it('replaces the splash so back never returns to it', async () => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('level_selection_screen', none);
+    void stack.push('phone_screen', none);
+    await inStep(['level_selection_screen', 'phone_screen']);
+    history.back();
+    await inStep(['level_selection_screen']);
+    history.back();
+    await stack.settled();
+    expect(stack.names).toEqual(['level_selection_screen']);
+  });
+
+  it('leaves only home_screen after remove-all from a deep stack, history included', async () => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    const pushed = ['report_screen', 'CourseScreen', 'storage_screen'].map((name) => stack.push(name, none));
+    const sheet = stack.openOverlay('sheet', 'sheet', none, {});
+    await inStep(['home_screen', 'report_screen', 'CourseScreen', 'storage_screen', 'sheet']);
+    void stack.removeAllAndPush('home_screen', none);
+    await inStep(['home_screen']);
+    // every removed route completes, so nothing waits forever
+    await expect(Promise.all([...pushed, sheet])).resolves.toEqual([undefined, undefined, undefined, undefined]);
+    history.back();
+    await inStep(['home_screen']);
+    expect(history.cursor).toBe(0);
+  });
+
+  it('pops on browser back, and a sheet closes before the page under it', async () => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    const page = stack.push('CourseScreen', none);
+    const sheet = stack.openOverlay<string>('LanguageBottomSheet', 'sheet', none, {});
+    await inStep(['home_screen', 'CourseScreen', 'LanguageBottomSheet']);
+    history.back();
+    await inStep(['home_screen', 'CourseScreen']);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(stack.entries[1]?.open).toBe(true);
+    history.back();
+    await inStep(['home_screen']);
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it('resolves a sheet with the data it is popped with, and a dismissed one without', async () => {
+    const { stack, inStep } = setup();
+    await stack.replace('home_screen', none);
+    const popped = stack.openOverlay<string>('a', 'sheet', none, {});
+    await stack.pop('yes');
+    await expect(popped).resolves.toBe('yes');
+    const dismissed = stack.openOverlay('b', 'sheet', none, {});
+    await stack.settled();
+    const entry = stack.top;
+    if (!entry) throw new Error('no sheet');
+    await stack.overlayDismissed(entry);
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(entry.open).toBe(false);
+    // a second dismissal of the same sheet (the host reports its end) changes nothing
+    await stack.overlayDismissed(entry);
+    await inStep(['home_screen']);
+  });
+
+  it('keeps its entry when the browser moves forward onto a stale entry', async () => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    void stack.push('a', none);
+    await stack.pop();
+    // the browser still holds the popped entry ahead; going forward must not resurrect it
+    history.cursor = 1;
+    history.back();
+    await inStep(['home_screen']);
+  });
+});

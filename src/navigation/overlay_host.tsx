@@ -1,0 +1,57 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { PageErrorBoundary } from '@/app/error_boundary';
+import type { NavEntry, NavigationStack } from './navigation_stack';
+
+const Overlay = observer(function Overlay({ entry, onGone }: { entry: NavEntry; onGone: () => void }) {
+  const sheet = entry.kind === 'sheet';
+  const enableDrag = entry.options.enableDrag !== false;
+  const isDismissible = entry.options.isDismissible !== false;
+  const body = <PageErrorBoundary>{entry.render() as ReactNode}</PageErrorBoundary>;
+  return (
+    <IonModal
+      isOpen={entry.open}
+      className={sheet ? 'app-bottom-sheet' : 'app-dialog'}
+      data-route={entry.name}
+      {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: enableDrag } : {})}
+      backdropDismiss={isDismissible}
+      canDismiss={(_data?: unknown, role?: string) =>
+        Promise.resolve(role === 'gesture' ? enableDrag : role === 'backdrop' ? isDismissible : true)
+      }
+      onDidDismiss={onGone}
+    >
+      {sheet ? (
+        <IonContent className="app-bottom-sheet-content" scrollY>
+          <div className="app-bottom-sheet-body">{body}</div>
+        </IonContent>
+      ) : (
+        body
+      )}
+    </IonModal>
+  );
+});
+
+/**
+ * Renders the sheets and dialogs of the stack. A closed overlay stays mounted until its closing
+ * animation has ended; a sheet the user closed (tap outside, drag) leaves the stack without data.
+ */
+export const OverlayHost = observer(function OverlayHost({ stack }: { stack: NavigationStack }) {
+  const [rendered, setRendered] = useState<NavEntry[]>([]);
+  const fresh = stack.overlays.filter((e) => e.open && !rendered.includes(e));
+  if (fresh.length > 0) setRendered([...rendered, ...fresh]);
+  return (
+    <>
+      {rendered.map((entry) => (
+        <Overlay
+          key={entry.id}
+          entry={entry}
+          onGone={() => {
+            setRendered((current) => current.filter((e) => e !== entry));
+            void stack.overlayDismissed(entry);
+          }}
+        />
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,39 @@
+import 'fake-indexeddb/auto';
+import { BaseTransport, VERSION, type TransportItem } from '@grafana/faro-web-sdk';
+import { describe, expect, it } from 'vitest';
+import { IndexedDbTransportBuffer, OfflineTransport } from './offline_transport';
+
+class RecordingTransport extends BaseTransport {
+  readonly name = 'recording';
+  readonly version = VERSION;
+  sent: TransportItem[][] = [];
+  override send(items: TransportItem | TransportItem[]): void {
+    this.sent.push(Array.isArray(items) ? items : [items]);
+  }
+}
+
+const item = (n: number) => ({ type: 'event', payload: { name: `e${n}` }, meta: {} }) as unknown as TransportItem;
+
+describe('OfflineTransport', () => {
+  it('keeps items in IndexedDB while offline and sends them, oldest first, once back online', async () => {
+    let online = false;
+    const target = new EventTarget();
+    const inner = new RecordingTransport();
+    const transport = new OfflineTransport(inner, new IndexedDbTransportBuffer(indexedDB), () => online, target);
+    await transport.send(item(1));
+    await transport.send([item(2), item(3)]);
+    expect(inner.sent).toEqual([]);
+
+    // a reload while offline: a new transport over the same store still has them
+    online = true;
+    const again = new OfflineTransport(inner, new IndexedDbTransportBuffer(indexedDB), () => online, target);
+    target.dispatchEvent(new Event('online'));
+    await again.flush();
+    await transport.flush();
+    expect(inner.sent.flat().map((i) => (i.payload as { name: string }).name)).toEqual(['e1', 'e2', 'e3']);
+
+    await again.send(item(4));
+    expect(inner.sent.at(-1)).toEqual([item(4)]);
+    expect(inner.sent.flat()).toHaveLength(4);
+  });
+});

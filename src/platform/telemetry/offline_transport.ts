@@ -1,0 +1,105 @@
+import { BaseTransport, VERSION, type Transport, type TransportItem } from '@grafana/faro-web-sdk';
+
+/** Where items wait while the device is offline. */
+export interface TransportBuffer {
+  add(items: TransportItem[]): Promise<void>;
+  /** Removes and returns everything buffered, oldest first. */
+  takeAll(): Promise<TransportItem[]>;
+}
+
+const DB_NAME = 'norva-telemetry';
+const STORE = 'items';
+/** Enough for a long time offline without growing without bound. */
+const MAX_ITEMS = 500;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Items kept in IndexedDB, so that a reload while offline loses nothing. */
+export class IndexedDbTransportBuffer implements TransportBuffer {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  private open(): Promise<IDBDatabase> {
+    return (this.db ??= new Promise((resolve, reject) => {
+      const req = this.factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { autoIncrement: true });
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    }));
+  }
+
+  async add(items: TransportItem[]): Promise<void> {
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+    for (const item of items) store.add(JSON.parse(JSON.stringify(item)) as TransportItem);
+    const count = await request(store.count());
+    if (count > MAX_ITEMS) {
+      // Drop the oldest entries first.
+      const keys = await request(store.getAllKeys(null, count - MAX_ITEMS));
+      for (const key of keys) store.delete(key);
+    }
+  }
+
+  async takeAll(): Promise<TransportItem[]> {
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+    const items = (await request(store.getAll())) as TransportItem[];
+    store.clear();
+    return items;
+  }
+}
+
+/**
+ * Sends through `inner` while online; while offline it keeps the items in a buffer and sends them
+ * once the connection is back.
+ */
+export class OfflineTransport extends BaseTransport {
+  readonly name = 'norva-offline-transport';
+  readonly version = VERSION;
+  private flushing: Promise<void> | undefined;
+
+  constructor(
+    private readonly inner: Transport,
+    private readonly buffer: TransportBuffer,
+    private readonly isOnline: () => boolean = () => navigator.onLine,
+    target: Pick<EventTarget, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {
+    super();
+    target?.addEventListener('online', () => void this.flush());
+  }
+
+  override send(items: TransportItem | TransportItem[]): Promise<void> {
+    const list = Array.isArray(items) ? items : [items];
+    if (!this.isOnline()) return this.buffer.add(list).catch(() => undefined);
+    return this.flush().then(() => this.inner.send(list));
+  }
+
+  /** Sends what was buffered; one flush at a time. */
+  flush(): Promise<void> {
+    return (this.flushing ??= (async () => {
+      try {
+        if (!this.isOnline()) return;
+        const waiting = await this.buffer.takeAll();
+        if (waiting.length > 0) await this.inner.send(waiting);
+      } catch {
+        // Telemetry must never disturb the app.
+      } finally {
+        this.flushing = undefined;
+      }
+    })());
+  }
+
+  override isBatched(): boolean {
+    return this.inner.isBatched();
+  }
+
+  override getIgnoreUrls(): (string | RegExp)[] {
+    return this.inner.getIgnoreUrls();
+  }
+}

@@ -1,0 +1,75 @@
+import { Environment } from '@/env/environment';
+import { AppLogger } from '@/utils/app_logger';
+import type * as FaroClientModule from './faro_client';
+
+export interface TelemetryOptions {
+  appName: string;
+  environment: string;
+  apiKey: string;
+  version: string;
+  collectorUrl: string;
+}
+
+type FaroClient = typeof FaroClientModule;
+
+let client: FaroClient | undefined;
+
+/** The options the collector client starts with; the name falls back to "Norva". */
+export function telemetryOptions(environment: Environment = Environment.instance): TelemetryOptions {
+  return {
+    appName: environment.appName ?? 'Norva',
+    environment: environment.appEnvAsString,
+    apiKey: environment.config.apiKey,
+    version: environment.version,
+    collectorUrl: environment.config.collectorUrl,
+  };
+}
+
+/**
+ * Starts the collector client when a collector is configured; the test build never does. The client is a
+ * chunk of its own so builds without a collector do not load it.
+ */
+export async function startTelemetry(options: TelemetryOptions = telemetryOptions()): Promise<boolean> {
+  if (__TEST_BUILD__ || options.collectorUrl === '' || client) return client !== undefined;
+  try {
+    const loaded = await import('./faro_client');
+    loaded.startFaro(options);
+    client = loaded;
+    installTapTracking(loaded);
+    return true;
+  } catch (e) {
+    AppLogger.exception('Telemetry Initialization', { data: String(e) });
+    return false;
+  }
+}
+
+/** Every tap on a button or link becomes a telemetry event. */
+function installTapTracking(faro: FaroClient): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target.closest('button, a, [role="button"]') : null;
+      if (!target) return;
+      const label = (target.getAttribute('aria-label') ?? target.textContent).trim().slice(0, 60);
+      faro.pushFaroEvent('tap', { element: target.tagName.toLowerCase(), label });
+    },
+    { capture: true, passive: true },
+  );
+}
+
+export const Telemetry = {
+  get isRunning(): boolean {
+    return client !== undefined;
+  },
+  setView(name: string): void {
+    client?.setFaroView(name);
+  },
+  pushError(error: unknown): void {
+    if (error instanceof Error) client?.pushFaroError(error);
+  },
+};
+
+/** Sets the telemetry user to the user's id, or clears it when given none. */
+export function configureFaroUserMetaData(user: { id: number } | undefined | null): void {
+  client?.setFaroUser(user ? String(user.id) : undefined);
+}
