@@ -1,0 +1,11 @@
+import type { ApiConnection } from '@/managment/api_connection';
+import { JsonReader } from '@/models/json_reader';
+
+export class NotificationUnreadApiService {
+  constructor(private readonly api: ApiConnection) {}
+
+  async getNotificationUnread(): Promise<number> {
+    const reply = await this.api.get('notification/me/unread', { requireToken: true });
+    return JsonReader.of(reply.data, 'NotificationUnread').int('count');
+  }
+}
