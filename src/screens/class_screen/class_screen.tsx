@@ -14,7 +14,7 @@ export const ClassScreen = Object.assign(
     const controller = useController(ClassScreenController, () => new ClassScreenController());
     return (
       <AuthScreensBackground showBackButton showCorner>
-        <div className="class-screen" data-testid="class-screen">
+        <div className="class-screen" data-testid="class-screen" data-route="level_selection_screen">
           <h2 className="class-screen__title">{tr('What Do You Study ?', 'ماذا تدرس')}</h2>
           {controller.error !== undefined ? (
             <AppErrorWidget error={controller.error} onRetry={() => void controller._fetchPage()} />

@@ -21,7 +21,7 @@ export const HomeScreen = Object.assign(
     useHomePlatformChecks();
     return (
       <>
-        <IonContent className="home-screen" data-testid="home-screen">
+        <IonContent className="home-screen" data-testid="home-screen" data-route="home_screen">
           {controller.currentPage}
         </IonContent>
         <IonFooter className="home-screen__footer">

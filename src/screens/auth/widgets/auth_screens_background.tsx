@@ -3,7 +3,25 @@ import type { ReactNode } from 'react';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { assetUrl } from '@/widgets/app_assets';
 import { AppColors } from '@/widgets/app_colors';
+import { AppNavigator } from '@/navigation/app_navigator';
+import { WidgetNavigation } from '@/widgets/widget_navigation';
 import './auth_screens_background.css';
+
+let navigatorAttached = false;
+
+/** The shared back button asks the app's navigator whether the page can be left. */
+function attachAppNavigator(): void {
+  if (navigatorAttached) return;
+  navigatorAttached = true;
+  WidgetNavigation.attach({
+    get canPop() {
+      return AppNavigator.canPop();
+    },
+    pop() {
+      void AppNavigator.pop();
+    },
+  });
+}
 
 export interface AuthScreensBackgroundProps {
   children: ReactNode;
@@ -22,6 +40,7 @@ export function AuthScreensBackground({
   showBackButton = false,
   showCorner = false,
 }: AuthScreensBackgroundProps) {
+  attachAppNavigator();
   return (
     <IonContent className="auth-screens-background" scrollY={false}>
       {showCorner && (
