@@ -1,12 +1,16 @@
-import { BACKEND, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { ClassScreenPage } from './pages/class_screen_page';
 import { HomePage } from './pages/home_page';
 
-async function categoryRequests(classId: number): Promise<number> {
-  const reply = await fetch(`${BACKEND}/__test/requests`);
-  const requests = (await reply.json()) as { path?: string; url?: string }[];
-  return requests.filter((r) => (r.path ?? r.url ?? '').includes(`course-categories/class/${String(classId)}`)).length;
+/** Counts the page's requests for the categories of a class (the backend is shared by parallel tests). */
+function countCategoryRequests(page: Page, classId: number): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/course-categories/class/${String(classId)}`)) count++;
+  });
+  return () => count;
 }
 
 test.describe('class selection', () => {
@@ -46,6 +50,7 @@ test.describe('class selection', () => {
     const app = new AppShellPage(page);
     const classScreen = new ClassScreenPage(page);
     const home = new HomePage(page);
+    const categoryRequests = countCategoryRequests(page, 3);
     await app.open();
     await classScreen.waitForGroups();
     await classScreen.choose('Grade 12');
@@ -60,21 +65,24 @@ test.describe('class selection', () => {
     await expect.poll(() => home.chipIds()).toEqual([-1, 31, 32, 33]);
     await expect(home.selectedChip).toHaveAttribute('data-category-id', '31');
 
-    const before = await categoryRequests(3);
+    const before = categoryRequests();
     await home.classButton.click();
     await classScreen.waitForGroups();
     await classScreen.choose('Grade 9');
-    await expect.poll(() => categoryRequests(3)).toBe(before + 1);
+    await expect.poll(categoryRequests).toBe(before + 1);
     await expect(home.header).toContainText('Grade 9');
   });
 
-  test('a failed load shows the error view, and Try Again loads the groups', async ({ page, request }) => {
-    await request.post(`${BACKEND}/__test/status`, { data: { status: 500, times: 1000 } });
+  test('a failed load shows the error view, and Try Again loads the groups', async ({ page }) => {
+    const failing = '**/api/class-group';
+    await page.route(failing, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"statusCode":500,"message":"down"}' }),
+    );
     const app = new AppShellPage(page);
     const classScreen = new ClassScreenPage(page);
     await app.open();
     await expect(classScreen.root.getByText('Something Went Wrong')).toBeVisible({ timeout: 10_000 });
-    await request.post(`${BACKEND}/__test/reset`);
+    await page.unroute(failing);
     await classScreen.root.getByRole('button', { name: 'Try Again' }).click();
     await classScreen.waitForGroups();
     await expect(classScreen.groups).toHaveCount(2);

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
+import { startSampleBackend, type SampleBackend } from '../sample-backend/server';
+import '../sample-backend/routes';
 
 const BACKEND_API = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8797'}/api/`;
 
@@ -35,6 +37,12 @@ async function box(page: Page, home: HomePage) {
   if (!rect) throw new Error('no indicator');
   return { width: Math.round(rect.width), left: Math.round(rect.x), right: Math.round(width - rect.x - rect.width) };
 }
+
+let own: SampleBackend | undefined;
+test.afterEach(async () => {
+  await own?.close();
+  own = undefined;
+});
 
 test.describe('home screen', () => {
   test('a returning guest lands on Explore with the class header and the categories of the class', async ({ page }) => {
@@ -70,7 +78,13 @@ test.describe('home screen', () => {
   });
 
   test('a signed-in student lands on My Subscriptions with four tabs and the unread badge', async ({ page }) => {
-    const user = await signInOnBackend('+963944123456');
+    // A backend of this test's own: the shared one is reset by every test, which would end this session.
+    own = await startSampleBackend({ port: 0 });
+    const ownApi = own.apiBase;
+    await page.route(`${BACKEND_API}**`, (route) =>
+      route.continue({ url: route.request().url().replace(BACKEND_API, ownApi) }),
+    );
+    const user = await signInOnBackend('+963944123456', own.url);
     const app = new AppShellPage(page);
     await app.seedStorage({ class_key: GRADE_12 });
     await app.open();

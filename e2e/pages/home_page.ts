@@ -70,15 +70,18 @@ export class HomePage {
 }
 
 /** Signs a phone number in on the sample backend and answers the user id and token. */
-export async function signInOnBackend(phonenumber: string): Promise<{ id: number; accessToken: string }> {
+export async function signInOnBackend(
+  phonenumber: string,
+  backend: string = BACKEND,
+): Promise<{ id: number; accessToken: string }> {
   const device = { uuid: 'e2e-device', name: 'Chromium', type: 'ANDROID', fcmToken: '', preferredLanguage: 'ENGLISH' };
-  const auth = await fetch(`${BACKEND}/api/auth`, {
+  const auth = await fetch(`${backend}/api/auth`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phonenumber, device }),
   });
   if (!auth.ok) throw new Error(`auth answered ${String(auth.status)}`);
-  const otp = await fetch(`${BACKEND}/api/auth/otp`, {
+  const otp = await fetch(`${backend}/api/auth/otp`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phonenumber, code: '123456', device }),
