@@ -70,9 +70,11 @@ export class ClassScreenController extends Controller {
   /** Makes the class the chosen one (the same class again still tells every listener), then leaves. */
   async onClassTapped(chosen: ClassModel): Promise<void> {
     const classController = this.classController();
-    classController.changeClass(chosen).catch((e: unknown) => {
+    try {
+      classController.changeClass(chosen);
+    } catch (e) {
       AppLogger.exception('Change Class', { data: String(e) });
-    });
+    }
     if (this.navigator.canPop()) await this.navigator.pop();
     else await this.navigator.pushNamedAndRemoveAll();
   }

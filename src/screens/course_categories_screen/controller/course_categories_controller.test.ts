@@ -58,7 +58,7 @@ function make(source: CourseCategoriesSource, palette: PaletteExtractor = () => 
 
 describe('CourseCategoriesScreenController loads', () => {
   it('orders by ranking (absent as 0, stable), keeps hidden ones out of the chips and selects the first', async () => {
-    await classController.changeClass(gradeClass(6));
+    classController.changeClass(gradeClass(6));
     const loaded = [
       category(1, { rankingNumber: 2 }),
       category(2),
@@ -82,7 +82,7 @@ describe('CourseCategoriesScreenController loads', () => {
   });
 
   it('selects a hidden first category when every category is hidden', async () => {
-    await classController.changeClass(gradeClass(6));
+    classController.changeClass(gradeClass(6));
     const controller = make({ getCourseCategories: () => Promise.resolve([category(1, { view: false })]) });
     await controller.fetchCourseCategories();
     expect(controller.courseCategories).toEqual([]);
@@ -99,7 +99,7 @@ describe('CourseCategoriesScreenController loads', () => {
     ],
     ['failures every time', () => Promise.reject(new Error('offline')), defaultCategoryColor, PALETTE_ATTEMPTS],
   ])('colours a category after %s', async (_name, answer, color, calls) => {
-    await classController.changeClass(gradeClass(6));
+    classController.changeClass(gradeClass(6));
     let count = 0;
     const palette = vi.fn(() => answer(++count));
     const controller = make({ getCourseCategories: () => Promise.resolve([category(1)]) }, palette);
@@ -112,7 +112,7 @@ describe('CourseCategoriesScreenController loads', () => {
   });
 
   it('tells the following lists the default id before the selection changes', async () => {
-    await classController.changeClass(gradeClass(6));
+    classController.changeClass(gradeClass(6));
     const controller = make({ getCourseCategories: () => Promise.resolve([category(7), category(8)]) });
     const seen: [number, number][] = [];
     const stop = controller.addSelectionListener((id) => seen.push([id, controller.selectedCategory.id]));
@@ -128,7 +128,7 @@ describe('CourseCategoriesScreenController after an empty or failed load', () =>
     ['a class without categories', () => Promise.resolve([])],
     ['a failed load', () => Promise.reject(new Error('500'))],
   ])('resets the selection to All after %s', async (_name, second) => {
-    await classController.changeClass(gradeClass(6));
+    classController.changeClass(gradeClass(6));
     let calls = 0;
     const told: number[] = [];
     const controller = make({
@@ -158,7 +158,7 @@ describe('CourseCategoriesScreenController after an empty or failed load', () =>
 
 describe('CourseCategoriesScreenController with overlapping loads', () => {
   it('reloads on a class change and lets only the latest load land', async () => {
-    await classController.changeClass(gradeClass(6));
+    classController.changeClass(gradeClass(6));
     const replies = new Map([
       [6, deferred<CourseCategoriesModel[]>()],
       [3, deferred<CourseCategoriesModel[]>()],
@@ -168,7 +168,7 @@ describe('CourseCategoriesScreenController with overlapping loads', () => {
     controller.onInit();
     expect(source.getCourseCategories).toHaveBeenLastCalledWith(6);
 
-    await classController.changeClass(gradeClass(3));
+    classController.changeClass(gradeClass(3));
     expect(source.getCourseCategories).toHaveBeenLastCalledWith(3);
     replies.get(3)?.resolve([category(31), category(32)]);
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
@@ -183,7 +183,7 @@ describe('CourseCategoriesScreenController with overlapping loads', () => {
   });
 
   it('stays loading while a newer load is under way even when the older one ends first', async () => {
-    await classController.changeClass(gradeClass(6));
+    classController.changeClass(gradeClass(6));
     const first = deferred<CourseCategoriesModel[]>();
     const second = deferred<CourseCategoriesModel[]>();
     let calls = 0;
