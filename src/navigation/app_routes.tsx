@@ -2,10 +2,8 @@ import type { ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import {
-  HomeScreen,
   PhoneScreen,
   LoginWithUserNameScreen,
-  ClassScreen,
   VerificationScreen,
   ScannerScreen,
   ReportScreen,
@@ -28,6 +26,8 @@ import {
   AboutNorva,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
+import { ClassScreen } from '@/screens/class_screen/class_screen';
+import { HomeScreen } from '@/screens/home/home_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */

@@ -1,0 +1,81 @@
+import { runInAction } from 'mobx';
+import { ClassApiService } from '@/api/class_api_service';
+import { ClassController } from '@/managment/class_controller';
+import { Controller, makeControllerObservable } from '@/managment/controller';
+import { registry } from '@/managment/registry';
+import type { ClassGroupModel } from '@/models/catalogue/class_group_model';
+import type { ClassModel } from '@/models/catalogue/class_model';
+import { AppNavigator } from '@/navigation/app_navigator';
+import { screenApiConnection } from '@/screens/home/screen_connection';
+import { AppLogger } from '@/utils/app_logger';
+
+/** Where the class groups come from (the backend, or its cached copy when offline). */
+export interface ClassGroupsSource {
+  getClassGroups(): Promise<ClassGroupModel[]>;
+}
+
+/** What the screen needs of the navigator after a class is chosen. */
+export interface ClassScreenNavigator {
+  canPop(): boolean;
+  pop(): Promise<void>;
+  pushNamedAndRemoveAll(): Promise<unknown>;
+}
+
+export function defaultClassGroupsSource(): ClassGroupsSource {
+  return new ClassApiService(screenApiConnection());
+}
+
+/** Groups by ascending order; the sort is stable and each group keeps its classes' order. */
+export function sortClassGroups(groups: readonly ClassGroupModel[]): ClassGroupModel[] {
+  return [...groups].sort((a, b) => a.order - b.order);
+}
+
+export class ClassScreenController extends Controller {
+  classGroups: ClassGroupModel[] = [];
+  isLoading = true;
+  /** The failure of the last load, shown with a retry; the placeholder alone would never go away. */
+  error: unknown = undefined;
+  private generation = 0;
+
+  constructor(
+    readonly classProvider: ClassGroupsSource = defaultClassGroupsSource(),
+    private readonly classController: () => ClassController = () => registry.find(ClassController),
+    private readonly navigator: ClassScreenNavigator = AppNavigator,
+  ) {
+    super();
+    makeControllerObservable(this, { classProvider: false, classController: false, navigator: false });
+  }
+
+  override onInit(): void {
+    void this._fetchPage();
+  }
+
+  async _fetchPage(): Promise<void> {
+    const mine = ++this.generation;
+    this.isLoading = true;
+    this.error = undefined;
+    try {
+      const groups = await this.classProvider.getClassGroups();
+      if (mine !== this.generation || this.isClosed) return;
+      runInAction(() => {
+        this.classGroups = sortClassGroups(groups);
+        this.isLoading = false;
+      });
+    } catch (e) {
+      AppLogger.exception('Class Group exception', { data: String(e) });
+      if (mine === this.generation) runInAction(() => (this.error = e));
+    }
+  }
+
+  /** Makes the class the chosen one (the same class again still tells every listener), then leaves. */
+  async onClassTapped(chosen: ClassModel): Promise<void> {
+    const classController = this.classController();
+    try {
+      classController.changeClass(chosen);
+    } catch (e) {
+      AppLogger.exception('Change Class', { data: String(e) });
+    }
+    if (this.navigator.canPop()) await this.navigator.pop();
+    else await this.navigator.pushNamedAndRemoveAll();
+  }
+}

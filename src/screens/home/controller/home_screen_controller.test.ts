@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '@/l10n/app_locale';
+import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { ClassController } from '@/managment/class_controller';
+import { registry } from '@/managment/registry';
+import { InMemoryLocalStorage } from '@/storage/local_storage';
+import { AppLoggerTesting } from '@/utils/app_logger';
+import { UserController } from '@/managment/user_controller';
+import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
+import { HomeItems, HomeScreenController } from './home_screen_controller';
+import { HomeUnreadCount } from './home_unread_count';
+
+let user: UserController;
+const classController = new ClassController(new InMemoryLocalStorage());
+const categories = () =>
+  new CourseCategoriesScreenController({
+    source: { getCourseCategories: () => Promise.resolve([]) },
+    palette: () => Promise.resolve(undefined),
+    classController: () => classController,
+  });
+
+beforeEach(() => {
+  registry.reset();
+  AppLocale._translation = new AppLocalizationsEn();
+  AppLoggerTesting.setEnabled(false);
+  user = new UserController();
+});
+
+afterEach(() => {
+  registry.reset();
+  AppLoggerTesting.setEnabled(true);
+});
+
+const signIn = () => (user.user = { id: 1, accessToken: 't' });
+
+describe('HomeScreenController', () => {
+  it('opens on My Subscriptions for a signed-in student and on Explore for a guest', () => {
+    expect(new HomeScreenController(user, categories).currentIndex).toBe(1);
+    signIn();
+    expect(new HomeScreenController(user, categories).currentIndex).toBe(0);
+  });
+
+  it.each([
+    // signed in, stored index, index read, page title
+    [false, 1, 1, 'Explore'],
+    [false, 2, 2, 'More'],
+    [false, 3, 2, 'More'],
+    [true, 2, 2, 'Notifications'],
+    [true, 3, 3, 'More'],
+  ])('signed in %s with index %i reads %i (%s)', (signedIn, index, read, title) => {
+    if (signedIn) signIn();
+    const controller = new HomeScreenController(user, categories);
+    controller.changePage(index);
+    expect(controller.selectedIndex).toBe(read);
+    expect(controller.items[read]?.title).toBe(title);
+    expect(controller.currentPage?.type).toBe(controller.items[read]?.page.type ?? 'missing');
+    expect(controller.currentIndex).toBe(index);
+  });
+
+  it('keeps More selected across a sign-out without rewriting the index', () => {
+    signIn();
+    const controller = new HomeScreenController(user, categories);
+    controller.changePage(3);
+    user.user = undefined;
+    expect(controller.items).toHaveLength(3);
+    expect(controller.selectedIndex).toBe(2);
+    expect(controller.currentIndex).toBe(3);
+  });
+
+  it('creates the shared categories controller once, however often the home screen is built', () => {
+    const make = vi.fn(categories);
+    new HomeScreenController(user, make);
+    const first = registry.find(CourseCategoriesScreenController);
+    new HomeScreenController(user, make);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(registry.find(CourseCategoriesScreenController)).toBe(first);
+  });
+
+  it('labels the tabs in the language current when they are read', () => {
+    expect(HomeItems.itemsWithNotification.map((i) => i.title)).toEqual([
+      'My Subscriptions',
+      'Explore',
+      'Notifications',
+      'More',
+    ]);
+    AppLocale._translation = new AppLocalizationsAr();
+    expect(HomeItems.itemsWithOutNotification.map((i) => i.title)).toEqual(['اشتراكاتي', 'تصفح', 'المزيد']);
+  });
+});
+
+describe('HomeUnreadCount', () => {
+  it('loads for a signed-in user, follows sign-in and sign-out, and counts a failed request as 0', async () => {
+    const answers = [Promise.resolve(5), Promise.reject(new (await import('axios')).AxiosError('offline'))];
+    const source = { getNotificationUnread: vi.fn(() => answers.shift() ?? Promise.resolve(0)) };
+    const unread = new HomeUnreadCount(source, () => user);
+    unread.onInit();
+    expect(source.getNotificationUnread).not.toHaveBeenCalled();
+    signIn();
+    await vi.waitFor(() => expect(unread.count).toBe(5));
+    user.user = undefined;
+    expect(unread.count).toBe(0);
+    signIn();
+    await unread.initialize();
+    expect(unread.count).toBe(0);
+    unread.close();
+  });
+});

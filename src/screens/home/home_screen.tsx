@@ -1,0 +1,34 @@
+import { IonContent, IonFooter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useController } from '@/managment/use_controller';
+import { HomeScreenController } from './controller/home_screen_controller';
+import { HomeNavigationBar } from './widgets/home_navigation_bar';
+import './home_screen.css';
+
+/**
+ * The app-tracking request and the store-version prompt have no counterpart in the browser or on
+ * Android: nothing to ask, nothing to show.
+ */
+function useHomePlatformChecks(): void {
+  useEffect(() => {}, []);
+}
+
+/** The shell of the tabs: the selected tab's page above the bottom bar. */
+export const HomeScreen = Object.assign(
+  observer(function HomeScreen() {
+    const controller = useController(HomeScreenController, () => new HomeScreenController());
+    useHomePlatformChecks();
+    return (
+      <>
+        <IonContent className="home-screen" data-testid="home-screen" data-route="home_screen">
+          {controller.currentPage}
+        </IonContent>
+        <IonFooter className="home-screen__footer">
+          <HomeNavigationBar controller={controller} />
+        </IonFooter>
+      </>
+    );
+  }),
+  { routeName: 'HomeScreen' },
+);
