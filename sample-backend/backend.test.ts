@@ -372,6 +372,11 @@ describe('media', () => {
     expect(beyond.headers.get('content-range')).toBe(`bytes */${bytes.length}`);
 
     expect((await fetch(`${backend.apiBase}media/..%2F..%2Fpackage.json`)).status).toBe(400);
+    const malformed = await fetch(`${backend.apiBase}media/%E0%A4%A`);
+    expect({ status: malformed.status, body: await malformed.json() }).toEqual({
+      status: 400,
+      body: { statusCode: 400, message: 'Invalid path' },
+    });
     expect((await fetch(`${backend.apiBase}media/videos/none.mp4`)).status).toBe(404);
   });
 
@@ -394,6 +399,16 @@ describe('media', () => {
     expect(profile.body.data).toMatchObject({ name: 'Sara', image: { id: image.id, path: image.path }, city: null });
     expect(Buffer.from(await (await fetch(backend.apiBase + image.path)).arrayBuffer())).toEqual(png);
   });
+});
+
+it('keeps no request log unless started for tests', async () => {
+  const plain = await startSampleBackend({ port: 0 });
+  try {
+    await fetch(`${plain.apiBase}class`, { headers: { Authorization: 'Bearer some-token' } });
+    expect(plain.requests).toEqual([]);
+  } finally {
+    await plain.close();
+  }
 });
 
 it('reset restores the seed: used codes work again and issued tokens are gone', async () => {

@@ -1,6 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 import type { AddressInfo } from 'node:net';
 
 export interface SampleBackendOptions {
@@ -24,6 +25,7 @@ export interface SampleBackend {
   /** The API base the app talks to, ending in "/". */
   apiBase: string;
   port: number;
+  /** Every API request received; recorded only when started with the test controls. */
   requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -102,26 +104,10 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
     app.route('/__test', control);
   }
 
-  // Record and apply faults to every API call.
+  // Record (for tests only: the log holds bearer tokens and would grow without end) and apply
+  // faults to every API call.
   app.use('/api/*', async (c, next) => {
-    const url = new URL(c.req.url);
-    const query: Record<string, string[]> = {};
-    for (const [key, value] of url.searchParams) (query[key] ??= []).push(value);
-    let body: unknown = undefined;
-    const type = c.req.header('content-type') ?? '';
-    if (type.includes('application/json'))
-      body = await c.req.raw
-        .clone()
-        .json()
-        .catch(() => undefined);
-    else if (type.includes('multipart/form-data')) body = '<multipart>';
-    requests.push({
-      method: c.req.method,
-      path: url.pathname.replace(/^\/api\//, ''),
-      query,
-      headers: Object.fromEntries(c.req.raw.headers),
-      body,
-    });
+    if (options.testControls) requests.push(await recordOf(c));
 
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
     if (faults.cutConnections > 0) {
@@ -141,7 +127,34 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
   for (const register of routeModules) register(app);
 
   app.notFound((c) => errorObject(c, 404, `Cannot ${c.req.method} ${new URL(c.req.url).pathname}`));
+  // Whatever a handler did not expect still answers with an error object, as a real backend would.
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return errorObject(c, error.status, error.message);
+    console.error(error);
+    return errorObject(c, 500, 'Internal Server Error');
+  });
   return app;
+}
+
+async function recordOf(c: { req: Context['req'] }): Promise<RecordedRequest> {
+  const url = new URL(c.req.url);
+  const query: Record<string, string[]> = {};
+  for (const [key, value] of url.searchParams) (query[key] ??= []).push(value);
+  let body: unknown = undefined;
+  const type = c.req.header('content-type') ?? '';
+  if (type.includes('application/json'))
+    body = await c.req.raw
+      .clone()
+      .json()
+      .catch(() => undefined);
+  else if (type.includes('multipart/form-data')) body = '<multipart>';
+  return {
+    method: c.req.method,
+    path: url.pathname.replace(/^\/api\//, ''),
+    query,
+    headers: Object.fromEntries(c.req.raw.headers),
+    body,
+  };
 }
 
 type RouteModule = (app: Hono) => void;

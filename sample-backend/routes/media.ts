@@ -70,7 +70,12 @@ registerRoutes((app) => {
   });
 
   api.get('/media/*', async (c) => {
-    const relative = decodeURIComponent(new URL(c.req.url).pathname.replace(/^\/api\/media\//, ''));
+    let relative: string;
+    try {
+      relative = decodeURIComponent(new URL(c.req.url).pathname.replace(/^\/api\/media\//, ''));
+    } catch {
+      return errorObject(c, 400, 'Invalid path');
+    }
     // Only plain names inside the media folder; nothing that climbs out of it.
     if (!relative || relative.includes('\0') || relative.includes('\\') || relative.split('/').includes('..'))
       return errorObject(c, 400, 'Invalid path');

@@ -10,6 +10,8 @@ import { AppLocalizationsEn } from '@/l10n/app_localizations';
 import { DioApiConnection } from '@/managment/dio_api_connection';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
+import { UserModel } from '@/models/account/user_model';
+import { OtpResponse } from '@/models/responses/otp_response';
 import { PackageInfoPlatform } from '@/platform/package_info';
 import { AppLoggerTesting } from '@/utils/app_logger';
 
@@ -72,9 +74,18 @@ export function startServiceBackend(): ServiceBackend {
     };
     await h.api.post('auth', { phonenumber: STUDENT_PHONE, device });
     const reply = await h.api.post('auth/otp', { phonenumber: STUDENT_PHONE, code: DEV_OTP, device });
-    const data = reply.data as { accessToken: string; user: { id: number } };
-    h.session = { userId: data.user.id, token: data.accessToken };
-    runInAction(() => (h.user.user = { id: data.user.id, accessToken: data.accessToken }));
+    const { accessToken, user } = OtpResponse.fromJson(reply.data);
+    h.session = { userId: user.id, token: accessToken };
+    const signedIn = new UserModel({
+      id: user.id,
+      phone: STUDENT_PHONE,
+      name: user.name ?? '',
+      token: accessToken,
+      dateOfBirth: user.dateOfBirth ?? new Date(2010, 0, 1),
+      createdAt: user.createdAt,
+      gender: user.gender,
+    });
+    runInAction(() => (h.user.user = signedIn));
     h.backend.requests.length = 0;
     h.entries.length = 0;
     AppLoggerTesting.setEnabled(true);

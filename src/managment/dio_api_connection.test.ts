@@ -7,6 +7,8 @@ import { AppEndpoints } from '@/constant/app_endpoints';
 import { authorization, xRedirect } from '@/constant/headers_entries';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { Gender } from '@/enum/gender';
+import { UserModel } from '@/models/account/user_model';
 import { AppHttpException } from '@/models/app_http_exception';
 import { UpdateImageRequest } from '@/models/requests/update_image_request';
 import { PackageInfoPlatform } from '@/platform/package_info';
@@ -32,6 +34,16 @@ let entries: Entry[];
 let toasts: string[];
 let logouts: { isUnauthorized?: boolean }[];
 
+const student = (id: number, token: string): UserModel =>
+  new UserModel({
+    id,
+    phone: '+963944123456',
+    name: 'Sara',
+    token,
+    dateOfBirth: new Date(2010, 0, 1),
+    gender: Gender.female,
+  });
+
 beforeAll(async () => {
   backend = await startTestBackend();
   AppEndpoints.setBaseForTesting(backend.apiBase);
@@ -52,7 +64,7 @@ beforeEach(async () => {
   logouts = [];
   // Only the signed-in user and the sign-out matter here; the rest of the session controller is not needed.
   user = Object.assign(Object.create(UserController.prototype) as UserController, {
-    user: { id: 7, accessToken: 'tok-123' },
+    user: student(7, 'tok-123'),
     logout: (options: { isUnauthorized?: boolean } = {}) => {
       logouts.push(options);
       return Promise.resolve();
@@ -122,7 +134,7 @@ describe('request headers and token', () => {
     ['getFile never', 'getFile', undefined, 'token', false],
   ])('%s', async (_name, op, requireToken, signedIn, expected) => {
     if (signedIn === 'nobody') user.user = undefined;
-    if (signedIn === 'empty token') user.user = { id: 7, accessToken: '' };
+    if (signedIn === 'empty token') user.user = student(7, '');
     await call(api, op, 'echo/headers', requireToken);
     const { headers } = backend.lastRequest();
     expect(headers).toMatchObject({ 'x-device-type': 'android', 'x-platform': 'ANDROID', 'x-version': '2.7.1' });
@@ -131,11 +143,11 @@ describe('request headers and token', () => {
 
   it('reads the token afresh for every request', async () => {
     await api.get('echo/a', { requireToken: true });
-    user.user = { id: 8, accessToken: 'tok-456' };
+    user.user = student(8, 'tok-456');
     await api.get('echo/a', { requireToken: true });
     expect(backend.lastRequest().headers.authorization).toBe('Bearer tok-456');
     // the second token is not the one the afterEach check looks for; keep the check meaningful
-    user.user = { id: 7, accessToken: 'tok-123' };
+    user.user = student(7, 'tok-123');
   });
 
   it('header maps: authorization needs a signed-in user; x-redirect is the JSON true', () => {
