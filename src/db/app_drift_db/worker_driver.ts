@@ -12,22 +12,43 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
+import { AppLogger } from '@/utils/app_logger';
 import type { DbTransport } from './transport';
 import type { BoundValue } from './worker_protocol';
 
 /** A first-in, first-out lock: the one connection serves one holder at a time. */
 export class Mutex {
   private tail: Promise<void> = Promise.resolve();
+  private holders = 0;
+
+  /** Whether a holder has the lock or is queued for it. */
+  get busy(): boolean {
+    return this.holders > 0;
+  }
 
   /** Resolves with the release function once every earlier holder has released. */
   lock(): Promise<() => void> {
     let release!: () => void;
-    const mine = new Promise<void>((resolve) => (release = resolve));
+    this.holders++;
+    const mine = new Promise<void>(
+      (resolve) =>
+        (release = () => {
+          this.holders--;
+          resolve();
+        }),
+    );
     const before = this.tail;
     this.tail = before.then(() => mine);
     return before.then(() => release);
   }
 }
+
+/**
+ * How long a statement may wait for the connection before the wait is logged. The usual cause of a long
+ * wait is a statement inside a transaction sent through the database instead of the transaction, which
+ * waits for the connection its own transaction holds and never runs.
+ */
+export const CONNECTION_WAIT_LOG_MS = 10_000;
 
 /** The connection to the worker: one statement per message. */
 export class WorkerConnection implements DatabaseConnection {
@@ -82,12 +103,26 @@ export class WorkerDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.init();
-    const release = await this.mutex.lock();
+    const release = await this.waitForLock();
     const connection = this.connection as WorkerConnection;
     const list = this.releases.get(connection) ?? [];
     list.push(release);
     this.releases.set(connection, list);
     return connection;
+  }
+
+  private async waitForLock(): Promise<() => void> {
+    if (!this.mutex.busy) return this.mutex.lock();
+    const timer = setTimeout(() => {
+      AppLogger.exception('Database statement still waiting for the connection', {
+        data: `${String(CONNECTION_WAIT_LOG_MS)} ms; a statement inside a transaction must run on the transaction`,
+      });
+    }, CONNECTION_WAIT_LOG_MS);
+    try {
+      return await this.mutex.lock();
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {

@@ -1,7 +1,7 @@
 import type { AppDb } from '@/db/app_db';
 import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import type { ClassDriftTable } from '@/db/tables/tables';
-import { asDriftDb } from './dao_support';
+import { driftDb } from './dao_rows';
 
 /** The store of the class table. Nothing reads or writes that table; only `clear` empties it. */
 export type ClassDao = object;
@@ -10,7 +10,7 @@ export class ClassDriftDao implements ClassDao {
   private readonly db: AppDriftDb;
 
   constructor(db: AppDb) {
-    this.db = asDriftDb(db);
+    this.db = driftDb(db);
   }
 
   get classDriftTable(): ClassDriftTable {

@@ -3,7 +3,7 @@ import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { ClassGroupDriftFactory } from '@/db/factories/class_group_drift_factory';
 import type { ClassGroupDriftTable } from '@/db/tables/tables';
 import type { ClassGroupModel } from '@/models/catalogue/class_group_model';
-import { asDriftDb } from './dao_support';
+import { driftDb } from './dao_rows';
 
 /** The class groups of the class selection screen; class pictures live inside each group's row. */
 export interface ClassGroupDao {
@@ -18,7 +18,7 @@ export class ClassGroupDriftDao implements ClassGroupDao {
   private readonly factory = new ClassGroupDriftFactory();
 
   constructor(db: AppDb) {
-    this.db = asDriftDb(db);
+    this.db = driftDb(db);
   }
 
   get classGroupDriftTable(): ClassGroupDriftTable {

@@ -4,7 +4,7 @@ import { CourseCategoriesDriftFactory } from '@/db/factories/course_categories_d
 import { ImageDriftFactory } from '@/db/factories/image_drift_factory';
 import type { CourseCategoriesTable } from '@/db/tables/tables';
 import type { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
-import { asDriftDb } from './dao_support';
+import { driftDb } from './dao_rows';
 
 /** The course categories with the student's shown flags and order, whatever class they came from. */
 export interface CourseCategoriesDao {
@@ -21,7 +21,7 @@ export class CourseCategoriesDriftDao implements CourseCategoriesDao {
   private readonly imageFactory = new ImageDriftFactory();
 
   constructor(db: AppDb) {
-    this.db = asDriftDb(db);
+    this.db = driftDb(db);
   }
 
   get courseCategoriesTable(): CourseCategoriesTable {

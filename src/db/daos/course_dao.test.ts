@@ -105,6 +105,22 @@ describe('CourseDao.setCourse', () => {
     expect((await attachments.getById(10))?.syncAt?.toISOString()).toBe('2024-05-02T00:00:00.000Z');
     expect(await attachments.getById(20)).toMatchObject({ title: 'Fresh 20', filePath: null, syncAt: null });
   });
+
+  it('keeps the local files of a downloaded resolution when its video is written again', async () => {
+    await subscribe();
+    await dao.setCourse(courseModel(1, tree()));
+    const resolutions = new ResolutionDao(t.db);
+    await resolutions.updateOfflinePaths(1001, localPaths(1001));
+    const before = await resolutions.getResolutionByid(1001);
+
+    await dao.setCourse(
+      courseModel(1, [unit(1, 1, [session(10, 1, { video: video(100, 10, [1001, 1004], 'New cut') })])]),
+    );
+    const kept = await resolutions.getResolutionByPath(localPaths(1001).dashPath);
+    expect(kept?.id).toBe(1001);
+    expect(kept?.offlinePaths).toEqual(before?.offlinePaths);
+    expect((await resolutions.getResolutionByid(1004))?.offlinePaths).toBeNull();
+  });
 });
 
 describe('CourseDao.updateCourse', () => {

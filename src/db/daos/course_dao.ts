@@ -16,12 +16,13 @@ import { VideoDriftFactory } from '@/db/factories/video_drift_factory';
 import {
   AttachmentTableCompanion,
   CourseTableCompanion,
+  ResolutionTableCompanion,
   type AttachmentTableData,
+  type ResolutionTableData,
   type LinkTableCompanion,
   type NoteTableCompanion,
   type QuizScoreTableCompanion,
   type QuizzesTableCompanion,
-  type ResolutionTableCompanion,
   type SessionTableCompanion,
   type UnitTableCompanion,
   type VideoTableCompanion,
@@ -122,10 +123,14 @@ export class CourseDriftDao implements CourseDao {
     };
     const attachments = units.flatMap((u) => u.sessions.flatMap((s) => (s.attachment ? [s.attachment] : [])));
     const storedAttachments = await this.storedAttachments(attachments.map((a) => a.id));
+    const resolutionIds = units.flatMap((u) =>
+      u.sessions.flatMap((s) => (s.video?.resolutions ?? []).map((r) => r.id)),
+    );
+    const storedResolutions = await this.storedResolutions(resolutionIds);
     for (const unit of units) {
       batch.units.push(this.unitFactory.toUnintCompanion(unit));
       for (const session of unit.sessions) {
-        await this.collectSession(batch, session, storedAttachments);
+        await this.collectSession(batch, session, storedAttachments, storedResolutions);
       }
     }
 
@@ -149,6 +154,7 @@ export class CourseDriftDao implements CourseDao {
     batch: TreeBatch,
     session: SessionModel,
     storedAttachments: ReadonlyMap<number, AttachmentTableData>,
+    storedResolutions: ReadonlyMap<number, ResolutionTableData>,
   ): Promise<void> {
     const { attachment, link, quizzes, video, properties } = session;
     batch.sessions.push(
@@ -176,7 +182,7 @@ export class CourseDriftDao implements CourseDao {
     if (video) {
       batch.videos.push(this.courseFactory.toVideoCompanion(video));
       for (const resolution of video.resolutions ?? []) {
-        batch.resolutions.push(this.resolutionFactory.toResolutionCompanion(resolution));
+        batch.resolutions.push(this.resolutionRow(resolution, storedResolutions.get(resolution.id)));
       }
     }
   }
@@ -210,6 +216,46 @@ export class CourseDriftDao implements CourseDao {
       syncAt: Value(stored.syncAt),
       sessionId: Value(stored.sessionId),
     });
+  }
+
+  /**
+   * A stored resolution keeps what its download wrote (local paths, single-file address, sync time), as
+   * a synchronisation does: the replace of its video deletes the row, and the files would be orphaned.
+   */
+  private resolutionRow(
+    resolution: ResolutionModel,
+    stored: ResolutionTableData | undefined,
+  ): ResolutionTableCompanion {
+    const fresh = this.resolutionFactory.toResolutionCompanion(resolution);
+    if (!stored) return fresh;
+    return new ResolutionTableCompanion({
+      id: fresh.id,
+      resolution: fresh.resolution,
+      videoId: fresh.videoId,
+      updatedAt: fresh.updatedAt,
+      syncAt: Value(stored.syncAt),
+      urlDashPath: fresh.urlDashPath,
+      urlVideoPath: fresh.urlVideoPath,
+      urlAudioPath: fresh.urlAudioPath,
+      urlIosVideoPath: Value(stored.urlIosVideoPath),
+      dashFilePath: Value(stored.dashFilePath),
+      videoFilePath: Value(stored.videoFilePath),
+      audioFilePath: Value(stored.audioFilePath),
+      iosVideoFilePath: Value(stored.iosVideoFilePath),
+    });
+  }
+
+  private async storedResolutions(ids: readonly number[]): Promise<Map<number, ResolutionTableData>> {
+    const found = new Map<number, ResolutionTableData>();
+    for (let start = 0; start < ids.length; start += ID_CHUNK) {
+      const rows = await this.db.kysely
+        .selectFrom('resolution_table')
+        .selectAll()
+        .where('id', 'in', ids.slice(start, start + ID_CHUNK))
+        .execute();
+      for (const row of rows) found.set(row.id, this.db.resolutionTable.map(row));
+    }
+    return found;
   }
 
   private async storedAttachments(ids: readonly number[]): Promise<Map<number, AttachmentTableData>> {

@@ -30,7 +30,7 @@ export function singleRow<T>(rows: readonly T[], what: string): T {
 
 /** The stores speak to the app's own database class: its table objects and companion writes. */
 export function driftDb(db: AppDb): AppDriftDb {
-  if (!(db instanceof AppDriftDb)) throw new TypeError('The course stores need the app database (AppDriftDb)');
+  if (!(db instanceof AppDriftDb)) throw new TypeError('The stores need the app database (AppDriftDb)');
   return db;
 }
 

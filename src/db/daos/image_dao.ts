@@ -3,7 +3,7 @@ import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { ImageDriftFactory } from '@/db/factories/image_drift_factory';
 import type { ImageTable } from '@/db/tables/tables';
 import type { ImageModel } from '@/models/image_model';
-import { asDriftDb, optionalRow } from './dao_support';
+import { driftDb, optionalRow } from './dao_rows';
 
 /** Stored images, read by the image cache to decide whether a cached file is current. */
 export interface ImageDao {
@@ -16,7 +16,7 @@ export class ImageDriftDao implements ImageDao {
   private readonly factory = new ImageDriftFactory();
 
   constructor(db: AppDb) {
-    this.db = asDriftDb(db);
+    this.db = driftDb(db);
   }
 
   get imageTable(): ImageTable {

@@ -4,7 +4,7 @@ import { ImageDriftFactory } from '@/db/factories/image_drift_factory';
 import { PartnersDriftFactory } from '@/db/factories/partners_drift_factory';
 import type { PartnersTable } from '@/db/tables/tables';
 import type { PartnersModel } from '@/models/catalogue/partners_model';
-import { asDriftDb } from './dao_support';
+import { driftDb } from './dao_rows';
 
 /** The loyalty partners, kept for offline use. */
 export interface PartnersDao {
@@ -21,7 +21,7 @@ export class PartnersDriftDao implements PartnersDao {
   private readonly imageFactory = new ImageDriftFactory();
 
   constructor(db: AppDb) {
-    this.db = asDriftDb(db);
+    this.db = driftDb(db);
   }
 
   get partnersTable(): PartnersTable {

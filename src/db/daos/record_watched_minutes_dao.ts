@@ -4,7 +4,7 @@ import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { RecordWatchedMinutesDriftFactory } from '@/db/factories/record_watched_minutes_drift_factory';
 import type { RecordWatchedMinutesTable } from '@/db/tables/tables';
 import type { RecordWatchedMinutesModel } from '@/models/course/record_watched_minutes_model';
-import { asDriftDb } from './dao_support';
+import { driftDb } from './dao_rows';
 
 /** A buffered record with the row id that tells it apart from an equal one. */
 export interface BufferedWatchedMinutes {
@@ -32,7 +32,7 @@ export class RecordWatchedMinutesDriftDao implements RecordWatchedMinutesDao {
   private readonly factory = new RecordWatchedMinutesDriftFactory();
 
   constructor(db: AppDb) {
-    this.db = asDriftDb(db);
+    this.db = driftDb(db);
   }
 
   get recordWatchedMinutesTable(): RecordWatchedMinutesTable {

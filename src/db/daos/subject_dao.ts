@@ -4,7 +4,7 @@ import { ImageDriftFactory } from '@/db/factories/image_drift_factory';
 import { SubjectDriftFactory } from '@/db/factories/subject_drift_factory';
 import type { SubjectTable } from '@/db/tables/tables';
 import type { Subjects } from '@/models/catalogue/subjects';
-import { asDriftDb } from './dao_support';
+import { driftDb } from './dao_rows';
 
 /** The subscribed subjects of each class, kept for offline use. */
 export interface SubjectDao {
@@ -22,7 +22,7 @@ export class SubjectDriftDao implements SubjectDao {
   private imageFactory: ImageDriftFactory | undefined;
 
   constructor(db: AppDb) {
-    this.db = asDriftDb(db);
+    this.db = driftDb(db);
   }
 
   get subjectTable(): SubjectTable {

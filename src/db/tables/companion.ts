@@ -24,6 +24,9 @@ export function companionColumns(table: TableName): readonly ColumnSpec[] {
   return table === 'record_watched_minutes_table' ? [...spec.columns, rowidColumn] : spec.columns;
 }
 
+/** Companions are frozen, so their column maps are computed once; writes read them several times. */
+const columnMaps = new WeakMap<object, ReadonlyMap<string, SqlValue>>();
+
 function toSql(column: ColumnSpec, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (column.kind === 'bool') return value === false || value === 0 ? 0 : 1;
@@ -43,10 +46,17 @@ export abstract class Companion<T extends TableName = TableName> {
   }
 
   /** SQL column name to bound value, for the given fields only, in column order. */
-  toColumns(): Map<string, SqlValue> {
-    const map = new Map<string, SqlValue>();
-    for (const [column, field] of this.entries()) {
-      if (field.present) map.set(column.name, toSql(column, field.value));
+  toColumns(): ReadonlyMap<string, SqlValue> {
+    let map = columnMaps.get(this);
+    if (!map) {
+      const columns = new Map<string, SqlValue>();
+      const self = this as unknown as Record<string, FieldValue<unknown> | undefined>;
+      for (const column of companionColumns(this.tableName)) {
+        const field = self[column.getter];
+        if (field?.present) columns.set(column.name, toSql(column, field.value));
+      }
+      map = columns;
+      columnMaps.set(this, map);
     }
     return map;
   }
@@ -78,7 +88,7 @@ export abstract class Companion<T extends TableName = TableName> {
 export interface CompanionLike<T extends TableName = TableName> {
   readonly tableName: T;
   readonly companionName: string;
-  toColumns(): Map<string, SqlValue>;
+  toColumns(): ReadonlyMap<string, SqlValue>;
   equals(other: unknown): boolean;
   hashCode(): number;
   toString(): string;
@@ -93,20 +103,18 @@ export interface CompanionClass<T extends TableName> {
 export function companionClass<T extends TableName>(table: T): CompanionClass<T> {
   const spec = schema[table] as TableSpec;
   const companionName = `${spec.className}Companion`;
+  const getters = companionColumns(table).map((c) => c.getter);
   class TableCompanion extends Companion<T> {
     constructor(init: CompanionInit<T> = {}) {
       super();
       const values = init as Record<string, FieldValue<unknown> | undefined>;
-      Object.defineProperty(this, 'tableName', { value: table, enumerable: false });
-      Object.defineProperty(this, 'companionName', { value: companionName, enumerable: false });
-      for (const column of companionColumns(table)) {
-        Object.defineProperty(this, column.getter, {
-          value: values[column.getter] ?? Value.absent(),
-          enumerable: true,
-        });
-      }
+      const self = this as unknown as Record<string, FieldValue<unknown>>;
+      for (const getter of getters) self[getter] = values[getter] ?? Value.absent();
       Object.freeze(this);
     }
   }
+  // On the prototype, so that they stay out of the enumerable fields.
+  Object.defineProperty(TableCompanion.prototype, 'tableName', { value: table });
+  Object.defineProperty(TableCompanion.prototype, 'companionName', { value: companionName });
   return TableCompanion as unknown as CompanionClass<T>;
 }

@@ -52,17 +52,19 @@ export function rowClass<T extends TableName>(table: T): RowClass<T> {
     constructor(init: RowInit<T>) {
       super();
       const values = init as unknown as Record<string, unknown>;
-      Object.defineProperty(this, 'tableName', { value: table, enumerable: false });
-      Object.defineProperty(this, 'recordName', { value: recordName, enumerable: false });
+      const self = this as unknown as Record<string, unknown>;
       for (const column of spec.columns) {
         const value = values[column.getter];
         if ((value === undefined || value === null) && !column.nullable) {
           throw new TypeError(`${recordName}: ${column.getter} needs a value`);
         }
-        Object.defineProperty(this, column.getter, { value: value ?? null, enumerable: true });
+        self[column.getter] = value ?? null;
       }
       Object.freeze(this);
     }
   }
+  // On the prototype, so that they stay out of the enumerable fields.
+  Object.defineProperty(Row.prototype, 'tableName', { value: table });
+  Object.defineProperty(Row.prototype, 'recordName', { value: recordName });
   return Row as unknown as RowClass<T>;
 }

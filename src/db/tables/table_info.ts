@@ -59,6 +59,7 @@ export abstract class TableInfo<T extends TableName> {
   readonly aliasedName: string;
   readonly columns: readonly ColumnInfo[];
   private readonly spec: TableSpec;
+  private readonly labelCache = new Map<string, readonly string[]>();
 
   protected constructor(
     readonly actualTableName: T,
@@ -117,11 +118,11 @@ export abstract class TableInfo<T extends TableName> {
 
   /** Reads one result row; labels are "prefix.column" when a prefix is given. */
   map(row: Readonly<Record<string, unknown>>, tablePrefix?: string): RowDataOf<T> {
-    const prefix = tablePrefix === undefined ? '' : `${tablePrefix}.`;
+    const labels = this.labelsOf(tablePrefix === undefined ? '' : `${tablePrefix}.`);
     const recordName = `${this.spec.className}Data`;
     const init: Record<string, unknown> = {};
-    for (const column of this.columns) {
-      const label = prefix + column.name;
+    for (const [i, column] of this.columns.entries()) {
+      const label = labels[i] ?? column.name;
       const value = readValue(column, row[label], recordName);
       if (value === null && !column.nullable) throw new NullValueError(recordName, column.getter, label);
       init[column.getter] = value;
@@ -136,9 +137,19 @@ export abstract class TableInfo<T extends TableName> {
 
   /** Reads this table's part of a joined row; undefined when all of its columns are NULL (outer join). */
   mapFromJoin(row: Readonly<Record<string, unknown>>): RowDataOf<T> | undefined {
-    const prefix = `${this.aliasedName}.`;
-    const anyValue = this.columns.some((c) => row[prefix + c.name] !== null && row[prefix + c.name] !== undefined);
+    const labels = this.labelsOf(`${this.aliasedName}.`);
+    const anyValue = labels.some((label) => row[label] !== null && row[label] !== undefined);
     return anyValue ? this.map(row, this.aliasedName) : undefined;
+  }
+
+  /** Result labels of the columns under a prefix, made once per prefix: reads look them up per row. */
+  private labelsOf(prefix: string): readonly string[] {
+    let labels = this.labelCache.get(prefix);
+    if (!labels) {
+      labels = this.columns.map((c) => prefix + c.name);
+      this.labelCache.set(prefix, labels);
+    }
+    return labels;
   }
 
   /** Select list for joins: every column labelled "table.column" with the table's aliased name. */

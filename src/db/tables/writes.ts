@@ -32,30 +32,41 @@ export function insertStatements(
   const orderOf = (name: string) => position.get(name) ?? columns.length;
   const statements: CompiledQuery[] = [];
   let names: string[] = [];
-  let batch: SqlValue[][] = [];
+  let rowCount = 0;
+  let parameters: SqlValue[] = [];
 
   const flush = () => {
-    if (batch.length === 0) return;
+    if (rowCount === 0) return;
     const tuple = `(${names.map(() => '?').join(', ')})`;
-    const text = `${KEYWORDS[mode]} INTO ${quote(tableName)} (${names.map(quote).join(', ')}) VALUES ${batch
-      .map(() => tuple)
+    const text = `${KEYWORDS[mode]} INTO ${quote(tableName)} (${names.map(quote).join(', ')}) VALUES ${Array<string>(
+      rowCount,
+    )
+      .fill(tuple)
       .join(', ')}`;
-    statements.push(CompiledQuery.raw(text, batch.flat()));
-    batch = [];
+    statements.push(CompiledQuery.raw(text, parameters));
+    rowCount = 0;
+    parameters = [];
   };
 
   for (const row of rows) {
-    const rowNames = [...row.keys()].sort((a, b) => orderOf(a) - orderOf(b));
-    const sameColumns = rowNames.length === names.length && rowNames.every((n, i) => n === names[i]);
-    const full = (batch.length + 1) * Math.max(rowNames.length, 1) > MAX_PARAMETERS;
-    if (!sameColumns || full) {
+    if (!sameNames(row, names)) {
       flush();
-      names = rowNames;
+      names = [...row.keys()].sort((a, b) => orderOf(a) - orderOf(b));
     }
-    batch.push(rowNames.map((n) => row.get(n) ?? null));
+    if ((rowCount + 1) * Math.max(names.length, 1) > MAX_PARAMETERS) flush();
+    for (const name of names) parameters.push(row.get(name) ?? null);
+    rowCount++;
   }
   flush();
   return statements;
+}
+
+/** Whether the row gives exactly these columns, in this order (a companion's map is in table order). */
+function sameNames(row: ReadonlyMap<string, SqlValue>, names: readonly string[]): boolean {
+  if (row.size !== names.length) return false;
+  let i = 0;
+  for (const name of row.keys()) if (name !== names[i++]) return false;
+  return true;
 }
 
 /** "UPDATE t SET a = ?, …" for the given columns, in table order; undefined when none is given. */
