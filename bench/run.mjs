@@ -49,7 +49,9 @@ console.log(`  ratio app/bare:    ${(app.gzip / base.gzip).toFixed(2)}`);
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 
-for (const file of readdirSync('bench').filter((name) => name.endsWith('_bench.ts')).sort()) {
+for (const file of readdirSync('bench')
+  .filter((name) => name.endsWith('_bench.ts'))
+  .sort()) {
   console.log(`\n${file}`);
   const result = spawnSync(process.execPath, ['--import', 'tsx', join('bench', file)], { stdio: 'inherit' });
   if (result.status !== 0) process.exitCode = 1;

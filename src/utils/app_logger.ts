@@ -127,6 +127,11 @@ function writeDeveloperLog(channel: string, message: string, data: unknown): voi
 }
 
 export const AppLogger = {
+  /** False in a production build, where nothing is written. */
+  get enabled(): boolean {
+    return enabled;
+  },
+
   info(message: string, options: { data?: unknown; useLogger?: boolean } = {}): void {
     if (options.useLogger) {
       if (!enabled) return;

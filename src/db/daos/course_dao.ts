@@ -276,8 +276,11 @@ export class CourseDriftDao implements CourseDao {
     const head = optionalRow(heads, `course_table by id ${String(courseId)}`);
     if (!head) return null;
 
-    const allSessions = await this.db.kysely.selectFrom('session_table').selectAll().execute();
-    AppLogger.db('Sessions', { data: allSessions });
+    // Every stored session is read only for the log, so a build that logs nothing skips the read.
+    if (AppLogger.enabled) {
+      const allSessions = await this.db.kysely.selectFrom('session_table').selectAll().execute();
+      AppLogger.db('Sessions', { data: allSessions });
+    }
 
     const unitRows = await this.db.kysely
       .selectFrom('unit_table')
