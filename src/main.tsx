@@ -12,7 +12,8 @@ import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
-import { userNavigation } from '@/managment/user_controller';
+import { userNavigation, userPushTokens } from '@/managment/user_controller';
+import { MessagingService } from '@/notification/messaging_service';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
 
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
   userNavigation.open = (route) => void AppNavigator.pushNamed(route);
+  userPushTokens.service = new MessagingService();
   if (__TEST_BUILD__) {
     const hook = await import('@/app/test_hook');
     await hook.seedStorage();

@@ -106,8 +106,10 @@ export const userNavigation: { open: (route: string) => void } = {
   },
 };
 
-/** No push service runs in this build, so there is no token to delete. */
-const noPushService: PushTokenService = { deleteToken: () => Promise.resolve() };
+/** The push service whose token the wipe deletes; start-up points it at the messaging service. */
+export const userPushTokens: { service: PushTokenService } = {
+  service: { deleteToken: () => Promise.resolve() },
+};
 
 interface UserAgentDataLike {
   platform?: string;
@@ -507,7 +509,7 @@ export class UserController extends Controller {
         failures.push(e);
       }
     };
-    const messaging = this.deps.messaging ?? noPushService;
+    const messaging = this.deps.messaging ?? userPushTokens.service;
     await attempt(() => this.userLocal.deleteUser());
     if (pushToken === 'first') await attempt(() => messaging.deleteToken());
     await Promise.all([
