@@ -80,4 +80,23 @@ test.describe('start-up and splash', () => {
     await app.waitForFirstRoute('level_selection_screen');
     expect(errors).toHaveLength(1);
   });
+
+  test('local notifications are cancelled when the root view is unmounted, never when the page hides', async ({
+    page,
+  }) => {
+    const app = new AppShellPage(page);
+    await app.open();
+    await app.waitForFirstRoute('level_selection_screen');
+    const cancels = () => page.evaluate(() => window.__norva?.notificationCancels);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }));
+      window.dispatchEvent(new Event('beforeunload'));
+    });
+    await page.waitForTimeout(100);
+    expect(await cancels()).toBe(0);
+    await page.evaluate(() => window.__norva?.unmountApp());
+    await expect.poll(cancels).toBe(1);
+  });
 });

@@ -29,10 +29,9 @@ async function expectPage(page: Page, lang: string, dir: string): Promise<void> 
   await expect(root).toHaveAttribute('dir', dir);
 }
 
-// The browser runs in en-US, so the app opens in English until a language is chosen. The first two
-// wait for the app shell and its test hook to land in this branch.
+// The browser runs in en-US, so the app opens in English until a language is chosen.
 test.describe('language', () => {
-  test.fixme('switching runs the page right to left in Arabic and left to right in English', async ({ page }) => {
+  test('switching runs the page right to left in Arabic and left to right in English', async ({ page }) => {
     await openApp(page);
     await expectPage(page, 'en', 'ltr');
     await switchLanguage(page, 'ar');
@@ -41,7 +40,7 @@ test.describe('language', () => {
     await expectPage(page, 'en', 'ltr');
   });
 
-  test.fixme('a stored choice wins over the browser language at start', async ({ page }) => {
+  test('a stored choice wins over the browser language at start', async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { __norvaSeed: unknown }).__norvaSeed = { storage: { language: 'ar' } };
     });
@@ -49,8 +48,7 @@ test.describe('language', () => {
     await expectPage(page, 'ar', 'rtl');
   });
 
-  // The secure store keeps values in memory until the encrypted store lands, so a reload forgets.
-  test.fixme('the chosen language survives a reload', async ({ page }) => {
+  test('the chosen language survives a reload', async ({ page }) => {
     await openApp(page);
     await switchLanguage(page, 'ar');
     await expectPage(page, 'ar', 'rtl');

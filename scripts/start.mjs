@@ -1,10 +1,14 @@
 // Builds the app in the development configuration, starts the sample backend and serves the build.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
 import { freePort } from './ports.mjs';
 import { run } from './run.mjs';
 
 const BACKEND_PORT = 8787;
+// The servers run as direct children of this process (no npx in between, which would not pass a
+// signal on), so stopping this process by its pid stops both.
+const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 async function main() {
   if ((await ensureDependencies()) !== 0) return 1;
@@ -12,30 +16,39 @@ async function main() {
   if ((await run('npx', ['vite', 'build', '--mode', 'development'])) !== 0) return 1;
   const appPort = await freePort(4173);
   const children = [
-    spawn('node', ['--import', 'tsx', 'sample-backend/main.ts', '--port', String(BACKEND_PORT)], { stdio: 'inherit' }),
+    spawn(process.execPath, ['--import', 'tsx', 'sample-backend/main.ts', '--port', String(BACKEND_PORT)], {
+      stdio: 'inherit',
+    }),
     spawn(
-      'npx',
-      ['vite', 'preview', '--mode', 'development', '--outDir', 'dist', '--port', String(appPort), '--strictPort'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
+      process.execPath,
+      [VITE, 'preview', '--mode', 'development', '--outDir', 'dist', '--port', String(appPort), '--strictPort'],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
     ),
   ];
+  let stopping = false;
   const stop = () => {
-    for (const child of children) child.kill('SIGTERM');
+    stopping = true;
+    clearTimeout(announce);
+    clearInterval(watchParent);
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+  // npm does not pass a signal sent to its own pid on to this script; when npm goes, so do the servers.
+  const parent = process.ppid;
+  const watchParent = setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 1000);
   for (const child of children) {
     child.on('exit', (code) => {
-      if (code && code !== 0) {
-        console.error('A server stopped unexpectedly; stopping the other.');
-        stop();
-        process.exitCode = code;
-      }
+      if (stopping) return;
+      console.error('A server stopped unexpectedly; stopping the other.');
+      stop();
+      process.exitCode = code || 1;
     });
   }
-  setTimeout(() => {
+  const announce = setTimeout(() => {
     console.log(`\nNorva is running. Open http://127.0.0.1:${appPort}/ in a phone-sized browser window.`);
     console.log(`Sample backend: http://127.0.0.1:${BACKEND_PORT}/ (Ctrl+C stops both)\n`);
   }, 1500);

@@ -26,14 +26,15 @@ async function main(): Promise<void> {
   DependencyRegisteration.registerDependencies();
   userNavigation.open = (route) => void AppNavigator.pushNamed(route);
   userPushTokens.service = new MessagingService();
-  if (__TEST_BUILD__) {
-    const hook = await import('@/app/test_hook');
+  const hook = __TEST_BUILD__ ? await import('@/app/test_hook') : undefined;
+  if (hook) {
     await hook.seedStorage();
     hook.installTestHook();
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  await runFaroApp(container);
+  const root = await runFaroApp(container);
+  hook?.exposeRoot(root);
 }
 
 void main();

@@ -1,14 +1,16 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { startTelemetry } from '@/platform/telemetry/telemetry';
 import { AppInitializationWidget } from './app_initialization_widget';
 
 /** Starts the collector client (when one is configured) and runs the root view. */
-export async function runFaroApp(container: HTMLElement): Promise<void> {
+export async function runFaroApp(container: HTMLElement): Promise<Root> {
   await startTelemetry();
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
       <AppInitializationWidget />
     </StrictMode>,
   );
+  return root;
 }

@@ -1,6 +1,7 @@
 // Only in the test build: lets the browser tests drive the app and seed what a returning user has.
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
+import type { Root } from 'react-dom/client';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController, CLASS_KEY } from '@/managment/class_controller';
@@ -9,6 +10,7 @@ import { UserController } from '@/managment/user_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { DownloadNotificationService } from '@/notification/download_notification_service';
 import { LocalStorage } from '@/storage/local_storage';
 
 /** A pushed page with an argument and a result, as a course page would be. */
@@ -59,6 +61,10 @@ export interface NorvaTestHook {
   pushBroken(): void;
   showSheet(text: string, options: { enableDrag?: boolean; isDismissible?: boolean }, label: string): void;
   showDatePicker(initial: string, last: string, label: string): void;
+  /** How often every local notification was cancelled. */
+  notificationCancels: number;
+  /** Unmounts the root view, as closing the app from inside would. */
+  unmountApp(): void;
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -85,7 +91,18 @@ export async function seedStorage(): Promise<void> {
   for (const [key, value] of Object.entries(seed)) await storage.write(key, value);
 }
 
+let appRoot: Root | undefined;
+
+export function exposeRoot(root: Root): void {
+  appRoot = root;
+}
+
 export function installTestHook(): void {
+  const cancelAll = DownloadNotificationService.cancelAll.bind(DownloadNotificationService);
+  DownloadNotificationService.cancelAll = () => {
+    if (window.__norva) window.__norva.notificationCancels++;
+    return cancelAll();
+  };
   window.__norva = {
     AppNavigator,
     AppBottomSheet,
@@ -101,5 +118,7 @@ export function installTestHook(): void {
     showSheet: (text, options, label) => record(label, AppBottomSheet.show(<SampleSheet text={text} />, options)),
     showDatePicker: (initial, last, label) =>
       record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
+    notificationCancels: 0,
+    unmountApp: () => appRoot?.unmount(),
   };
 }

@@ -117,6 +117,27 @@ describe('AppLocale switch', () => {
     expect(root).toEqual({ lang: 'ar', dir: 'rtl' });
   });
 
+  it('a choice made while the stored language is still being read is not undone by that read', async () => {
+    let release: () => void = () => undefined;
+    class SlowStorage extends RecordingStorage {
+      override async read(key: string): Promise<string | undefined> {
+        const value = await super.read(key);
+        await new Promise<void>((resolve) => (release = resolve));
+        return value;
+      }
+    }
+    const { appLocale, root, flushFrames } = setUp('en-US', new SlowStorage());
+    appLocale.onInit();
+    await appLocale.changeLanguage('ar');
+    release();
+    await settle();
+    flushFrames();
+    expect(AppLocale._translation).toBeInstanceOf(AppLocalizationsAr);
+    expect(AppLocale.currentLanguageCode).toBe('ar');
+    expect(appLocale.locale).toBe('ar');
+    expect(root).toEqual({ lang: 'ar', dir: 'rtl' });
+  });
+
   it('refuses a language without texts and stores nothing', async () => {
     const { appLocale, storage } = setUp('en');
     appLocale.onInit();

@@ -101,6 +101,8 @@ export class AppLocale extends Controller {
   private readonly deviceLocale: () => string | undefined;
   private readonly afterFrame: (run: () => void) => void;
   private readonly documentRoot: DocumentRoot | null;
+  /** Counts the choices written; a start-up read that a choice overtook must not undo it. */
+  private choices = 0;
 
   constructor(options: AppLocaleOptions = {}) {
     super();
@@ -122,14 +124,16 @@ export class AppLocale extends Controller {
   }
 
   async _initialize(): Promise<void> {
+    const choices = this.choices;
     const code = await this.readLanguageCode();
-    if (code) this.load(code);
+    if (code && choices === this.choices) this.load(code);
   }
 
   async readLanguageCode(): Promise<string> {
+    const choices = this.choices;
     const stored = await this.storage.read(LANGUAGE_KEY);
     const code = stored ? stored : this.getDeviceLanguage();
-    AppLocale.currentLanguageCode = code;
+    if (choices === this.choices) AppLocale.currentLanguageCode = code;
     return code;
   }
 
@@ -148,6 +152,7 @@ export class AppLocale extends Controller {
   }
 
   async writeLanguage(code: string): Promise<void> {
+    this.choices++;
     AppLocale.currentLanguageCode = code;
     await this.storage.write(LANGUAGE_KEY, code);
     await this.storage.write(LANGUAGE_DEVICE_KEY, code);
