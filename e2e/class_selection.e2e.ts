@@ -14,7 +14,9 @@ function countCategoryRequests(page: Page, classId: number): () => number {
 }
 
 test.describe('class selection', () => {
-  test('a first-run student chooses a class among the groups and reaches home as the only page', async ({ page }) => {
+  test('a first-run student chooses a class among the groups, reaches home as the only page, and starts there next time', async ({
+    page,
+  }) => {
     const app = new AppShellPage(page);
     const classScreen = new ClassScreenPage(page);
     await app.open();
@@ -44,6 +46,13 @@ test.describe('class selection', () => {
       return hook.registry.find(hook.types.LocalStorage).read(hook.CLASS_KEY);
     });
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ id: 6, title: 'Grade 12' });
+
+    // The next start goes past the choice, straight to the home screen of that class.
+    await page.reload();
+    await expect(app.splash).toBeVisible();
+    await home.waitForHome();
+    await expect(home.header).toContainText('Grade 12');
+    expect(await app.routeNames()).toEqual(['home_screen']);
   });
 
   test('the class header leads back to the choice; a new class and the same class both reload', async ({ page }) => {

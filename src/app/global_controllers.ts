@@ -6,13 +6,27 @@ import { DownloadController } from '@/managment/files_managment/download_control
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
+import { DeviceProvider } from '@/providers/device_provider';
+import { OperationModeProvider } from '@/providers/operation_mode_provider';
+import { RecordWatchedMinuteProvider } from '@/providers/record_watched_minute_provider';
 import { LocalStorage } from '@/storage/local_storage';
 
 /** The global controllers in their order of creation; each is created and started once. */
 export function createGlobalControllers(): void {
   putController(UserController, () => new UserController());
-  putController(AppInternetConnectionChecker, () => new AppInternetConnectionChecker());
-  putController(OperationModeController, () => new OperationModeController('conservative'));
+  // The senders are made on the first reconnection, when the database and the connection are up.
+  putController(
+    AppInternetConnectionChecker,
+    () =>
+      new AppInternetConnectionChecker({
+        watchedMinutes: () => new RecordWatchedMinuteProvider(),
+        device: () => new DeviceProvider(),
+      }),
+  );
+  putController(
+    OperationModeController,
+    () => new OperationModeController('conservative', () => new OperationModeProvider()),
+  );
   putController(AppLocale, () => new AppLocale());
   putController(DownloadController, () => new DownloadController());
   putController(ClassController, () => new ClassController(registry.find(LocalStorage)));

@@ -1,12 +1,11 @@
 import { runInAction } from 'mobx';
-import { ClassApiService } from '@/api/class_api_service';
 import { ClassController } from '@/managment/class_controller';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import type { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import type { ClassModel } from '@/models/catalogue/class_model';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { screenApiConnection } from '@/screens/home/screen_connection';
+import { ClassProvider } from '@/providers/class_provider';
 import { AppLogger } from '@/utils/app_logger';
 
 /** Where the class groups come from (the backend, or its cached copy when offline). */
@@ -21,8 +20,9 @@ export interface ClassScreenNavigator {
   pushNamedAndRemoveAll(): Promise<unknown>;
 }
 
+/** The backend's groups, kept on the device; offline, the ones kept from the last visit. */
 export function defaultClassGroupsSource(): ClassGroupsSource {
-  return new ClassApiService(screenApiConnection());
+  return new ClassProvider();
 }
 
 /** Groups by ascending order; the sort is stable and each group keeps its classes' order. */

@@ -1,13 +1,12 @@
 import { runInAction } from 'mobx';
-import { CourseCategoriesApiService } from '@/api/course_categories_api_service';
 import { tr } from '@/l10n/app_locale';
 import { ClassController } from '@/managment/class_controller';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { CourseCategoriesModel, defaultCategoryColor } from '@/models/catalogue/course_categories_model';
 import { ImageModel } from '@/models/image_model';
+import { CourseCategoriesProvider } from '@/providers/course_categories_provider';
 import { currentClassOf, listenToClassChanges } from '@/screens/home/current_class';
-import { screenApiConnection } from '@/screens/home/screen_connection';
 import { AppLogger } from '@/utils/app_logger';
 import { ButtonController } from '@/widgets/button_controller';
 import { extractDominantColor, type PaletteExtractor } from './category_palette';
@@ -26,8 +25,9 @@ export interface CourseCategoriesSource {
 /** A list that follows the category a load selects, told with the category id (-1: no filter). */
 export type CategorySelectionListener = (categoryId: number) => void;
 
+/** The backend's categories merged with the student's order; offline, the stored ones. */
 export function defaultCourseCategoriesSource(): CourseCategoriesSource {
-  return new CourseCategoriesApiService(screenApiConnection());
+  return new CourseCategoriesProvider();
 }
 
 /** The device's own "All" entry, named in the language current when it is made. */

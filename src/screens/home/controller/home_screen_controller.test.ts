@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
@@ -5,10 +6,12 @@ import { ClassController } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
 import { InMemoryLocalStorage } from '@/storage/local_storage';
 import { AppLoggerTesting } from '@/utils/app_logger';
+import { countNotificationUnread, NotificationUnreadController } from '@/managment/notification_unread_controller';
 import { UserController } from '@/managment/user_controller';
+import { openNotificationsTab } from '@/notification/notification_core';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import { HomeItems, HomeScreenController } from './home_screen_controller';
-import { HomeUnreadCount } from './home_unread_count';
+import { holdUnreadController } from './home_unread';
 
 let user: UserController;
 const classController = new ClassController(new InMemoryLocalStorage());
@@ -24,6 +27,7 @@ beforeEach(() => {
   AppLocale._translation = new AppLocalizationsEn();
   AppLoggerTesting.setEnabled(false);
   user = new UserController();
+  runInAction(() => countNotificationUnread.set(0));
 });
 
 afterEach(() => {
@@ -76,6 +80,13 @@ describe('HomeScreenController', () => {
     expect(registry.find(CourseCategoriesScreenController)).toBe(first);
   });
 
+  it('is the tab switcher a tapped notification opens the inbox with', () => {
+    signIn();
+    const controller = registry.put(HomeScreenController, new HomeScreenController(user, categories));
+    openNotificationsTab(undefined);
+    expect(controller.currentIndex).toBe(2);
+  });
+
   it('labels the tabs in the language current when they are read', () => {
     expect(HomeItems.itemsWithNotification.map((i) => i.title)).toEqual([
       'My Subscriptions',
@@ -88,20 +99,49 @@ describe('HomeScreenController', () => {
   });
 });
 
-describe('HomeUnreadCount', () => {
-  it('loads for a signed-in user, follows sign-in and sign-out, and counts a failed request as 0', async () => {
-    const answers = [Promise.resolve(5), Promise.reject(new (await import('axios')).AxiosError('offline'))];
-    const source = { getNotificationUnread: vi.fn(() => answers.shift() ?? Promise.resolve(0)) };
-    const unread = new HomeUnreadCount(source, () => user);
-    unread.onInit();
+describe('holdUnreadController', () => {
+  const counting = (...answers: number[]) => {
+    const source = { getNotificationUnread: vi.fn(() => Promise.resolve(answers.shift() ?? 0)) };
+    return {
+      source,
+      make: () =>
+        new NotificationUnreadController(
+          () => source,
+          () => user,
+        ),
+    };
+  };
+  const afterTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('loads for a signed-in user, loads again on a sign-in and clears the count on a sign-out', async () => {
+    const { source, make } = counting(5, 3);
+    const release = holdUnreadController(make, () => user);
     expect(source.getNotificationUnread).not.toHaveBeenCalled();
     signIn();
-    await vi.waitFor(() => expect(unread.count).toBe(5));
-    user.user = undefined;
-    expect(unread.count).toBe(0);
+    await vi.waitFor(() => expect(countNotificationUnread.get()).toBe(5));
+    runInAction(() => (user.user = undefined));
+    expect(countNotificationUnread.get()).toBe(0);
     signIn();
-    await unread.initialize();
-    expect(unread.count).toBe(0);
-    unread.close();
+    await vi.waitFor(() => expect(countNotificationUnread.get()).toBe(3));
+    release();
+    await afterTask();
+    expect(registry.isRegistered(NotificationUnreadController)).toBe(false);
+  });
+
+  it('keeps one controller across an unmount and mount in the same task, and leaves a registered one alone', async () => {
+    signIn();
+    const { source, make } = counting(2);
+    holdUnreadController(make, () => user)();
+    const again = holdUnreadController(make, () => user);
+    await afterTask();
+    expect(registry.isRegistered(NotificationUnreadController)).toBe(true);
+    expect(source.getNotificationUnread).toHaveBeenCalledTimes(1);
+    again();
+    await afterTask();
+
+    const page = registry.put(NotificationUnreadController, make());
+    holdUnreadController(make, () => user)();
+    await afterTask();
+    expect(registry.find(NotificationUnreadController)).toBe(page);
   });
 });

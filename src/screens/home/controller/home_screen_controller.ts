@@ -3,6 +3,7 @@ import { tr } from '@/l10n/app_locale';
 import { Controller, makeControllerObservable, putController } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
+import { NotificationTargets } from '@/notification/app_links';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import { ExplorePage } from '@/screens/home/pages/explore_page/explore_page';
 import { MySubscriptionPage } from '@/screens/home/pages/my_subscription_page/my_subscription_page';
@@ -86,3 +87,6 @@ export class HomeScreenController extends Controller {
     return this.items[this.selectedIndex]?.page;
   }
 }
+
+// Notification taps open the inbox tab through the registered home controller.
+NotificationTargets.homeScreenController = HomeScreenController;

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { tr } from '@/l10n/app_locale';
-import { putController } from '@/managment/controller';
+import { countNotificationUnread } from '@/managment/notification_unread_controller';
 import { AppColors } from '@/widgets/app_colors';
 import { AppIconWidget } from '@/widgets/app_svg_image';
 import type { HomeScreenController } from '../controller/home_screen_controller';
-import { HomeUnreadCount } from '../controller/home_unread_count';
+import { clearUnreadCount, holdUnreadController } from '../controller/home_unread';
 
 const NOTIFICATIONS_INDEX = 2;
 
@@ -15,7 +15,8 @@ export const HomeNavigationBar = observer(function HomeNavigationBar({
 }: {
   controller: HomeScreenController;
 }) {
-  const [unread] = useState(() => putController(HomeUnreadCount, () => new HomeUnreadCount()));
+  useEffect(() => holdUnreadController(), []);
+  const unread = countNotificationUnread.get();
   const items = controller.items;
   const selected = controller.selectedIndex;
   const notificationsTitle = tr('Notifications', 'الإشعارات');
@@ -30,7 +31,7 @@ export const HomeNavigationBar = observer(function HomeNavigationBar({
       <div className="home-navigation-bar__items" role="tablist">
         {items.map((item, index) => {
           const isSelected = index === selected;
-          const badge = item.title === notificationsTitle && unread.count !== 0;
+          const badge = item.title === notificationsTitle && unread !== 0;
           return (
             <button
               key={item.icon}
@@ -41,7 +42,7 @@ export const HomeNavigationBar = observer(function HomeNavigationBar({
               aria-label={item.title}
               title={item.title}
               onClick={() => {
-                if (controller.isSignedIn && index === NOTIFICATIONS_INDEX) unread.setCount(0);
+                if (controller.isSignedIn && index === NOTIFICATIONS_INDEX) clearUnreadCount();
                 controller.changePage(index);
               }}
             >
@@ -54,7 +55,7 @@ export const HomeNavigationBar = observer(function HomeNavigationBar({
                 />
                 {badge && (
                   <span className="home-navigation-bar__badge" data-testid="unread-badge">
-                    {unread.count}
+                    {unread}
                   </span>
                 )}
               </span>
