@@ -45,7 +45,23 @@ test('stored values, the token above all, are not readable in clear at rest, and
   page,
 }) => {
   const app = new AppShellPage(page);
-  await app.seedStorage({ token: TOKEN, name: USER_NAME, class_key: JSON.stringify({ id: 3, title: 'Grade 9' }) });
+  await app.seedStorage({
+    token: TOKEN,
+    name: USER_NAME,
+    class_key: JSON.stringify({
+      id: 3,
+      title: 'Grade 9',
+      description: null,
+      order: 3,
+      image: {
+        id: 103,
+        path: 'media/images/class-9.svg',
+        file_path: null,
+        updatedAt: '2025-01-01T00:00:00.000Z',
+        syncAt: null,
+      },
+    }),
+  });
   await app.open();
   await app.waitForFirstRoute('home_screen');
 
