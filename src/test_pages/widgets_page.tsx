@@ -389,13 +389,12 @@ export const WidgetsPage = observer(function WidgetsPage() {
           controller={phone}
           initialCountry={params.get('country') ?? 'SY'}
           readOnly={false}
-          syrianValidator={syrianRules}
           onCountryChanged={(c) => {
             note(`country:${c.code}`);
           }}
         />
         <div data-testid="phone-readonly">
-          <IntlPhoneFieldWidget controller={readOnlyPhone} initialCountry="SY" readOnly syrianValidator={syrianRules} />
+          <IntlPhoneFieldWidget controller={readOnlyPhone} initialCountry="SY" readOnly />
         </div>
       </Section>
 
@@ -511,14 +510,6 @@ export const WidgetsPage = observer(function WidgetsPage() {
     </div>
   );
 });
-
-function syrianRules(national: string): string | undefined {
-  if (national === '') return tr('Phone Number Is Required', 'الرجاء إدخال رقم الهاتف');
-  if (national.length !== 9) return tr('Must Be 9 Digits', 'يجب أن يتكون الرقم من 9 أرقام');
-  if (!/^9\d{8}$/.test(national))
-    return tr('Must Be a Number And Starts With 9', 'يجب أن يبدأ الرقم ب 9 و ألا يحتوي على حروف');
-  return undefined;
-}
 
 const Pictures2 = observer(function Pictures2() {
   const [network, setNetwork] = useState<string | undefined>(undefined);

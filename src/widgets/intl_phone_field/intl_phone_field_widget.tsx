@@ -17,8 +17,6 @@ export interface IntlPhoneFieldWidgetProps {
   onCountryChanged?: (country: CountryEntry) => void;
   initialCountry: string;
   readOnly: boolean;
-  /** The rules a Syrian national number is judged by. */
-  syrianValidator: (national: string) => string | undefined;
   /** Shows the message before the user has typed, as a form's validation does. */
   showValidation?: boolean;
 }
@@ -31,7 +29,6 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
   onCountryChanged,
   initialCountry,
   readOnly,
-  syrianValidator,
   showValidation = false,
 }: IntlPhoneFieldWidgetProps) {
   const mode = registry.tryFind(OperationModeController)?.operation;
@@ -41,10 +38,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
   const selected = picked && list.includes(picked) ? picked : initialCountryOf(list, initialCountry);
 
   const validator = (text: string) =>
-    validatePhoneNumber(
-      { countryISOCode: selected.code, countryCode: `+${selected.dialCode}`, number: text },
-      syrianValidator,
-    );
+    validatePhoneNumber({ countryISOCode: selected.code, countryCode: `+${selected.dialCode}`, number: text });
 
   return (
     <div className="intl-phone-field" dir="ltr" data-testid="phone-field">
