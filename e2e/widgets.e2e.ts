@@ -205,8 +205,23 @@ test.describe('shared widget interactions', () => {
     const account = widgets.section('account');
     await expect(account.getByTestId('user-avatar')).toHaveCount(2);
     await expect(account.getByRole('button', { name: 'Your Account is Supported' })).toHaveCount(0);
+    // A signed-in user without a picture and with an empty organization name.
     await account.getByTestId('toggle-user').click();
-    await expect(account.getByTestId('network-image').first()).toHaveAttribute('data-state', 'local');
+    await expect(account.getByTestId('toggle-user')).toHaveText('user: plain');
+    await expect(account.getByTestId('user-avatar')).toHaveCount(2);
+    await expect(account.getByRole('button', { name: 'Your Account is Supported' })).toHaveCount(0);
+    await expect(account.getByTestId('account-supported').locator('.organization-image')).toHaveCount(0);
+    // Cached picture and logo: shown from the files, the missing network copies never asked for.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/missing-(picture|logo)/.test(r.url())) asked.push(r.url());
+    });
+    await account.getByTestId('toggle-user').click();
+    await expect(account.getByTestId('network-image')).toHaveCount(3);
+    for (const image of await account.getByTestId('network-image').all()) {
+      await expect(image).toHaveAttribute('data-state', 'local');
+    }
+    expect(asked).toEqual([]);
     await expect(account.getByText('Your Account is Supported By Bright Future School')).toBeVisible();
     await expect(account.getByRole('button', { name: 'Your Account is Supported' })).toBeVisible();
     await account.screenshot({ path: screenshotPath('widgets-account') });
