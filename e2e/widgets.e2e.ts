@@ -168,18 +168,30 @@ test.describe('shared widget interactions', () => {
     const widgets = new WidgetsPage(page);
     await widgets.open();
     const year = new Date().getFullYear();
-    await widgets.section('date').getByRole('textbox', { name: 'Date Of Birth' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Date Of Birth' });
-    const picker = dialog.getByLabel('Date Of Birth');
-    await expect(picker).toHaveValue(`${year - 18}-01-01`);
-    await expect(picker).toHaveAttribute('max', `${year - 7}-01-01`);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(widgets.section('date').getByRole('textbox')).toHaveValue('');
-    await widgets.section('date').getByRole('textbox').click();
-    await page.getByRole('dialog').getByLabel('Date Of Birth').fill('2010-03-05');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect(widgets.section('date').getByRole('textbox')).toHaveValue('5/3/2010');
+    const field = widgets.section('date').getByRole('textbox', { name: 'Date Of Birth' });
+    await field.click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    expect(await picker.evaluate((el: HTMLIonDatetimeElement) => [el.value, el.min, el.max])).toEqual([
+      `${year - 18}-01-01`,
+      '1950-01-01',
+      `${year - 7}-01-01`,
+    ]);
+    await page.screenshot({ path: screenshotPath('widgets-date-picker') });
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(field).toHaveValue('');
+    expect(await widgets.logLines()).toEqual([]);
+
+    await field.click();
+    await expect(picker).toBeVisible();
+    await picker.evaluate((el: HTMLIonDatetimeElement) => {
+      el.value = '2010-03-05';
+    });
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('5/3/2010');
     expect(await widgets.logLines()).toEqual(['date:2010-3-5']);
+    await expect(picker).toHaveCount(0);
   });
 
   test('picture picker: a pick shows the picture, a cancel keeps it', async ({ page }) => {
