@@ -144,6 +144,7 @@ test.describe('shared widget interactions', () => {
     await expect(picker.getByRole('option')).toHaveCount(0);
     await picker.getByPlaceholder('Search country').fill('germ');
     await expect(picker.getByRole('option')).toHaveText([/Germany/]);
+    await page.screenshot({ path: screenshotPath('widgets-country-picker') });
     await picker.getByRole('button', { name: /Germany/ }).click();
     expect(await widgets.logLines()).toEqual(['country:DE']);
     const input = field.getByRole('textbox', { name: 'رقم الهاتف' });
@@ -153,6 +154,8 @@ test.describe('shared widget interactions', () => {
     await widgets.open({ lang: 'en', mode: 'progressive' });
     const syrian = widgets.section('phone').getByTestId('phone-field').first();
     await expect(syrian.getByRole('button', { name: /\+/ })).toHaveAccessibleName('Syria +963');
+    // A colour flag where the browser can draw one, else the ISO code: never empty glyph boxes.
+    await expect(syrian.locator('.intl-phone-field__flag')).toHaveText(/^(SY|\u{1F1F8}\u{1F1FE})$/u);
     const number = syrian.getByRole('textbox', { name: 'Your Phone Number' });
     await number.fill('812345678');
     await expect(syrian.getByRole('alert')).toHaveText('Must Be a Number And Starts With 9');

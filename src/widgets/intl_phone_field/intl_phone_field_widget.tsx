@@ -5,6 +5,7 @@ import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { PrimaryTextField } from '../primary_text_field';
 import type { TextEditingController } from '../text_editing_controller';
+import { CountryFlag } from './country_flag';
 import { CountryPicker } from './country_picker';
 import { countriesFor, initialCountryOf, type CountryEntry } from './countries';
 import { validatePhoneNumber } from './validate_phone_number';
@@ -64,9 +65,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
               setPicking(true);
             }}
           >
-            <span className="intl-phone-field__flag" aria-hidden="true">
-              {selected.flag}
-            </span>
+            <CountryFlag country={selected} className="intl-phone-field__flag" />
             <span className="intl-phone-field__dial">+{selected.dialCode}</span>
           </button>
         }
