@@ -232,14 +232,45 @@ test.describe('shared widget interactions', () => {
       if (/missing-(picture|logo)/.test(r.url())) asked.push(r.url());
     });
     await account.getByTestId('toggle-user').click();
-    await expect(account.getByTestId('network-image')).toHaveCount(3);
+    await expect(account.getByTestId('network-image')).toHaveCount(2);
     for (const image of await account.getByTestId('network-image').all()) {
       await expect(image).toHaveAttribute('data-state', 'local');
     }
-    expect(asked).toEqual([]);
-    await expect(account.getByText('Your Account is Supported By Bright Future School')).toBeVisible();
-    await expect(account.getByRole('button', { name: 'Your Account is Supported' })).toBeVisible();
     await account.screenshot({ path: screenshotPath('widgets-account') });
+
+    // Opened without the profile page, the sheet keeps a controller of its own while it is open.
+    const controllers = page.getByTestId('profile-controllers');
+    await expect(controllers).toHaveText('profile: none; no page');
+    await account.getByRole('button', { name: 'Your Account is Supported' }).click();
+    const sheet = page.locator('ion-modal').getByTestId('account-supported');
+    await expect(sheet).toHaveText('Your Account is Supported By Bright Future School');
+    await expect(sheet.getByTestId('network-image')).toHaveAttribute('data-state', 'local');
+    expect(asked).toEqual([]);
+    await expect(controllers).toHaveText('profile: sheet; no page');
+    await page.screenshot({ path: screenshotPath('widgets-account-sheet') });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(controllers).toHaveText('profile: none; no page');
+
+    // With the profile page's controller registered, the sheet uses it and leaves it in place.
+    await page.getByTestId('profile-page').click();
+    await expect(controllers).toHaveText('profile: page; page open');
+    await account.getByRole('button', { name: 'Your Account is Supported' }).click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(controllers).toHaveText('profile: page; page open');
+
+    // A page opened while the sheet holds its own replaces it; closing the sheet removes only its own.
+    await page.getByTestId('profile-page').click();
+    await account.getByRole('button', { name: 'Your Account is Supported' }).click();
+    await expect(controllers).toHaveText('profile: sheet; no page');
+    // The sheet covers the page: the stand-in page is opened underneath it.
+    await page.getByTestId('profile-page').dispatchEvent('click');
+    await expect(controllers).toHaveText('profile: page; page open');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(controllers).toHaveText('profile: page; page open');
   });
 
   test('confirmation: Yes and Cancel, spinner while loading, swipe confirms once and only at the end', async ({

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserHistory } from '@/navigation/browser_history';
 import { NavigationStack, type PageDriver } from '@/navigation/navigation_stack';
@@ -28,9 +29,10 @@ setupIonicReact({ animated: false });
 const stack = new NavigationStack(onePage, new BrowserHistory());
 ContextProvider.navigatorKey.current = stack;
 void stack.start('widgets_page', () => null);
+// Mounted twice at once, as the app's development build does.
 createRoot(root).render(
-  <>
+  <StrictMode>
     <WidgetsPage />
     <OverlayHost stack={stack} />
-  </>,
+  </StrictMode>,
 );

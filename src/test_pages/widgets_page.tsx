@@ -5,6 +5,7 @@ import { AppLocale, tr } from '@/l10n/app_locale';
 import { FakeImagePicker } from '@/platform/image_picker/image_picker_fake';
 import { ImagePickers } from '@/platform/image_picker/image_picker';
 import { Documents } from '@/platform/documents/documents_directory';
+import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AccountSupportedBottomSheet } from '@/widgets/account_supported_bottom_sheet';
 import { AccountSupportedButton } from '@/widgets/account_supported_button';
 import { AppBackButton } from '@/widgets/app_back_button';
@@ -40,6 +41,7 @@ import { InstructorModel } from '@/models/catalogue/instructor_model';
 import { QuizScoreModel } from '@/models/course/quiz_score_model';
 import { QuizzesModel } from '@/models/course/quizzes_model';
 import { ImageModel } from '@/models/image_model';
+import { ProfileControllers } from './profile_controllers';
 import { PageNavigator, setLanguage, setMode, setUser } from './page_state';
 
 const params = new URLSearchParams(location.search);
@@ -479,9 +481,10 @@ export const WidgetsPage = observer(function WidgetsPage() {
         <AccountSupportedButton
           onPressed={() => {
             note('account-sheet');
+            void AppBottomSheet.show(<AccountSupportedBottomSheet />);
           }}
         />
-        <AccountSupportedBottomSheet />
+        <ProfileControllers />
       </Section>
 
       <Section id="cards" title="Cards">
