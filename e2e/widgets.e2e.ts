@@ -144,6 +144,7 @@ test.describe('shared widget interactions', () => {
     await expect(picker.getByRole('option')).toHaveCount(0);
     await picker.getByPlaceholder('Search country').fill('germ');
     await expect(picker.getByRole('option')).toHaveText([/Germany/]);
+    await page.screenshot({ path: screenshotPath('widgets-country-picker') });
     await picker.getByRole('button', { name: /Germany/ }).click();
     expect(await widgets.logLines()).toEqual(['country:DE']);
     const input = field.getByRole('textbox', { name: 'رقم الهاتف' });
@@ -153,6 +154,8 @@ test.describe('shared widget interactions', () => {
     await widgets.open({ lang: 'en', mode: 'progressive' });
     const syrian = widgets.section('phone').getByTestId('phone-field').first();
     await expect(syrian.getByRole('button', { name: /\+/ })).toHaveAccessibleName('Syria +963');
+    // A colour flag where the browser can draw one, else the ISO code: never empty glyph boxes.
+    await expect(syrian.locator('.intl-phone-field__flag')).toHaveText(/^(SY|\u{1F1F8}\u{1F1FE})$/u);
     const number = syrian.getByRole('textbox', { name: 'Your Phone Number' });
     await number.fill('812345678');
     await expect(syrian.getByRole('alert')).toHaveText('Must Be a Number And Starts With 9');
@@ -168,18 +171,30 @@ test.describe('shared widget interactions', () => {
     const widgets = new WidgetsPage(page);
     await widgets.open();
     const year = new Date().getFullYear();
-    await widgets.section('date').getByRole('textbox', { name: 'Date Of Birth' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Date Of Birth' });
-    const picker = dialog.getByLabel('Date Of Birth');
-    await expect(picker).toHaveValue(`${year - 18}-01-01`);
-    await expect(picker).toHaveAttribute('max', `${year - 7}-01-01`);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(widgets.section('date').getByRole('textbox')).toHaveValue('');
-    await widgets.section('date').getByRole('textbox').click();
-    await page.getByRole('dialog').getByLabel('Date Of Birth').fill('2010-03-05');
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect(widgets.section('date').getByRole('textbox')).toHaveValue('5/3/2010');
+    const field = widgets.section('date').getByRole('textbox', { name: 'Date Of Birth' });
+    await field.click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    expect(await picker.evaluate((el: HTMLIonDatetimeElement) => [el.value, el.min, el.max])).toEqual([
+      `${year - 18}-01-01`,
+      '1950-01-01',
+      `${year - 7}-01-01`,
+    ]);
+    await page.screenshot({ path: screenshotPath('widgets-date-picker') });
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(field).toHaveValue('');
+    expect(await widgets.logLines()).toEqual([]);
+
+    await field.click();
+    await expect(picker).toBeVisible();
+    await picker.evaluate((el: HTMLIonDatetimeElement) => {
+      el.value = '2010-03-05';
+    });
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('5/3/2010');
     expect(await widgets.logLines()).toEqual(['date:2010-3-5']);
+    await expect(picker).toHaveCount(0);
   });
 
   test('picture picker: a pick shows the picture, a cancel keeps it', async ({ page }) => {
@@ -205,11 +220,57 @@ test.describe('shared widget interactions', () => {
     const account = widgets.section('account');
     await expect(account.getByTestId('user-avatar')).toHaveCount(2);
     await expect(account.getByRole('button', { name: 'Your Account is Supported' })).toHaveCount(0);
+    // A signed-in user without a picture and with an empty organization name.
     await account.getByTestId('toggle-user').click();
-    await expect(account.getByTestId('network-image').first()).toHaveAttribute('data-state', 'local');
-    await expect(account.getByText('Your Account is Supported By Bright Future School')).toBeVisible();
-    await expect(account.getByRole('button', { name: 'Your Account is Supported' })).toBeVisible();
+    await expect(account.getByTestId('toggle-user')).toHaveText('user: plain');
+    await expect(account.getByTestId('user-avatar')).toHaveCount(2);
+    await expect(account.getByRole('button', { name: 'Your Account is Supported' })).toHaveCount(0);
+    await expect(account.getByTestId('account-supported').locator('.organization-image')).toHaveCount(0);
+    // Cached picture and logo: shown from the files, the missing network copies never asked for.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/missing-(picture|logo)/.test(r.url())) asked.push(r.url());
+    });
+    await account.getByTestId('toggle-user').click();
+    await expect(account.getByTestId('network-image')).toHaveCount(2);
+    for (const image of await account.getByTestId('network-image').all()) {
+      await expect(image).toHaveAttribute('data-state', 'local');
+    }
     await account.screenshot({ path: screenshotPath('widgets-account') });
+
+    // Opened without the profile page, the sheet keeps a controller of its own while it is open.
+    const controllers = page.getByTestId('profile-controllers');
+    await expect(controllers).toHaveText('profile: none; no page');
+    await account.getByRole('button', { name: 'Your Account is Supported' }).click();
+    const sheet = page.locator('ion-modal').getByTestId('account-supported');
+    await expect(sheet).toHaveText('Your Account is Supported By Bright Future School');
+    await expect(sheet.getByTestId('network-image')).toHaveAttribute('data-state', 'local');
+    expect(asked).toEqual([]);
+    await expect(controllers).toHaveText('profile: sheet; no page');
+    await page.screenshot({ path: screenshotPath('widgets-account-sheet') });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(controllers).toHaveText('profile: none; no page');
+
+    // With the profile page's controller registered, the sheet uses it and leaves it in place.
+    await page.getByTestId('profile-page').click();
+    await expect(controllers).toHaveText('profile: page; page open');
+    await account.getByRole('button', { name: 'Your Account is Supported' }).click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(controllers).toHaveText('profile: page; page open');
+
+    // A page opened while the sheet holds its own replaces it; closing the sheet removes only its own.
+    await page.getByTestId('profile-page').click();
+    await account.getByRole('button', { name: 'Your Account is Supported' }).click();
+    await expect(controllers).toHaveText('profile: sheet; no page');
+    // The sheet covers the page: the stand-in page is opened underneath it.
+    await page.getByTestId('profile-page').dispatchEvent('click');
+    await expect(controllers).toHaveText('profile: page; page open');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(controllers).toHaveText('profile: page; page open');
   });
 
   test('confirmation: Yes and Cancel, spinner while loading, swipe confirms once and only at the end', async ({

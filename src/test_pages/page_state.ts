@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
+import type { UserModel } from '@/models/account/user_model';
 import type { WidgetNavigator } from '@/widgets/widget_navigation';
 
 /** A navigator that only counts pops, with a switch for whether there is a route to pop. */
@@ -33,11 +34,11 @@ export function setMode(mode: 'progressive' | 'conservative'): void {
   else registry.put(OperationModeController, new OperationModeController(mode));
 }
 
-export function setUser(user: object | undefined): void {
+export function setUser(user: UserModel | undefined): void {
   let users = registry.tryFind(UserController);
   if (!users) users = registry.put(UserController, new UserController());
   const target = users;
   runInAction(() => {
-    target.user = user as UserController['user'];
+    target.user = user;
   });
 }

@@ -5,6 +5,7 @@ import { AppLocale, tr } from '@/l10n/app_locale';
 import { FakeImagePicker } from '@/platform/image_picker/image_picker_fake';
 import { ImagePickers } from '@/platform/image_picker/image_picker';
 import { Documents } from '@/platform/documents/documents_directory';
+import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AccountSupportedBottomSheet } from '@/widgets/account_supported_bottom_sheet';
 import { AccountSupportedButton } from '@/widgets/account_supported_button';
 import { AppBackButton } from '@/widgets/app_back_button';
@@ -33,6 +34,14 @@ import { TextEditingController } from '@/widgets/text_editing_controller';
 import { TitleAppbar } from '@/widgets/title_appbar';
 import { UserImage } from '@/widgets/user_image';
 import { WidgetNavigation } from '@/widgets/widget_navigation';
+import { Gender } from '@/enum/gender';
+import { UserModel } from '@/models/account/user_model';
+import { CourseModel } from '@/models/catalogue/course_model';
+import { InstructorModel } from '@/models/catalogue/instructor_model';
+import { QuizScoreModel } from '@/models/course/quiz_score_model';
+import { QuizzesModel } from '@/models/course/quizzes_model';
+import { ImageModel } from '@/models/image_model';
+import { ProfileControllers } from './profile_controllers';
 import { PageNavigator, setLanguage, setMode, setUser } from './page_state';
 
 const params = new URLSearchParams(location.search);
@@ -71,6 +80,43 @@ const pictures = (async () => {
   await documents.delete('/images/deleted.png');
   return { network: URL.createObjectURL(await drawPicture('#30BB4E')) };
 })();
+
+function picture(path: string, filePath?: string): ImageModel {
+  return new ImageModel({ id: 1, path, filePath: filePath ?? null, updatedAt: new Date(0) });
+}
+
+function quiz(title: string, count: number, score?: number, availability?: string): QuizzesModel {
+  return new QuizzesModel({
+    id: count,
+    title,
+    count,
+    sessionId: 1,
+    availability: availability ?? null,
+    quizScore: score === undefined ? null : new QuizScoreModel({ id: 1, quizScore: score, updatedAt: new Date(0) }),
+    updatedAt: new Date(0),
+  });
+}
+
+// A guest; a user without a picture or organization; a user whose picture and logo are cached (the
+// picture's network path does not exist, so only the cached file can show).
+const ACCOUNT_KINDS = ['guest', 'plain', 'supported'] as const;
+type AccountKind = (typeof ACCOUNT_KINDS)[number];
+
+function userOf(kind: AccountKind): UserModel | undefined {
+  if (kind === 'guest') return undefined;
+  const supported = kind === 'supported';
+  return new UserModel({
+    id: 1,
+    phone: '+963912345678',
+    name: 'Sami',
+    token: 'page-token',
+    dateOfBirth: new Date(2010, 2, 5),
+    gender: Gender.male,
+    image: supported ? picture('/missing-picture.png', '/images/cached.png') : null,
+    nameOrganization: supported ? 'Bright Future School' : '',
+    imageOrganization: supported ? picture('/missing-logo.png', '/images/cached.png') : null,
+  });
+}
 
 const socketFailure = new AxiosError('Network Error', 'ERR_NETWORK');
 const timeout = new AxiosError('timeout of 100ms exceeded', 'ECONNABORTED');
@@ -144,7 +190,7 @@ export const WidgetsPage = observer(function WidgetsPage() {
   const [radio, setRadio] = useState(0);
   const [loading, setLoading] = useState(false);
   const [endTime, setEndTime] = useState(() => Date.now() + 30_000);
-  const [hasUser, setHasUser] = useState(false);
+  const [account, setAccount] = useState<AccountKind>('guest');
   const en = AppLocale.state.languageCode === 'en';
 
   return (
@@ -389,13 +435,12 @@ export const WidgetsPage = observer(function WidgetsPage() {
           controller={phone}
           initialCountry={params.get('country') ?? 'SY'}
           readOnly={false}
-          syrianValidator={syrianRules}
           onCountryChanged={(c) => {
             note(`country:${c.code}`);
           }}
         />
         <div data-testid="phone-readonly">
-          <IntlPhoneFieldWidget controller={readOnlyPhone} initialCountry="SY" readOnly syrianValidator={syrianRules} />
+          <IntlPhoneFieldWidget controller={readOnlyPhone} initialCountry="SY" readOnly />
         </div>
       </Section>
 
@@ -422,21 +467,12 @@ export const WidgetsPage = observer(function WidgetsPage() {
           type="button"
           data-testid="toggle-user"
           onClick={() => {
-            const next = !hasUser;
-            setHasUser(next);
-            setUser(
-              next
-                ? {
-                    id: 1,
-                    image: { path: '/missing-picture.png', filePath: '/images/cached.png' },
-                    nameOrganization: 'Bright Future School',
-                    imageOrganization: { path: '', filePath: '/images/cached.png' },
-                  }
-                : undefined,
-            );
+            const next = ACCOUNT_KINDS[(ACCOUNT_KINDS.indexOf(account) + 1) % ACCOUNT_KINDS.length] ?? 'guest';
+            setAccount(next);
+            setUser(userOf(next));
           }}
         >
-          user: {String(hasUser)}
+          user: {account}
         </button>
         <div className="demo__row">
           <UserImage size={54} radius={50} />
@@ -445,9 +481,10 @@ export const WidgetsPage = observer(function WidgetsPage() {
         <AccountSupportedButton
           onPressed={() => {
             note('account-sheet');
+            void AppBottomSheet.show(<AccountSupportedBottomSheet />);
           }}
         />
-        <AccountSupportedBottomSheet />
+        <ProfileControllers />
       </Section>
 
       <Section id="cards" title="Cards">
@@ -455,14 +492,9 @@ export const WidgetsPage = observer(function WidgetsPage() {
         <CourseLoaderWidget />
         <CourseLoaderWidgetShimmer />
         {[
-          { title: tr('Algebra quiz', 'اختبار الجبر'), count: 0, quizScore: { quizScore: 59 } },
-          {
-            title: tr('Geometry quiz', 'اختبار الهندسة'),
-            count: 12,
-            quizScore: { quizScore: 60 },
-            availability: 'LOCKED',
-          },
-          { title: tr('Trigonometry', 'حساب المثلثات'), count: 1 },
+          quiz(tr('Algebra quiz', 'اختبار الجبر'), 0, 59),
+          quiz(tr('Geometry quiz', 'اختبار الهندسة'), 12, 60, 'LOCKED'),
+          quiz(tr('Trigonometry', 'حساب المثلثات'), 1),
         ].map((q, i) => (
           <div key={i} data-testid={`quiz-${i}`}>
             <QuizWidget
@@ -512,14 +544,6 @@ export const WidgetsPage = observer(function WidgetsPage() {
   );
 });
 
-function syrianRules(national: string): string | undefined {
-  if (national === '') return tr('Phone Number Is Required', 'الرجاء إدخال رقم الهاتف');
-  if (national.length !== 9) return tr('Must Be 9 Digits', 'يجب أن يتكون الرقم من 9 أرقام');
-  if (!/^9\d{8}$/.test(national))
-    return tr('Must Be a Number And Starts With 9', 'يجب أن يبدأ الرقم ب 9 و ألا يحتوي على حروف');
-  return undefined;
-}
-
 const Pictures2 = observer(function Pictures2() {
   const [network, setNetwork] = useState<string | undefined>(undefined);
   useEffect(() => {
@@ -531,12 +555,16 @@ const Pictures2 = observer(function Pictures2() {
   return (
     <div data-testid="course-0">
       <CourseWidget
-        course={{
-          title: tr('Mathematics', 'الرياضيات'),
-          image: { path: network },
-          instructor: { name: tr('Ms. Lina', 'الآنسة لينا'), image: { path: network } },
-          unitsCount: 1,
-        }}
+        course={
+          new CourseModel({
+            id: 1,
+            title: tr('Mathematics', 'الرياضيات'),
+            image: picture(network),
+            instructor: new InstructorModel({ id: 1, name: tr('Ms. Lina', 'الآنسة لينا'), image: picture(network) }),
+            unitsCount: 1,
+            subjectId: 1,
+          })
+        }
         onTap={() => undefined}
       />
     </div>

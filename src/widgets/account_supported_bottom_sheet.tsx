@@ -4,7 +4,7 @@ import type { Controller } from '@/managment/controller';
 import type { RegistryKey } from '@/managment/registry';
 import { useBorrowedController } from './borrowed_controller';
 import { OrganizationImage } from './organization_image';
-import { signedInPictures } from './user_pictures';
+import { signedInUser } from './user_pictures';
 import './account_supported_bottom_sheet.css';
 
 /**
@@ -22,7 +22,7 @@ function FollowProfile({ binding }: { binding: { type: RegistryKey<Controller>; 
 
 /** Names the organization that supports the signed-in user's account, with its logo. */
 export const AccountSupportedBottomSheet = observer(function AccountSupportedBottomSheet() {
-  const name = signedInPictures()?.nameOrganization ?? '';
+  const name = signedInUser()?.nameOrganization ?? '';
   const binding = AccountSupportedSheetBinding.profileController;
   return (
     <div className="account-supported" data-testid="account-supported">
@@ -37,6 +37,6 @@ export const AccountSupportedBottomSheet = observer(function AccountSupportedBot
 
 /** Whether the account-supported button is offered: only when the organization has a name. */
 export function hasSupportingOrganization(): boolean {
-  const name = signedInPictures()?.nameOrganization;
-  return name !== undefined && name !== '';
+  const name = signedInUser()?.nameOrganization;
+  return name != null && name !== '';
 }

@@ -4,10 +4,10 @@ import { AppShimmerWidget } from './app_shimmer_widget';
 import { useCachedFile } from './use_cached_file';
 import './app_network_image.css';
 
-/** What the view needs of an image record: the backend address and the cached file, when there is one. */
+/** What the view needs of an `ImageModel`: the backend address and the cached file, when there is one. */
 export interface NetworkImageSource {
-  path: string;
-  filePath?: string | undefined;
+  readonly path: string;
+  readonly filePath?: string | null | undefined;
 }
 
 export interface CornerRadii {
@@ -44,8 +44,8 @@ export function AppNetworkImage({
   localFit = 'contain',
   fallback,
 }: AppNetworkImageProps) {
-  const filePath = image?.filePath;
-  const hasFile = filePath !== undefined && filePath !== '';
+  const filePath = image?.filePath ?? '';
+  const hasFile = filePath !== '';
   const cached = useCachedFile(hasFile ? filePath : undefined);
   const [network, setNetwork] = useState<{ for: string; status: 'loaded' | 'failed' } | undefined>(undefined);
   const [localBroken, setLocalBroken] = useState<string | undefined>(undefined);

@@ -25,14 +25,14 @@ export function borrowController<T extends Controller>(
   };
 }
 
-/** `borrowController` for the lifetime of a view. */
-export function useBorrowedController<T extends Controller>(type: RegistryKey<T>, make: () => T): T {
-  const [spare] = useState(() => (registry.isRegistered(type) ? undefined : make()));
+/**
+ * `borrowController` for the lifetime of a view. The borrow happens when the view mounts, so a view
+ * mounted twice (StrictMode) makes a fresh controller each time instead of keeping a closed one.
+ */
+export function useBorrowedController<T extends Controller>(type: RegistryKey<T>, make: () => T): void {
+  // The maker of the first render; later ones are the same function in practice.
+  const [maker] = useState(() => make);
   useEffect(() => {
-    if (!spare || spare.isClosed) return;
-    return borrowController(type, () => spare).release;
-  }, [spare, type]);
-  const found = registry.tryFind(type) ?? spare;
-  if (!found) throw new Error('No controller to borrow');
-  return found;
+    return borrowController(type, maker).release;
+  }, [type, maker]);
 }

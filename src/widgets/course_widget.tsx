@@ -1,21 +1,14 @@
 import { observer } from 'mobx-react-lite';
+import type { CourseModel } from '@/models/catalogue/course_model';
 import { AppColors } from './app_colors';
-import { AppNetworkImage, type NetworkImageSource } from './app_network_image';
+import { AppNetworkImage } from './app_network_image';
 import { AppShimmerWidget } from './app_shimmer_widget';
 import { LabelWidget } from './label_widget';
 import { units_number } from './widget_plurals';
 import './course_widget.css';
 
-/** What the course row shows of a course. */
-export interface CourseRow {
-  title: string;
-  image: NetworkImageSource;
-  instructor: { name: string; image: NetworkImageSource };
-  unitsCount: number;
-}
-
 export interface CourseWidgetProps {
-  course: CourseRow;
+  course: CourseModel;
   onTap: () => void;
 }
 

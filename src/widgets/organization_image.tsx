@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { AppNetworkImage } from './app_network_image';
-import { signedInPictures } from './user_pictures';
+import { signedInUser } from './user_pictures';
 import './organization_image.css';
 
 /** The cached logo of the signed-in user's organization; nothing when there is no cached file. */
 export const OrganizationImage = observer(function OrganizationImage() {
-  const logo = signedInPictures()?.imageOrganization;
+  const logo = signedInUser()?.imageOrganization;
   if (!logo?.filePath) return null;
   return (
     <div className="organization-image">

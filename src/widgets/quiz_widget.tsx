@@ -1,20 +1,13 @@
 import { observer } from 'mobx-react-lite';
+import type { QuizzesModel } from '@/models/course/quizzes_model';
 import { AppColors } from './app_colors';
 import { LabelWidget } from './label_widget';
 import { SessionIcon } from './session_icon';
 import { quiz_page } from './widget_plurals';
 import './quiz_widget.css';
 
-/** What the quiz row shows of a quiz. */
-export interface QuizRow {
-  title: string;
-  availability?: string | undefined;
-  count: number;
-  quizScore?: { quizScore: number } | undefined;
-}
-
 export interface QuizWidgetProps {
-  quiz: QuizRow;
+  quiz: QuizzesModel;
   onTap: () => void;
 }
 

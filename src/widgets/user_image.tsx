@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppNetworkImage } from './app_network_image';
 import { AppSvgImage } from './app_svg_image';
-import { signedInPictures } from './user_pictures';
+import { signedInUser } from './user_pictures';
 import './user_image.css';
 
 export interface UserImageProps {
@@ -19,7 +19,7 @@ function Avatar({ size }: { size: number }) {
 
 /** The signed-in user's picture: the cached file, else the network copy, else the avatar. */
 export const UserImage = observer(function UserImage({ size, radius }: UserImageProps) {
-  const image = signedInPictures()?.image;
+  const image = signedInUser()?.image;
   if (!image) {
     return (
       <div className="user-image" style={{ width: size, height: size, borderRadius: radius }}>
@@ -27,7 +27,7 @@ export const UserImage = observer(function UserImage({ size, radius }: UserImage
       </div>
     );
   }
-  const hasFile = image.filePath !== undefined && image.filePath !== '';
+  const hasFile = image.filePath !== null && image.filePath !== '';
   return (
     <div
       className="user-image"

@@ -1,16 +1,8 @@
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
-import type { NetworkImageSource } from './app_network_image';
+import type { UserModel } from '@/models/account/user_model';
 
-/** What the account pictures read of the signed-in user. */
-export interface UserPictures {
-  image?: NetworkImageSource | undefined;
-  nameOrganization?: string | undefined;
-  imageOrganization?: NetworkImageSource | undefined;
-}
-
-/** The signed-in user's pictures, or none for a guest (observed through the user controller). */
-export function signedInPictures(): UserPictures | undefined {
-  const user = registry.tryFind(UserController)?.user;
-  return user as UserPictures | undefined;
+/** The signed-in user the account pictures show, or none for a guest (observed through the user controller). */
+export function signedInUser(): UserModel | undefined {
+  return registry.tryFind(UserController)?.user;
 }

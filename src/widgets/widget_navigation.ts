@@ -1,4 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { AppNavigator } from '@/navigation/app_navigator';
+import { NavigationContextError } from '@/providers/context_provider';
 
 /** What the shared views need of the app's navigator: whether the current route can pop, and popping it. */
 export interface WidgetNavigator {
@@ -6,26 +8,33 @@ export interface WidgetNavigator {
   pop(): void;
 }
 
-class NoNavigator implements WidgetNavigator {
-  constructor() {
-    makeAutoObservable(this);
-  }
+/**
+ * The app's root navigator. Its stack is observable, so views that read `canPop` follow pushes and pops;
+ * before the application view has attached the stack there is nothing to pop.
+ */
+class RootNavigator implements WidgetNavigator {
   get canPop(): boolean {
-    return false;
+    try {
+      return AppNavigator.canPop();
+    } catch (e) {
+      if (e instanceof NavigationContextError) return false;
+      throw e;
+    }
   }
   pop(): void {
-    // Nothing to pop before the app attaches its navigator.
+    if (this.canPop) void AppNavigator.pop();
   }
 }
 
-const holder: { current: WidgetNavigator } = makeAutoObservable({ current: new NoNavigator() });
+const root = new RootNavigator();
+const holder: { current: WidgetNavigator } = makeAutoObservable({ current: root }, { current: observableRef });
 
-/** The navigator the shared views use; the root view attaches the app's own. */
+/** The navigator the shared views use: the app's root navigator unless another was attached (test pages). */
 export const WidgetNavigation = {
   get(): WidgetNavigator {
     return holder.current;
   },
-  attach(navigator: WidgetNavigator): void {
-    holder.current = navigator;
+  attach(navigator: WidgetNavigator | undefined): void {
+    holder.current = navigator ?? root;
   },
 };

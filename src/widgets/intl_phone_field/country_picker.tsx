@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
+import { CountryFlag } from './country_flag';
 import { searchCountries, type CountryEntry } from './countries';
 import './country_picker.css';
 
@@ -47,9 +48,7 @@ export function CountryPicker({ countries, onPicked, onDismissed }: CountryPicke
                   onPicked(c);
                 }}
               >
-                <span className="country-picker__flag" aria-hidden="true">
-                  {c.flag}
-                </span>
+                <CountryFlag country={c} className="country-picker__flag" />
                 <span className="country-picker__name">{c.name}</span>
                 <span className="country-picker__dial">+{c.dialCode}</span>
               </button>

@@ -5,6 +5,7 @@ import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { PrimaryTextField } from '../primary_text_field';
 import type { TextEditingController } from '../text_editing_controller';
+import { CountryFlag } from './country_flag';
 import { CountryPicker } from './country_picker';
 import { countriesFor, initialCountryOf, type CountryEntry } from './countries';
 import { validatePhoneNumber } from './validate_phone_number';
@@ -17,8 +18,6 @@ export interface IntlPhoneFieldWidgetProps {
   onCountryChanged?: (country: CountryEntry) => void;
   initialCountry: string;
   readOnly: boolean;
-  /** The rules a Syrian national number is judged by. */
-  syrianValidator: (national: string) => string | undefined;
   /** Shows the message before the user has typed, as a form's validation does. */
   showValidation?: boolean;
 }
@@ -31,7 +30,6 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
   onCountryChanged,
   initialCountry,
   readOnly,
-  syrianValidator,
   showValidation = false,
 }: IntlPhoneFieldWidgetProps) {
   const mode = registry.tryFind(OperationModeController)?.operation;
@@ -41,10 +39,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
   const selected = picked && list.includes(picked) ? picked : initialCountryOf(list, initialCountry);
 
   const validator = (text: string) =>
-    validatePhoneNumber(
-      { countryISOCode: selected.code, countryCode: `+${selected.dialCode}`, number: text },
-      syrianValidator,
-    );
+    validatePhoneNumber({ countryISOCode: selected.code, countryCode: `+${selected.dialCode}`, number: text });
 
   return (
     <div className="intl-phone-field" dir="ltr" data-testid="phone-field">
@@ -70,9 +65,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
               setPicking(true);
             }}
           >
-            <span className="intl-phone-field__flag" aria-hidden="true">
-              {selected.flag}
-            </span>
+            <CountryFlag country={selected} className="intl-phone-field__flag" />
             <span className="intl-phone-field__dial">+{selected.dialCode}</span>
           </button>
         }

@@ -1,3 +1,4 @@
+import { AppValidator } from '@/utils/app_validator';
 import { countries } from './countries';
 
 /** A number as the phone field forms it. */
@@ -15,11 +16,8 @@ export const UNVALID_PHONE_NUMBER = 'Unvalid Phone Number';
  * The phone field's message for a number, or none when it is acceptable. Syrian numbers follow the
  * Syrian rules; others the length range of the first country whose dialling code begins the number.
  */
-export function validatePhoneNumber(
-  phone: PhoneNumber | undefined,
-  syrianValidator: (national: string) => string | undefined,
-): string | undefined {
-  if (phone?.countryISOCode === 'SY') return syrianValidator(phone.number);
+export function validatePhoneNumber(phone: PhoneNumber | undefined): string | undefined {
+  if (phone?.countryISOCode === 'SY') return AppValidator.phoneValidator(phone.number);
   if (!phone) return UNVALID_PHONE_NUMBER;
   const international = `${phone.countryCode}${phone.number}`;
   if (!/^\+\d*$/.test(international)) return UNVALID_PHONE_NUMBER;
