@@ -59,6 +59,13 @@ test.describe('home screen', () => {
     await expect(home.selectedChip).toHaveAttribute('data-category-id', '61');
     await expect(home.chips.nth(1)).toHaveAttribute('data-color', '#1e6f5c');
     await expect(home.chips.nth(2)).toHaveAttribute('data-color', '#ef8354');
+    // The chip pictures are drawn from their cached copies, not replaced by the placeholder.
+    await expect(home.chips.locator('img.app-network-image__placeholder')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        home.chips.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
     await expect(home.description).toContainText('The lessons of the year, unit by unit');
 
     await home.chips.nth(2).click();

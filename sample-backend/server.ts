@@ -70,6 +70,8 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
   );
 
   app.get('/health', (c) => c.text('ok'));
+  // The app's reachability probe asks the API root.
+  app.on(['GET', 'HEAD'], '/api/', (c) => c.json(envelope({ ok: true })));
 
   if (options.testControls) {
     const control = new Hono();

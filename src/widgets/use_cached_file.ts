@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Documents, relativeToRoot } from '@/platform/documents/documents_directory';
+import { imageContentTypeOf } from '@/utils/image_content_type';
 
 export type CachedFile = { kind: 'reading' } | { kind: 'ready'; url: string } | { kind: 'failed' };
 
@@ -7,7 +8,7 @@ async function readCachedFile(filePath: string): Promise<string | undefined> {
   try {
     const documents = await Documents.get();
     const bytes = await documents.readFile(relativeToRoot(documents, filePath));
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageContentTypeOf(filePath) }));
   } catch {
     return undefined;
   }

@@ -1,4 +1,5 @@
 import type { ImageModel } from '@/models/image_model';
+import { imageContentTypeOf } from '@/utils/image_content_type';
 import { Documents, relativeToRoot } from '@/platform/documents/documents_directory';
 
 /** The dominant colour of a picture as 32-bit ARGB, or none when the picture has no such colour. */
@@ -48,9 +49,7 @@ async function pictureBytes(image: ImageModel): Promise<Blob> {
     // The cached copy: no network, and no cross-origin canvas that could not be read back.
     const documents = await Documents.get();
     const bytes = await documents.readFile(relativeToRoot(documents, filePath));
-    // An SVG is only decoded when its type is known.
-    const type = filePath.toLowerCase().endsWith('.svg') ? 'image/svg+xml' : '';
-    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageContentTypeOf(filePath) });
   }
   if (image.path === '') throw new Error('The picture has no address');
   const reply = await fetch(image.path, { headers: { 'x-redirect': 'true' } });
