@@ -191,6 +191,22 @@ describe('RecordWatchedMinuteProvider', () => {
   });
 });
 
+describe('the connection watcher coming back', () => {
+  it('sends the buffered watched minutes, then the changed device data, through the providers', async () => {
+    await storage.write(K.uuid, DEVICE_UUID);
+    await storage.write(K.fCMToken, 'renewed offline');
+    setOnline(false);
+    await new RecordWatchedMinuteProvider().setRecordWatchedMinutes(
+      new RecordWatchedMinutesModel(h.session.userId, 111, 111, 0, 1000),
+    );
+    checker.onStatus(true);
+    await checker.sendBuffered();
+    expect(h.backend.requests.map((r) => r.path)).toEqual(['userSessionViewLog', 'device']);
+    expect(await new RecordWatchedMinutesDao(db).getRecordWatchedMinutes()).toEqual([]);
+    expect(await storage.read(K.fCMTokenWithoutInternet)).toBe('renewed offline');
+  });
+});
+
 describe('operation mode and contact information', () => {
   const contacts = new ContactInformationModel({
     email: 'help@norva.example',
