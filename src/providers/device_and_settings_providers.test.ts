@@ -21,6 +21,7 @@ import { AppLoggerTesting } from '@/utils/app_logger';
 import { ContactInformationProvider } from './contact_information_provider';
 import { DeviceProvider } from './device_provider';
 import { NotificationUnreadProvider } from './notification_unread_provider';
+import { MessagingService } from '@/notification/messaging_service';
 import { OperationModeProvider } from './operation_mode_provider';
 import { RecordWatchedMinuteProvider } from './record_watched_minute_provider';
 
@@ -188,6 +189,15 @@ describe('RecordWatchedMinuteProvider', () => {
     await provider.setRecordWatchedMinutes(record(2));
     await sending;
     expect(await buffered()).toEqual([2]);
+  });
+});
+
+describe('a renewed push token', () => {
+  it('goes to the backend through the device provider, which remembers it as sent', async () => {
+    await storage.write(K.uuid, DEVICE_UUID);
+    await new MessagingService({ storage, deviceName: () => 'Pixel 8' })._updateToken('renewed');
+    await vi.waitFor(async () => expect(await storage.read(K.fCMTokenWithoutInternet)).toBe('renewed'));
+    expect(sent('device').map((r) => r.body)).toEqual([{ uuid: DEVICE_UUID, fcmToken: 'renewed', name: 'Pixel 8' }]);
   });
 });
 
