@@ -168,4 +168,29 @@ describe('AppInternetConnectionChecker', () => {
     await tick();
     expect(sends.calls).toEqual(['watched', 'device']);
   });
+
+  it('sends at the next reconnection when the senders could not be made at the last one', async () => {
+    const net = new FakeConnectivity();
+    const calls: string[] = [];
+    let ready = false;
+    const checker = new AppInternetConnectionChecker({
+      platform: net,
+      watchedMinutes: () => {
+        if (!ready) throw new Error('the database is not open yet');
+        return { sendRecordWatchedMinutes: () => Promise.resolve(void calls.push('watched')) };
+      },
+      device: () => ({ sendDataDevice: () => Promise.resolve(void calls.push('device')) }),
+    });
+    checker.onInit();
+    await checker.ready;
+    net.emit(['none']);
+    await tick();
+    expect(calls).toEqual([]);
+
+    ready = true;
+    checker.onStatus(false);
+    checker.onStatus(true);
+    await tick();
+    expect(calls).toEqual(['watched', 'device']);
+  });
 });

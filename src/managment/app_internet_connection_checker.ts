@@ -23,7 +23,9 @@ export interface DeviceDataSender {
 
 export interface ConnectionCheckerOptions {
   platform?: ConnectivityPlatform;
+  /** By default the watched-minutes provider. */
   watchedMinutes?: () => WatchedMinutesSender;
+  /** By default the device provider. */
   device?: () => DeviceDataSender;
   timers?: Timers;
   intervalMs?: number;
@@ -70,6 +72,9 @@ export class AppInternetConnectionChecker extends Controller {
       device: false,
       options: false,
       sendBuffered: false,
+      runSends: false,
+      watchedMinutesSender: false,
+      deviceSender: false,
       start: false,
       ready: false,
     });
@@ -128,25 +133,32 @@ export class AppInternetConnectionChecker extends Controller {
 
   /** Watched minutes, then the device data; one run at a time. */
   sendBuffered(): Promise<void> {
-    return (this.sending ??= (async () => {
-      try {
-        const watched = this.watchedMinutesSender();
-        const device = this.deviceSender();
-        if (watched) await watched.sendRecordWatchedMinutes();
-        if (device) await device.sendDataDevice();
-      } catch {
-        // the providers log their own failures; what failed stays buffered for the next reconnect
-      } finally {
-        this.sending = undefined;
-      }
-    })());
+    // `finally` settles later than a synchronous end of the run, so a run that failed before its
+    // first wait cannot stay behind as the one in progress and block every later reconnection.
+    this.sending ??= this.runSends().finally(() => (this.sending = undefined));
+    return this.sending;
   }
 
-  private watchedMinutesSender(): WatchedMinutesSender | undefined {
-    return (this.watchedMinutes ??= this.options.watchedMinutes?.());
+  private async runSends(): Promise<void> {
+    try {
+      const watched = await this.watchedMinutesSender();
+      await watched.sendRecordWatchedMinutes();
+      const device = await this.deviceSender();
+      await device.sendDataDevice();
+    } catch {
+      // the providers log their own failures; what failed stays buffered for the next reconnect
+    }
   }
 
-  private deviceSender(): DeviceDataSender | undefined {
-    return (this.device ??= this.options.device?.());
+  // The providers are loaded on first use: they read the watcher's flag themselves.
+  private async watchedMinutesSender(): Promise<WatchedMinutesSender> {
+    return (this.watchedMinutes ??=
+      this.options.watchedMinutes?.() ??
+      new (await import('@/providers/record_watched_minute_provider')).RecordWatchedMinuteProvider());
+  }
+
+  private async deviceSender(): Promise<DeviceDataSender> {
+    return (this.device ??=
+      this.options.device?.() ?? new (await import('@/providers/device_provider')).DeviceProvider());
   }
 }

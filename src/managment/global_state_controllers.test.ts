@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { ClassController, CLASS_KEY } from './class_controller';
 import { NotificationUnreadController, countNotificationUnread } from './notification_unread_controller';
-import { OPERATION_MODE_KEY, OperationModeController, StoredOperationModeSource } from './operation_mode_controller';
+import { OPERATION_MODE_KEY, OperationModeController } from './operation_mode_controller';
 import { SubscriptionsController } from './subscriptions_controller';
 import { ApiConnection } from './api_connection';
 import { registry } from './registry';
@@ -12,7 +12,9 @@ import { Operation } from '@/enum/operation';
 import { ClassModel } from '@/models/catalogue/class_model';
 import { ImageModel } from '@/models/image_model';
 import { AppHttpException } from '@/models/app_http_exception';
+import { OperationModeProvider } from '@/providers/operation_mode_provider';
 import { InMemoryLocalStorage } from '@/storage/local_storage';
+import { OperationLocalService } from '@/storage/operation_local_service';
 import { AppLoggerTesting } from '@/utils/app_logger';
 
 const h = startServiceBackend();
@@ -88,7 +90,7 @@ describe('ClassController', () => {
 
 describe('OperationModeController', () => {
   const source = (storage: InMemoryLocalStorage) => () =>
-    new StoredOperationModeSource(new OperationApiService(h.api), storage);
+    new OperationModeProvider(new OperationApiService(h.api), new OperationLocalService(storage));
 
   it('takes the backend mode and stores it; later, offline, the stored mode', async () => {
     const storage = new InMemoryLocalStorage();
@@ -105,6 +107,12 @@ describe('OperationModeController', () => {
     const offline = new OperationModeController('conservative', source(storage));
     await offline.initialize();
     expect(offline.mode).toBe(Operation.progressive);
+
+    // a backend failure is no lost network: the stored mode is not used
+    await h.backend.controls.status(500);
+    const refused = new OperationModeController('conservative', source(storage));
+    await refused.initialize();
+    expect(refused.mode).toBe(Operation.conservative);
   });
 
   it('stays conservative offline without a stored mode, and logs the failure', async () => {

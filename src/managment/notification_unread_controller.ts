@@ -3,30 +3,14 @@ import { Controller, makeControllerObservable } from './controller';
 import { ControllerListeners, type Listener } from './listeners';
 import { registry } from './registry';
 import { UserController } from './user_controller';
-import { NotificationUnreadApiService } from '@/api/notification_unread_api_service';
-import { ApiConnection } from '@/managment/api_connection';
-import { AppHttpException } from '@/models/app_http_exception';
 import { countNotificationUnread } from '@/notification/notification_state';
+import { NotificationUnreadProvider } from '@/providers/notification_unread_provider';
 import { AppLogger } from '@/utils/app_logger';
 
 export { countNotificationUnread };
 
 export interface NotificationUnreadSource {
   getNotificationUnread(): Promise<number>;
-}
-
-/** The backend's count; 0 when the request fails without an error object from the backend. */
-export class BackendNotificationUnreadSource implements NotificationUnreadSource {
-  constructor(private readonly service = new NotificationUnreadApiService(registry.find(ApiConnection))) {}
-
-  async getNotificationUnread(): Promise<number> {
-    try {
-      return await this.service.getNotificationUnread();
-    } catch (e) {
-      if (e instanceof AppHttpException) throw e;
-      return 0;
-    }
-  }
 }
 
 const setCount = action((count: number) => countNotificationUnread.set(count));
@@ -37,7 +21,7 @@ export class NotificationUnreadController extends Controller {
   private source: NotificationUnreadSource | undefined;
 
   constructor(
-    private readonly makeSource: () => NotificationUnreadSource = () => new BackendNotificationUnreadSource(),
+    private readonly makeSource: () => NotificationUnreadSource = () => new NotificationUnreadProvider(),
     private readonly user: () => UserController | undefined = () => registry.tryFind(UserController),
   ) {
     super();

@@ -1,45 +1,17 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from './controller';
 import { ControllerListeners, type Listener } from './listeners';
-import { registry } from './registry';
-import { OperationApiService } from '@/api/operation_api_service';
 import { Operation } from '@/enum/operation';
-import { ApiConnection } from '@/managment/api_connection';
-import { LocalStorage } from '@/storage/local_storage';
+import { OperationModeProvider } from '@/providers/operation_mode_provider';
 import { AppLogger } from '@/utils/app_logger';
 
 export type OperationMode = 'progressive' | 'conservative';
 
 export const OPERATION_MODE_KEY = 'operation_mode';
 
-/** Where the mode comes from: the backend's answer, or the stored one when it cannot be reached. */
+/** Where the mode comes from: the backend's answer, or the stored one without a network. */
 export interface OperationModeSource {
   getOperation(): Promise<Operation>;
-}
-
-/**
- * The backend's mode, stored for the next start without a connection; the stored mode when the
- * request fails, and the failure itself when nothing is stored.
- */
-export class StoredOperationModeSource implements OperationModeSource {
-  constructor(
-    private readonly service: OperationApiService = new OperationApiService(registry.find(ApiConnection)),
-    private readonly storage: LocalStorage = registry.find(LocalStorage),
-  ) {}
-
-  async getOperation(): Promise<Operation> {
-    try {
-      const mode = await this.service.getOperation();
-      await this.storage.write(OPERATION_MODE_KEY, mode.value);
-      return mode;
-    } catch (e) {
-      const stored = await this.storage.read(OPERATION_MODE_KEY);
-      if (stored === undefined) throw e;
-      const mode = Operation.fromValue(stored);
-      if (mode === undefined) throw new Error('Not Supported Mode');
-      return mode;
-    }
-  }
 }
 
 function toOperation(mode: Operation | OperationMode): Operation {
@@ -55,7 +27,7 @@ export class OperationModeController extends Controller {
 
   constructor(
     mode: Operation | OperationMode,
-    private readonly makeSource: () => OperationModeSource = () => new StoredOperationModeSource(),
+    private readonly makeSource: () => OperationModeSource = () => new OperationModeProvider(),
   ) {
     super();
     this.mode = toOperation(mode);

@@ -1,22 +1,10 @@
 import { Controller, makeControllerObservable } from './controller';
 import { ControllerListeners, type Listener } from './listeners';
-import { registry } from './registry';
-import { SubscriptionApiService } from '@/api/subscription_api_service';
-import { ApiConnection } from '@/managment/api_connection';
 import type { ClassModel } from '@/models/catalogue/class_model';
-import { UseCodeRequest } from '@/models/requests/use_code_request';
+import { SubscriptionProvider } from '@/providers/subscription_provider';
 
 export interface SubscriptionSource {
   useCode(code: string): Promise<ClassModel | null>;
-}
-
-/** Redeems through the backend. */
-export class BackendSubscriptionSource implements SubscriptionSource {
-  constructor(private readonly service = new SubscriptionApiService(registry.find(ApiConnection))) {}
-
-  useCode(code: string): Promise<ClassModel | null> {
-    return this.service.useCode(new UseCodeRequest(code));
-  }
 }
 
 /** Redeems subscription codes and tells the subscription lists to reload. */
@@ -24,7 +12,7 @@ export class SubscriptionsController extends Controller {
   private readonly listeners = new ControllerListeners('Subscriptions Controller');
   private source: SubscriptionSource | undefined;
 
-  constructor(private readonly makeSource: () => SubscriptionSource = () => new BackendSubscriptionSource()) {
+  constructor(private readonly makeSource: () => SubscriptionSource = () => new SubscriptionProvider()) {
     super();
     makeControllerObservable(this, { listeners: false, source: false, makeSource: false, useCode: false });
   }

@@ -2,9 +2,6 @@ import { action } from 'mobx';
 import { NotificationCore, openNotificationsTab, popToFirstRoute } from './notification_core';
 import { countNotificationUnread } from './notification_state';
 import { tr } from '@/l10n/app_locale';
-import { DeviceApiService } from '@/api/device_api_service';
-import { ApiConnection } from '@/managment/api_connection';
-import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { DeviceModel } from '@/models/account/device_model';
@@ -12,6 +9,7 @@ import { NotificationModel } from '@/models/account/notification_model';
 import { firebaseApp } from '@/platform/firebase/firebase_init';
 import { PushPlatform } from '@/platform/push/push_platform';
 import type { PushMessage, PushPort } from '@/platform/push/push_port';
+import { DeviceProvider } from '@/providers/device_provider';
 import { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
 
@@ -26,19 +24,11 @@ export interface DeviceUpdater {
   updateDevice(device: DeviceModel): Promise<void>;
 }
 
-/** Until the device provider lands: the same rule over the device service. */
-class SignedInDeviceUpdater implements DeviceUpdater {
-  async updateDevice(device: DeviceModel): Promise<void> {
-    if (!registry.tryFind(UserController)?.isSignedIn) return;
-    if (registry.tryFind(AppInternetConnectionChecker)?.isDisConnected) return;
-    await new DeviceApiService(registry.find(ApiConnection)).updateDevice(device);
-  }
-}
-
 export interface MessagingServiceOptions {
   storage?: LocalStorage;
   core?: NotificationCore;
   push?: PushPort;
+  /** By default the device provider: signed in and online only, and it remembers what it sent. */
   device?: DeviceUpdater;
   deviceName?: () => string;
   /** False where no push project was started (tests pass true with a fake). */
@@ -146,7 +136,7 @@ export class MessagingService {
     await this._setToken(token);
     const uuid = (await this.storage.read(UUID_KEY)) ?? '';
     const name = (this.options.deviceName ?? browserName)();
-    const updater = this.options.device ?? new SignedInDeviceUpdater();
+    const updater = this.options.device ?? new DeviceProvider();
     void updater
       .updateDevice(new DeviceModel({ uuid, fcmToken: token ?? '', name }))
       .catch(logFailure('Update Device Token'));

@@ -21,6 +21,7 @@ import { AppLoggerTesting } from '@/utils/app_logger';
 import { ContactInformationProvider } from './contact_information_provider';
 import { DeviceProvider } from './device_provider';
 import { NotificationUnreadProvider } from './notification_unread_provider';
+import { MessagingService } from '@/notification/messaging_service';
 import { OperationModeProvider } from './operation_mode_provider';
 import { RecordWatchedMinuteProvider } from './record_watched_minute_provider';
 
@@ -188,6 +189,31 @@ describe('RecordWatchedMinuteProvider', () => {
     await provider.setRecordWatchedMinutes(record(2));
     await sending;
     expect(await buffered()).toEqual([2]);
+  });
+});
+
+describe('a renewed push token', () => {
+  it('goes to the backend through the device provider, which remembers it as sent', async () => {
+    await storage.write(K.uuid, DEVICE_UUID);
+    await new MessagingService({ storage, deviceName: () => 'Pixel 8' })._updateToken('renewed');
+    await vi.waitFor(async () => expect(await storage.read(K.fCMTokenWithoutInternet)).toBe('renewed'));
+    expect(sent('device').map((r) => r.body)).toEqual([{ uuid: DEVICE_UUID, fcmToken: 'renewed', name: 'Pixel 8' }]);
+  });
+});
+
+describe('the connection watcher coming back', () => {
+  it('sends the buffered watched minutes, then the changed device data, through the providers', async () => {
+    await storage.write(K.uuid, DEVICE_UUID);
+    await storage.write(K.fCMToken, 'renewed offline');
+    setOnline(false);
+    await new RecordWatchedMinuteProvider().setRecordWatchedMinutes(
+      new RecordWatchedMinutesModel(h.session.userId, 111, 111, 0, 1000),
+    );
+    checker.onStatus(true);
+    await checker.sendBuffered();
+    expect(h.backend.requests.map((r) => r.path)).toEqual(['userSessionViewLog', 'device']);
+    expect(await new RecordWatchedMinutesDao(db).getRecordWatchedMinutes()).toEqual([]);
+    expect(await storage.read(K.fCMTokenWithoutInternet)).toBe('renewed offline');
   });
 });
 

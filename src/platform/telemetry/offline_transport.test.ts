@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { BaseTransport, VERSION, type TransportItem } from '@grafana/faro-web-sdk';
 import { describe, expect, it } from 'vitest';
 import { IndexedDbTransportBuffer, OfflineTransport } from './offline_transport';
@@ -35,5 +36,30 @@ describe('OfflineTransport', () => {
     await again.send(item(4));
     expect(inner.sent.at(-1)).toEqual([item(4)]);
     expect(inner.sent.flat()).toHaveLength(4);
+  });
+
+  it('keeps the buffer through a flush while offline and a send the collector refused', async () => {
+    let online = false;
+    let refuse = true;
+    const inner = new RecordingTransport();
+    const send = inner.send.bind(inner);
+    inner.send = (items) => {
+      if (refuse) throw new Error('collector down');
+      send(items);
+    };
+    const transport = new OfflineTransport(
+      inner,
+      new IndexedDbTransportBuffer(new IDBFactory()),
+      () => online,
+      undefined,
+    );
+    await transport.send(item(1));
+    await transport.flush();
+    online = true;
+    await transport.flush();
+    expect(inner.sent).toEqual([]);
+    refuse = false;
+    await transport.flush();
+    expect(inner.sent).toEqual([[item(1)]]);
   });
 });

@@ -82,17 +82,24 @@ export class OfflineTransport extends BaseTransport {
 
   /** Sends what was buffered; one flush at a time. */
   flush(): Promise<void> {
-    return (this.flushing ??= (async () => {
-      try {
-        if (!this.isOnline()) return;
-        const waiting = await this.buffer.takeAll();
-        if (waiting.length > 0) await this.inner.send(waiting);
-      } catch {
-        // Telemetry must never disturb the app.
-      } finally {
-        this.flushing = undefined;
-      }
-    })());
+    // `finally` settles later than a synchronous return, so a flush that had nothing to wait for
+    // cannot leave its finished promise behind as the one in progress.
+    this.flushing ??= this.sendBuffered().finally(() => (this.flushing = undefined));
+    return this.flushing;
+  }
+
+  private async sendBuffered(): Promise<void> {
+    try {
+      if (!this.isOnline()) return;
+      const waiting = await this.buffer.takeAll();
+      if (waiting.length === 0) return;
+      // what the collector did not take waits for the next flush
+      await Promise.resolve()
+        .then(() => this.inner.send(waiting))
+        .catch(() => this.buffer.add(waiting));
+    } catch {
+      // Telemetry must never disturb the app.
+    }
   }
 
   override isBatched(): boolean {
