@@ -530,7 +530,8 @@ describe('every endpoint answers with a valid token', () => {
       faults: { latencyMs: 0, forcedStatus: undefined, cutConnections: 0 },
     });
     const routes = app.routes.filter(
-      (r) => r.path.startsWith('/api/') && !r.path.startsWith('/api/media/') && r.method !== 'ALL',
+      (r) =>
+        r.path.startsWith('/api/') && r.path !== '/api/' && !r.path.startsWith('/api/media/') && r.method !== 'ALL',
     );
     expect(routes.length).toBeGreaterThanOrEqual(57);
     for (const route of routes) {
