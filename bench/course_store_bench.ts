@@ -1,19 +1,11 @@
 // Storing and reading a 1,000-session course tree through CourseDao, against raw batched SQL of the
 // same rows on the same connection in this run. Run: node --import tsx bench/course_store_bench.ts
 import { mkdtemp, rm } from 'node:fs/promises';
-import { register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-
-// The app's modules read build-time settings from import.meta.env, which only the bundler fills in.
-const envHook = `export async function load(url, context, nextLoad) {
-  const result = await nextLoad(url, context);
-  if (!url.includes('/src/') || result.source == null) return result;
-  const source = String(result.source).replaceAll('import.meta.env', '({ DEV: false, PROD: true, MODE: "bench" })');
-  return { ...result, source };
-}`;
-register(`data:text/javascript,${encodeURIComponent(envHook)}`);
+// Fills in import.meta.env, so the app's modules below are imported only after it.
+import './env_hook';
 
 const { CompiledQuery } = await import('kysely');
 const { AppDb } = await import('@/db/app_db');

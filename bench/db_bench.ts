@@ -1,16 +1,8 @@
 // Storing and reading many rows through the app's database driver, against the same work on the raw
 // wasm engine in this process. Run: node --import tsx bench/db_bench.ts [rows]
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-
-// The app's modules read build-time settings from import.meta.env, which only the bundler fills in.
-const envHook = `export async function load(url, context, nextLoad) {
-  const result = await nextLoad(url, context);
-  if (!url.includes('/src/') || result.source == null) return result;
-  const source = String(result.source).replaceAll('import.meta.env', '({ DEV: false, PROD: true, MODE: "bench" })');
-  return { ...result, source };
-}`;
-register(`data:text/javascript,${encodeURIComponent(envHook)}`);
+// Fills in import.meta.env, so the app's modules below are imported only after it.
+import './env_hook';
 
 const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
 const { createTestDb } = await import('@/db/app_drift_db/test_db');
