@@ -29,6 +29,7 @@ import {
   deviceFields,
   expectSent,
   failure,
+  SIGN_IN_DEVICE,
   STUDENT_PHONE,
   startServiceBackend,
   type SentRequest,
@@ -37,13 +38,7 @@ import {
 const h = startServiceBackend();
 const auth = (): AuthApiService => new AuthApiService(h.api);
 
-const device = {
-  uuid: DEVICE_UUID,
-  name: 'Pixel 8',
-  type: 'ANDROID',
-  fcmToken: 'fcm-token-1',
-  preferredLanguage: 'ENGLISH',
-};
+const device = SIGN_IN_DEVICE;
 const page = new PageRequest({ skip: 0, limit: 10 });
 // A 1x1 PNG.
 const png = Uint8Array.from(

@@ -19,6 +19,15 @@ export const STUDENT_PHONE = '+963944123456';
 export const DEVICE_UUID = 'service-test-device';
 export const DEV_OTP = '123456';
 
+/** The device the student signs in with, as the sign-in bodies carry it. */
+export const SIGN_IN_DEVICE = {
+  uuid: DEVICE_UUID,
+  name: 'Pixel 8',
+  type: 'ANDROID',
+  fcmToken: 'fcm-token-1',
+  preferredLanguage: 'ENGLISH',
+};
+
 export interface LogEntry {
   channel: string;
   message: string;
@@ -65,15 +74,8 @@ export function startServiceBackend(): ServiceBackend {
     AppLocale._translation = new AppLocalizationsEn();
     h.user = new UserController();
     registry.put(UserController, h.user);
-    const device = {
-      uuid: DEVICE_UUID,
-      name: 'Pixel 8',
-      type: 'ANDROID',
-      fcmToken: 'fcm-token-1',
-      preferredLanguage: 'ENGLISH',
-    };
-    await h.api.post('auth', { phonenumber: STUDENT_PHONE, device });
-    const reply = await h.api.post('auth/otp', { phonenumber: STUDENT_PHONE, code: DEV_OTP, device });
+    await h.api.post('auth', { phonenumber: STUDENT_PHONE, device: SIGN_IN_DEVICE });
+    const reply = await h.api.post('auth/otp', { phonenumber: STUDENT_PHONE, code: DEV_OTP, device: SIGN_IN_DEVICE });
     const { accessToken, user } = OtpResponse.fromJson(reply.data);
     h.session = { userId: user.id, token: accessToken };
     const signedIn = new UserModel({
