@@ -68,11 +68,14 @@ export function hintLanguage(c: Context, language: Lang): void {
   hints.set(c.req.raw, language);
 }
 
-function tokenSession(c: Context): { userId: number; deviceUuid: string } | undefined {
+function bearerToken(c: Context): string | undefined {
   const header = c.req.header('authorization') ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
-  if (!match?.[1]) return undefined;
-  return state.tokens.get(match[1]);
+  return /^Bearer (\S+)$/.exec(header)?.[1];
+}
+
+function tokenSession(c: Context): { userId: number; deviceUuid: string } | undefined {
+  const token = bearerToken(c);
+  return token ? state.tokens.get(token) : undefined;
 }
 
 export interface Caller {
@@ -83,9 +86,7 @@ export interface Caller {
 
 /** The signed-in caller, or a 401 error object. */
 export function requireUser(c: Context): Caller {
-  const header = c.req.header('authorization') ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
-  const token = match?.[1];
+  const token = bearerToken(c);
   const session = token ? state.tokens.get(token) : undefined;
   const user = session ? state.users.get(session.userId) : undefined;
   if (!token || !session || !user) fail(401, 'Unauthorized', 'لا توجد صلاحية');
