@@ -113,7 +113,9 @@ test.describe('shared widget interactions', () => {
   });
 
   test('resend countdown runs from 00:30 to the link, in both languages', async ({ page }) => {
-    await page.clock.install();
+    // A paused clock: a slow machine must not move the countdown between the steps.
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
     const widgets = new WidgetsPage(page);
     await widgets.open({ lang: 'ar' });
     const resend = widgets.section('resend').getByTestId('resend-code');
