@@ -73,7 +73,7 @@ export class HomePage {
 export async function signInOnBackend(
   phonenumber: string,
   backend: string = BACKEND,
-): Promise<{ id: number; accessToken: string }> {
+): Promise<{ id: number; accessToken: string; phone: string }> {
   const device = { uuid: 'e2e-device', name: 'Chromium', type: 'ANDROID', fcmToken: '', preferredLanguage: 'ENGLISH' };
   const auth = await fetch(`${backend}/api/auth`, {
     method: 'POST',
@@ -88,15 +88,15 @@ export async function signInOnBackend(
   });
   if (!otp.ok) throw new Error(`auth/otp answered ${String(otp.status)}`);
   const reply = (await otp.json()) as { data: { accessToken: string; user: { id: number } } };
-  return { id: reply.data.user.id, accessToken: reply.data.accessToken };
+  return { id: reply.data.user.id, accessToken: reply.data.accessToken, phone: phonenumber };
 }
 
 /** Makes the app's user controller hold this user, as a finished sign-in would. */
-export async function signInInApp(page: Page, user: { id: number; accessToken: string }): Promise<void> {
+export async function signInInApp(page: Page, user: { id: number; accessToken: string; phone: string }): Promise<void> {
   await page.waitForFunction(() => window.__norva !== undefined);
   await page.evaluate((u) => {
     const hook = window.__norva;
     if (!hook) throw new Error('no test hook');
-    hook.registry.find(hook.types.UserController).user = u;
+    hook.signIn(u);
   }, user);
 }

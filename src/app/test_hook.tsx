@@ -7,6 +7,8 @@ import { AppInternetConnectionChecker } from '@/managment/app_internet_connectio
 import { ClassController, CLASS_KEY } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
+import { Gender } from '@/enum/gender';
+import { UserModel } from '@/models/account/user_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
@@ -57,6 +59,8 @@ export interface NorvaTestHook {
   CLASS_KEY: string;
   /** Results of awaited navigation, by the label the test gave ("pending" until it completes). */
   results: Record<string, unknown>;
+  /** Holds this user in the session as a finished sign-in would. */
+  signIn(user: { id: number; accessToken: string; phone: string }): void;
   pushCourse(title: string, label: string): void;
   pushBroken(): void;
   showSheet(text: string, options: { enableDrag?: boolean; isDismissible?: boolean }, label: string): void;
@@ -113,6 +117,16 @@ export function installTestHook(): void {
     views: { CourseScreen, BrokenScreen, SampleSheet },
     CLASS_KEY,
     results: {},
+    signIn: ({ id, accessToken, phone }) => {
+      registry.find(UserController).user = new UserModel({
+        id,
+        phone,
+        name: 'Student',
+        token: accessToken,
+        dateOfBirth: new Date(2010, 0, 1),
+        gender: Gender.unknown,
+      });
+    },
     pushCourse: (title, label) => record(label, AppNavigator.push(<CourseScreen title={title} />)),
     pushBroken: () => void AppNavigator.push(<BrokenScreen />),
     showSheet: (text, options, label) => record(label, AppBottomSheet.show(<SampleSheet text={text} />, options)),

@@ -161,17 +161,8 @@ export class UserController extends Controller {
     return this.heldUser;
   }
 
-  /**
-   * Takes a full user record. Anything else (a bare `{ id, accessToken }` of tools and tests that only
-   * need a token, the stand-ins of the test pages) is held as given.
-   */
-  set user(value: UserModel | { id: number; accessToken?: string | undefined } | undefined) {
-    if (value === undefined || value instanceof UserModel) {
-      this.heldUser = value === undefined ? undefined : SignedInUser.of(value);
-      return;
-    }
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- see above
-    this.heldUser = value as SignedInUser;
+  set user(value: UserModel | undefined) {
+    this.heldUser = value === undefined ? undefined : SignedInUser.of(value);
   }
 
   get isSignedIn(): boolean {

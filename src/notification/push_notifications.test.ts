@@ -1,3 +1,5 @@
+import { Gender } from '@/enum/gender';
+import { UserModel } from '@/models/account/user_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { NotificationTargets, type HomeTabs } from './app_links';
@@ -77,7 +79,17 @@ beforeEach(async () => {
   NotificationTargets.homeScreenController = HomeScreenController;
   registry.put(HomeScreenController, home);
   const user = new UserController();
-  runInAction(() => (user.user = { id: 1 }));
+  runInAction(
+    () =>
+      (user.user = new UserModel({
+        id: 1,
+        phone: '+963944123456',
+        name: 'Student',
+        token: 't',
+        dateOfBirth: new Date(2010, 0, 1),
+        gender: Gender.unknown,
+      })),
+  );
   registry.put(UserController, user);
   runInAction(() => countNotificationUnread.set(0));
   exceptions.length = 0;

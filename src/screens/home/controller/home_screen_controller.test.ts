@@ -1,3 +1,5 @@
+import { Gender } from '@/enum/gender';
+import { UserModel } from '@/models/account/user_model';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/l10n/app_locale';
@@ -35,7 +37,15 @@ afterEach(() => {
   AppLoggerTesting.setEnabled(true);
 });
 
-const signIn = () => (user.user = { id: 1, accessToken: 't' });
+const signIn = () =>
+  (user.user = new UserModel({
+    id: 1,
+    phone: '+963944123456',
+    name: 'Student',
+    token: 't',
+    dateOfBirth: new Date(2010, 0, 1),
+    gender: Gender.unknown,
+  }));
 
 describe('HomeScreenController', () => {
   it('opens on My Subscriptions for a signed-in student and on Explore for a guest', () => {
