@@ -80,6 +80,11 @@ test.describe('navigation', () => {
 
 test.describe('bottom sheet', () => {
   const sheet = (page: Page) => page.locator('ion-modal.app-bottom-sheet');
+  // A tap outside counts once the sheet has finished presenting, as for a person.
+  const presented = (page: Page) =>
+    expect
+      .poll(() => sheet(page).evaluate((el) => (el as HTMLElement & { presented?: boolean }).presented === true))
+      .toBe(true);
 
   test('resolves with what pop hands back, and AppNavigator.pop closes it first', async ({ page }) => {
     const app = await atHome(page);
@@ -102,6 +107,7 @@ test.describe('bottom sheet', () => {
     const app = await atHome(page);
     await app.hook('showSheet', 'Sticky', { isDismissible: false, enableDrag: false }, 'sticky');
     await expect(page.getByText('Sticky')).toBeVisible();
+    await presented(page);
     await page.mouse.click(195, 40);
     await page.waitForTimeout(300);
     await expect(page.getByText('Sticky')).toBeVisible();
@@ -115,6 +121,7 @@ test.describe('bottom sheet', () => {
     await app.hook('showSheet', 'Loose', {}, 'loose');
     await expect(page.getByText('Loose')).toBeVisible();
     await expect(sheet(page).locator('.modal-handle')).toHaveCount(1);
+    await presented(page);
     await page.mouse.click(195, 40);
     await expect.poll(() => app.result('loose')).toBeNull();
     await expect(sheet(page)).toHaveCount(0);
