@@ -48,6 +48,7 @@ export class AppInternetConnectionChecker extends Controller {
   private lastKinds: NetworkKind[] | undefined;
   private listening = false;
   private statusSeen = false;
+  private probes = 0;
   private sending: Promise<void> | undefined;
   private watchedMinutes: WatchedMinutesSender | undefined;
   private device: DeviceDataSender | undefined;
@@ -67,6 +68,9 @@ export class AppInternetConnectionChecker extends Controller {
       lastKinds: false,
       listening: false,
       statusSeen: false,
+      probes: false,
+      probe: false,
+      listenToStatus: false,
       sending: false,
       watchedMinutes: false,
       device: false,
@@ -105,18 +109,39 @@ export class AppInternetConnectionChecker extends Controller {
     this.addDisposer(this.platform.onNetworkChange((kinds) => this.onNetworkChange(kinds)));
     this.ready = this.platform.check().then((connected) => {
       // a status that arrived meanwhile is newer than this answer
-      if (!this.statusSeen) runInAction(() => (this.isConnected = connected));
+      if (this.statusSeen) return;
+      runInAction(() => (this.isConnected = connected));
+      // Without the status stream nothing would ever find the connection again.
+      if (!connected) this.listenToStatus();
     });
     return this.ready;
   }
 
   private onNetworkChange(kinds: NetworkKind[]): void {
     if (this.lastKinds && sameKinds(this.lastKinds, kinds)) return;
+    const initial = this.lastKinds === undefined;
     this.lastKinds = kinds;
     if (kinds.includes('none') && !this.listening) {
-      this.listening = true;
-      this.addDisposer(this.stream.listen((connected) => this.onStatus(connected)));
+      // the stream's first check is reported in any case
+      this.listenToStatus();
+      return;
     }
+    // The start-up check answers for the state at subscription; every later change is checked anew.
+    if (!initial) void this.probe();
+  }
+
+  private listenToStatus(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.addDisposer(this.stream.listen((connected) => this.onStatus(connected)));
+  }
+
+  private async probe(): Promise<void> {
+    const mine = ++this.probes;
+    const connected = await this.platform.check().catch(() => false);
+    if (mine !== this.probes || this.isClosed) return; // a newer change is being checked
+    if (this.statusSeen && connected === this.isConnected) return;
+    this.onStatus(connected);
   }
 
   onStatus(connected: boolean): void {
