@@ -266,8 +266,10 @@ describe('deleteCourse, history and quiz', () => {
 
   it('forwards history and quiz with their logs and lets failures through', async () => {
     const history = await provider().getHistory(3, 0);
-    expect(logged(h, 'APP.API', 'Get History')).toHaveLength(1);
     expect(history.length).toBeGreaterThan(0);
+    const reply = JSON.stringify(history.map((day) => day.toJson()));
+    expect(reply).toContain('"score"');
+    expect(logged(h, 'APP.API', 'Get History')).toEqual([JSON.stringify(reply)]);
     const quiz = await provider().getQuiz(1, 12);
     expect(logged(h, 'APP.API', 'Get quiz')).toEqual([JSON.stringify(quiz.toJson())]);
     await h.backend.controls.status(500);
