@@ -2,6 +2,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
+import { DatabaseState } from '@/managment/database_state';
 import { registry } from '@/managment/registry';
 import { AppRoutes } from '@/navigation/app_routes';
 import { BrowserHistory } from '@/navigation/browser_history';
@@ -11,6 +12,7 @@ import { OverlayHost } from '@/navigation/overlay_host';
 import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { Telemetry } from '@/platform/telemetry/telemetry';
 import { ContextProvider } from '@/providers/context_provider';
+import { DatabaseInUseView } from './database_in_use_view';
 import { AppErrorBoundary } from './error_boundary';
 
 export const INITIAL_ROUTE = 'splash_screen';
@@ -56,8 +58,10 @@ export const AppView = observer(function AppView() {
   return (
     <IonApp data-locale={locale ?? ''}>
       <AppErrorBoundary>
-        <IonNav ref={navRef} />
-        {stack ? <OverlayHost stack={stack} /> : null}
+        {/* Hidden rather than unmounted: the navigator and its pages stay as they are. */}
+        <IonNav ref={navRef} hidden={DatabaseState.openInAnotherTab} />
+        {stack && !DatabaseState.openInAnotherTab ? <OverlayHost stack={stack} /> : null}
+        {DatabaseState.openInAnotherTab ? <DatabaseInUseView /> : null}
       </AppErrorBoundary>
     </IonApp>
   );
