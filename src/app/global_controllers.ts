@@ -8,6 +8,7 @@ import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { DeviceProvider } from '@/providers/device_provider';
 import { OperationModeProvider } from '@/providers/operation_mode_provider';
+import { cachedImage } from '@/providers/provider_support';
 import { RecordWatchedMinuteProvider } from '@/providers/record_watched_minute_provider';
 import { LocalStorage } from '@/storage/local_storage';
 
@@ -29,5 +30,5 @@ export function createGlobalControllers(): void {
   );
   putController(AppLocale, () => new AppLocale());
   putController(DownloadController, () => new DownloadController());
-  putController(ClassController, () => new ClassController(registry.find(LocalStorage)));
+  putController(ClassController, () => new ClassController(registry.find(LocalStorage), cachedImage));
 }
