@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
 import { DatabaseState } from '@/managment/database_state';
 import { registry } from '@/managment/registry';
+import { AppNavigator } from '@/navigation/app_navigator';
 import { AppRoutes } from '@/navigation/app_routes';
 import { BrowserHistory } from '@/navigation/browser_history';
 import { IonNavDriver } from '@/navigation/ion_nav_driver';
@@ -16,6 +17,8 @@ import { DatabaseInUseView } from './database_in_use_view';
 import { AppErrorBoundary } from './error_boundary';
 
 export const INITIAL_ROUTE = 'splash_screen';
+
+AppNavigator.setRouteTable((name) => AppRoutes.routes.get(name));
 
 function attachNavigator(element: HTMLIonNavElement): NavigationStack {
   const existing = ContextProvider.navigatorKey.current;

@@ -23,9 +23,9 @@ export interface DeviceDataSender {
 
 export interface ConnectionCheckerOptions {
   platform?: ConnectivityPlatform;
-  /** By default the watched-minutes provider. */
+  /** Sends the buffered watched minutes; the start-up wiring gives the watched-minutes provider. */
   watchedMinutes?: () => WatchedMinutesSender;
-  /** By default the device provider. */
+  /** Sends the changed device data; the start-up wiring gives the device provider. */
   device?: () => DeviceDataSender;
   timers?: Timers;
   intervalMs?: number;
@@ -166,24 +166,19 @@ export class AppInternetConnectionChecker extends Controller {
 
   private async runSends(): Promise<void> {
     try {
-      const watched = await this.watchedMinutesSender();
-      await watched.sendRecordWatchedMinutes();
-      const device = await this.deviceSender();
-      await device.sendDataDevice();
+      await this.watchedMinutesSender()?.sendRecordWatchedMinutes();
+      await this.deviceSender()?.sendDataDevice();
     } catch {
       // the providers log their own failures; what failed stays buffered for the next reconnect
     }
   }
 
-  // The providers are loaded on first use: they read the watcher's flag themselves.
-  private async watchedMinutesSender(): Promise<WatchedMinutesSender> {
-    return (this.watchedMinutes ??=
-      this.options.watchedMinutes?.() ??
-      new (await import('@/providers/record_watched_minute_provider')).RecordWatchedMinuteProvider());
+  // Made on first use, when the database and the connection are up; a watcher without senders only watches.
+  private watchedMinutesSender(): WatchedMinutesSender | undefined {
+    return (this.watchedMinutes ??= this.options.watchedMinutes?.());
   }
 
-  private async deviceSender(): Promise<DeviceDataSender> {
-    return (this.device ??=
-      this.options.device?.() ?? new (await import('@/providers/device_provider')).DeviceProvider());
+  private deviceSender(): DeviceDataSender | undefined {
+    return (this.device ??= this.options.device?.());
   }
 }
