@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { BrowserHistory } from '@/navigation/browser_history';
 import { NavigationStack, type PageDriver } from '@/navigation/navigation_stack';
 import { OverlayHost } from '@/navigation/overlay_host';
-import { wireWebPlatform } from '@/platform/web_platform';
 import { ContextProvider } from '@/providers/context_provider';
 import { WidgetsPage } from './widgets_page';
 import '@ionic/react/css/core.css';
@@ -27,7 +26,6 @@ const onePage: PageDriver = {
 const root = document.getElementById('root');
 if (!__TEST_BUILD__ || !root) throw new Error('The widget pages exist only in the test build');
 setupIonicReact({ animated: false });
-wireWebPlatform();
 const stack = new NavigationStack(onePage, new BrowserHistory());
 ContextProvider.navigatorKey.current = stack;
 void stack.start('widgets_page', () => null);
