@@ -436,10 +436,10 @@ describe('request log', () => {
     const error = await failure(api.put('echo/me', { name: 'n', password: 'secret' }));
     expect(backend.lastRequest().headers.authorization).toBe('Bearer tok-123');
     expect(error).toBeInstanceOf(AxiosError);
-    const { config, request, response } = error as AxiosError;
+    const { config, response } = error as AxiosError;
     expect(config?.headers.Authorization).toBeUndefined();
     expect(config?.data).toBeUndefined();
-    expect(request).toBeUndefined();
+    expect((error as AxiosError).request).toBeUndefined();
     expect(response?.request).toBeUndefined();
     expect(JSON.stringify(error)).not.toContain('secret');
     AppLogger.exception('Update profile', { data: error });
