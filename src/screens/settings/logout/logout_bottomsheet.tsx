@@ -12,7 +12,10 @@ export const LogoutBottomSheet = Object.assign(
     return (
       <ConfirmationBottomsheet
         title={tr('Logout', 'تسجيل الخروج')}
-        message={tr('This Will Delete Videos And Files, Are You Sure?', 'سيتم حذف جميع الفيديوهات والملفات، هل انت متأكد من ذلك؟')}
+        message={tr(
+          'This Will Delete Videos And Files, Are You Sure?',
+          'سيتم حذف جميع الفيديوهات والملفات، هل انت متأكد من ذلك؟',
+        )}
         loading={false}
         onConfirm={() => {
           registry

@@ -29,7 +29,9 @@ export class SettingsItems {
   private static get _language(): SettingPageItem {
     return new SettingPageItem(tr('Language', 'اللغة'), 'assets/icons/language.svg', () => {
       void AppBottomSheet.show(
-        createElement(LanguageBottomSheet, { userLocalService: new UserLocalService({ storage: registry.find(LocalStorage) }) }),
+        createElement(LanguageBottomSheet, {
+          userLocalService: new UserLocalService({ storage: registry.find(LocalStorage) }),
+        }),
       );
     });
   }
@@ -83,7 +85,11 @@ export class SettingsItems {
   }
 
   private static get _contactUs(): SettingPageItem {
-    return new SettingPageItem(tr('Contact Us', 'تواصل معنا'), 'assets/icons/contact_us.svg', push('contact_us_screen'));
+    return new SettingPageItem(
+      tr('Contact Us', 'تواصل معنا'),
+      'assets/icons/contact_us.svg',
+      push('contact_us_screen'),
+    );
   }
 
   private static get _privacyAndPolicy(): SettingPageItem {
@@ -103,7 +109,11 @@ export class SettingsItems {
   }
 
   private static get _aboutNorva(): SettingPageItem {
-    return new SettingPageItem(tr('About Norva', 'حول نورفا'), 'assets/icons/about_norva.svg', push('about_norva_screen'));
+    return new SettingPageItem(
+      tr('About Norva', 'حول نورفا'),
+      'assets/icons/about_norva.svg',
+      push('about_norva_screen'),
+    );
   }
 
   private static get _logout(): SettingPageItem {
