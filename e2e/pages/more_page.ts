@@ -35,6 +35,29 @@ export async function signInWithSms(page: Page, backend: SampleBackend, phonenum
   }, phonenumber);
 }
 
+/** The next `method` request to the API path answers with this error object; others pass on. */
+export async function failNext(
+  page: Page,
+  method: string,
+  path: string,
+  status: number,
+  message: string,
+): Promise<void> {
+  let used = false;
+  await page.route(`${SHARED_API}${path}`, async (route) => {
+    if (used || route.request().method() !== method) {
+      await route.fallback();
+      return;
+    }
+    used = true;
+    await route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: JSON.stringify({ statusCode: status, message }),
+    });
+  });
+}
+
 /** The More tab of the home screen. */
 export class MorePage {
   readonly home: HomePage;

@@ -5,7 +5,7 @@ import { Gender } from '@/enum/gender';
 import { AppLocale, tr } from '@/l10n/app_locale';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { OperationModeController } from '@/managment/operation_mode_controller';
-import { parseError } from '@/managment/parse_error';
+import { errorMessage } from '@/managment/error_message';
 import { registry } from '@/managment/registry';
 import { UserController, type PickedPicture } from '@/managment/user_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
@@ -37,6 +37,11 @@ function countryOfDialCode(phone: string): (typeof countries)[number] | undefine
     }
   }
   return best;
+}
+
+/** The stored birth date as the form writes it; a user who gave none (year 0) has an empty field. */
+function storedDateText(date: Date): string {
+  return date.getFullYear() === 0 ? '' : AppDateUtils.toUserFriendlyDate(date);
 }
 
 export interface ProfileScreenDependencies {
@@ -115,7 +120,7 @@ export class ProfileScreenController extends Controller {
     this.cityEnName = user.cityEn ?? '';
     this.cityArName = user.cityAr ?? '';
     this.genderController.setText(user.gender === Gender.unknown ? '' : user.gender.translatedvalue);
-    this.birthDateController.setText(AppDateUtils.toUserFriendlyDate(user.dateOfBirth));
+    this.birthDateController.setText(storedDateText(user.dateOfBirth));
     this.birthDate = user.dateOfBirth;
   }
 
@@ -186,7 +191,7 @@ export class ProfileScreenController extends Controller {
     if (!user) return false;
     if (this.image !== undefined) return true;
     if (this.nameController.text !== user.name) return true;
-    if (this.birthDateController.text !== AppDateUtils.toUserFriendlyDate(user.dateOfBirth)) return true;
+    if (this.birthDateController.text !== storedDateText(user.dateOfBirth)) return true;
     if (this.gender !== user.gender) return true;
     if (this.chosenSchool !== (user.school?.name ?? undefined)) return true;
     return this.cityId !== (user.cityId ?? -1);
@@ -214,7 +219,7 @@ export class ProfileScreenController extends Controller {
     }
     if (!validate()) return;
     this.buttonController.start();
-    const storedDate = AppDateUtils.toUserFriendlyDate(user.dateOfBirth);
+    const storedDate = storedDateText(user.dateOfBirth);
     const school = this.chosenSchool;
     const storedSchool = user.school?.name ?? undefined;
     const storedCity = user.cityId ?? undefined;
@@ -242,7 +247,7 @@ export class ProfileScreenController extends Controller {
     } catch (e) {
       AppLogger.api('Update Profile', e instanceof Error ? e.message : String(e));
       this.buttonController.stop();
-      this.toast(parseError(e)?.message ?? tr('Something Went Wrong!', 'حدث خطأ!!'));
+      this.toast(errorMessage(e));
     }
   }
 
@@ -260,7 +265,7 @@ export class ProfileScreenController extends Controller {
       await this.pop();
     } catch (e) {
       AppLogger.exception('Delete Account', { data: e instanceof Error ? e.message : String(e) });
-      this.toast(parseError(e)?.message ?? tr('Something Went Wrong!', 'حدث خطأ!!'));
+      this.toast(errorMessage(e));
       // The backend agreed but a part of the local wipe failed: the user is signed out all the same.
       if (!this.userController.isSignedIn) {
         await this.pop();
