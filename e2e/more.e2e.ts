@@ -3,25 +3,9 @@ import { state } from '../sample-backend/state';
 import type { SampleBackend } from '../sample-backend/server';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
-import { MorePage, ownBackend, signInWithSms } from './pages/more_page';
+import { GRADE_12, MorePage, ownBackend, signInWithSms } from './pages/more_page';
 
 const SARA = '+963944123456';
-const BACKEND_API = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8797'}/api/`;
-
-/** Grade 12 as the store keeps a chosen class. */
-export const GRADE_12 = JSON.stringify({
-  id: 6,
-  title: 'Grade 12',
-  description: null,
-  order: 6,
-  image: {
-    id: 106,
-    path: `${BACKEND_API}media/images/class-12.svg`,
-    file_path: null,
-    updatedAt: '2025-01-01T00:00:00.000Z',
-    syncAt: null,
-  },
-});
 
 const GUEST_PROGRESSIVE = [
   'Language',

@@ -4,7 +4,7 @@ import type { SampleBackend } from '../sample-backend/server';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { failNext, MorePage, ownBackend, ProfilePage, signInWithSms } from './pages/more_page';
-import { GRADE_12 } from './more.e2e';
+import { GRADE_12 } from './pages/more_page';
 
 const SARA = '+963944123456';
 // A 1x1 PNG.

@@ -5,6 +5,21 @@ import { HomePage } from './home_page';
 
 const SHARED_API = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8797'}/api/`;
 
+/** Grade 12 as the store keeps a chosen class. */
+export const GRADE_12 = JSON.stringify({
+  id: 6,
+  title: 'Grade 12',
+  description: null,
+  order: 6,
+  image: {
+    id: 106,
+    path: `${SHARED_API}media/images/class-12.svg`,
+    file_path: null,
+    updatedAt: '2025-01-01T00:00:00.000Z',
+    syncAt: null,
+  },
+});
+
 /**
  * A sample backend of the test's own, in this process (the shared one is reset by every test, which
  * would end a session), with the app's API calls sent to it.
