@@ -101,6 +101,35 @@ test.describe('notification inbox', () => {
     await expect(cards.first()).toContainText('Notice 200');
   });
 
+  test('a push message raises the badge; tapping it opens the inbox, which lists it, and its sheet', async ({
+    page,
+  }) => {
+    const more = await signedIn(page);
+    const home = more.home;
+    await expect(home.badge).toHaveText('3');
+    send(1, 300);
+    const message = {
+      data: { link: 'https://norva.example/n/300', buttonTitle: 'Read it' },
+      notification: { title: 'Notice 300', body: 'Text of notice 300' },
+    };
+    await page.evaluate((m) => {
+      window.__norva?.push.arrive({
+        data: { title: m.notification.title, body: m.notification.body },
+        notification: m.notification,
+      });
+    }, message);
+    await expect(home.badge).toHaveText('4');
+
+    await page.evaluate((m) => {
+      window.__norva?.push.open(m);
+    }, message);
+    await expect(home.selectedTab).toHaveAccessibleName('Notifications');
+    await expect(home.tabPage('notifications').getByTestId('notification-card').first()).toContainText('Notice 300');
+    const sheet = page.getByTestId('notification-sheet');
+    await expect(sheet.getByRole('heading')).toHaveText('Notice 300');
+    await expect(sheet.getByRole('button', { name: 'Read it' })).toBeVisible();
+  });
+
   test('an empty inbox says so, in Arabic right to left', async ({ page }) => {
     notifications.splice(0);
     const more = await signedIn(page, { language: 'ar' });
