@@ -58,7 +58,7 @@ describe('NotificationsController', () => {
     ],
   ])('%s', async (_name, pages, skips, shown) => {
     const from = source(pages);
-    const controller = new NotificationsController(from, unread());
+    const controller = new NotificationsController(from, () => unread());
     const detach = controller.pagingController.attach();
     await drain(controller);
     expect(from.skips).toEqual(skips);
@@ -70,7 +70,7 @@ describe('NotificationsController', () => {
   it('closing reads the unread count again; a retry restarts the list and reads it too', async () => {
     const counter = unread();
     const from = source([range(1, 3), range(1, 2)]);
-    const controller = new NotificationsController(from, counter);
+    const controller = new NotificationsController(from, () => counter);
     const detach = controller.pagingController.attach();
     await drain(controller);
     controller.retry();

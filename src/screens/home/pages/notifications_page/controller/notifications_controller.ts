@@ -12,14 +12,14 @@ export interface NotificationsSource {
 /** The inbox: the user's notifications page by page; closing it reads the unread count again. */
 export class NotificationsController extends Controller {
   readonly pagingController: PagingController<NotificationModel>;
-  private readonly unread: NotificationUnreadController;
 
+  /** The unread count is looked up when it is read again: the page registers one as it mounts. */
   constructor(
     private readonly provider: NotificationsSource = new NotificationsProvider(),
-    unread: NotificationUnreadController = registry.find(NotificationUnreadController),
+    private readonly unread: () => NotificationUnreadController | undefined = () =>
+      registry.tryFind(NotificationUnreadController),
   ) {
     super();
-    this.unread = unread;
     this.pagingController = new PagingController<NotificationModel>({
       idOf: (n) => n.id,
       fetchPage: async (skip, ticket) =>
@@ -31,10 +31,10 @@ export class NotificationsController extends Controller {
   /** "Try Again" after a failed first page: the list from the start, and the count from the backend. */
   retry(): void {
     this.pagingController.refresh();
-    void this.unread.initialize();
+    void this.unread()?.initialize();
   }
 
   override onClose(): void {
-    void this.unread.initialize();
+    void this.unread()?.initialize();
   }
 }
