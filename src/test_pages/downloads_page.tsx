@@ -1,6 +1,6 @@
 // Only in the test build: the download engine with its real workers, OPFS and SQLite, driven by a
 // page that plays the part of the course page (two file controllers and their buttons).
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppEndpoints } from '@/constant/app_endpoints';
@@ -154,6 +154,16 @@ async function opfsFile(path: string): Promise<File | undefined> {
   }
 }
 
+async function removeOpfsFile(folder: string, name: string): Promise<void> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    await dir.removeEntry(name);
+  } catch {
+    // nothing to remove
+  }
+}
+
 async function sha256(bytes: ArrayBuffer): Promise<string> {
   return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
     .map((b) => b.toString(16).padStart(2, '0'))
@@ -167,6 +177,10 @@ export interface DownloadsPageHook {
   source(url: string): Promise<string>;
   /** The local paths held in the database. */
   rows(): Promise<{ resolutions: Record<number, string | null>[]; attachment: string | null }>;
+  /** Benchmark: the engine fetches a document at this address; milliseconds and the end state. */
+  engineRun(url: string, fresh: boolean): Promise<{ ms: number; status: string }>;
+  /** Benchmark baseline: a bare worker fetches the same address into OPFS. */
+  rawRun(url: string): Promise<{ ms: number; bytes: number }>;
 }
 
 declare global {
@@ -228,6 +242,43 @@ async function startEngine(): Promise<Engine> {
         .where('id', '=', 8)
         .executeTakeFirst();
       return { resolutions, attachment: row?.file_path ?? null };
+    },
+    async engineRun(url, fresh) {
+      const big = new AttachmentModel({ id: 99, title: 'Big', pagesCount: 1, sessionId: 99, updatedAt, path: url });
+      const file = downloads.registerAttachmentController(99, new PageAttachmentFile(big));
+      if (fresh) await removeOpfsFile('downloads/attachments', '99-' + (url.split('/').at(-1) ?? ''));
+      const started = performance.now();
+      runInAction(() => (file.status = FileDownloadStatus.pending));
+      DownloadEventBus.fire(
+        new DownloadStartEvent(downloadKey(99, 'Big'), {
+          data: { attachment: big },
+          type: DownloadType.attachment,
+          sessionId: 99,
+          fileId: 99,
+          title: 'Big',
+          course: r.course,
+          session: sessionOf(99),
+          resolution: null,
+        }),
+      );
+      // Done once the file is usable: stored (or failed); the queue then winds down.
+      await when(() => file.status === FileDownloadStatus.stored || file.status === FileDownloadStatus.online);
+      const ms = performance.now() - started;
+      await when(() => !downloads._isDownloading);
+      return { ms, status: file.status };
+    },
+    async rawRun(url) {
+      // both runs start from a missing file
+      await removeOpfsFile('', 'raw-bench.bin');
+      const started = performance.now();
+      const worker = new Worker(new URL('./raw_download_worker.ts', import.meta.url), { type: 'module' });
+      const result = await new Promise<{ bytes: number }>((resolve, reject) => {
+        worker.onmessage = (e: MessageEvent<{ bytes: number }>) => resolve(e.data);
+        worker.onerror = () => reject(new Error('the raw worker failed'));
+        worker.postMessage({ url, name: 'raw-bench.bin' });
+      });
+      worker.terminate();
+      return { ms: performance.now() - started, bytes: result.bytes };
     },
   };
   return { records: r, downloads, videoFile, attachmentFile };

@@ -146,6 +146,8 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
   const headers = mediaHeaders(o.url, o.apiOrigin, o.token);
   if (o.signal?.aborted) throw new TransferCancelled();
 
+  // The size question and the opening of the file overlap: each costs a round trip.
+  const head = headLength(doFetch, o.url, headers, o.signal);
   const sink = await o.store.open(path);
   let open = true;
   const close = (): void => {
@@ -156,7 +158,7 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
   };
   try {
     let held = sink.size();
-    const expected = await headLength(doFetch, o.url, headers, o.signal);
+    const expected = await head;
     log(`contentLength: ${expected ?? 'null'}, downloadedBytes: ${held}`);
     if (o.signal?.aborted) throw new TransferCancelled();
     if (expected !== undefined && expected === held) return { kind: 'done', path };
