@@ -17,6 +17,7 @@ import { AppLocalizationsEn } from '@/l10n/app_localizations';
 import type { AttachmentModel } from '@/models/course/attachment_model';
 import { DownloadType, FileDownloadStatus, UnitDownloadStatus } from '@/models/course/download_status';
 import { UnitModel, UnitModelWithStatus } from '@/models/course/unit_model';
+import type { DocumentsDirectory } from '@/platform/documents/documents_directory';
 import type { VideoModel } from '@/models/course/video_model';
 import { downloadProgress, DownloadNotificationService } from '@/notification/download_notification_service';
 import { FakeLocalNotifications } from '@/platform/push/push_fake';
@@ -37,6 +38,7 @@ import {
 } from './download_events';
 import type { DownloadableAttachmentController, DownloadableVideoController } from './download_file_controllers';
 import type { DownloadIsolateMessage, UiToWorkerMessage } from './download_messages';
+import { FileDownloadController } from './file_download_controller';
 
 /** A worker that does only what the test tells it to. */
 class ScriptedWorker implements DownloadWorkerHandle {
@@ -507,6 +509,31 @@ describe('DownloadController', () => {
     await downloads.cancelAll(); // this worker stays silent
     expect([workers[1]?.terminated, downloads.queueLength, a.status]).toEqual([true, 0, FileDownloadStatus.online]);
     expect(logs.some((m) => m.includes('did not stop in time'))).toBe(true);
+  });
+
+  it('deleteAll stops the running download before it deletes the files, then forgets the controllers', async () => {
+    startAttachment(attachmentFile(2), 2);
+    await until(() => workers.length === 1);
+    const worker = workers[0] as ScriptedWorker;
+    const order: string[] = [];
+    const documents = {
+      exists: () => Promise.resolve(true),
+      delete: (path: string) => {
+        order.push(`delete ${path}`);
+        return Promise.resolve();
+      },
+    } as unknown as DocumentsDirectory;
+    const wipe = FileDownloadController.deleteAll(() => Promise.resolve(documents), downloads);
+    await until(() => worker.received.some((m) => m.kind === 'cancel'));
+    order.push('stopped');
+    worker.send({ kind: 'cancel' });
+    await wipe;
+    expect(order).toEqual(['stopped', 'delete /downloads/']);
+    expect([downloads.getAttachmentController(2), downloads.queueLength, worker.terminated]).toEqual([
+      undefined,
+      0,
+      true,
+    ]);
   });
 
   it('replaces a unit badge in place', async () => {

@@ -299,8 +299,8 @@ export class DownloadController extends Controller {
   async cancelAll(): Promise<void> {
     runInAction(() => {
       for (const [key, item] of [...this._downloadingQueues]) {
-        if (this._isolateSendPorts.has(key) || this.running?.key === key) continue;
-        this.dropWaiting(key, item.type, item.sessionId);
+        // an entry whose worker is not started yet is dropped; the loop sees it gone and starts nothing
+        if (!this._isolateSendPorts.has(key)) this.dropWaiting(key, item.type, item.sessionId);
       }
     });
     const running = this.running;
