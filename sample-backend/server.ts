@@ -150,6 +150,9 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
     if (options.testControls) requests.push(await recordOf(c));
 
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
+    // A delay asked for by the request itself ("?delayMs=N"), for media in the browser tests.
+    const delay = options.testControls && c.req.path.startsWith('/api/media/') ? Number(c.req.query('delayMs')) : 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 30_000)));
     if (faults.cutConnections > 0) {
       faults.cutConnections--;
       const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
@@ -162,12 +165,19 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
       return c.json(forced.body as object, forced.status as 400);
     }
     await next();
+    if (c.req.method !== 'GET' || !c.req.path.startsWith('/api/media/') || !c.res.body) return;
+    // A cut asked for by the request itself ("?cutAfter=N") is not shared with parallel tests.
+    const asked = options.testControls ? Number(c.req.query('cutAfter') ?? NaN) : NaN;
     const cut = faults.cutMediaBodies;
-    if (cut && cut.remaining > 0 && c.req.method === 'GET' && c.req.path.startsWith('/api/media/') && c.res.body) {
+    let afterBytes: number | undefined;
+    if (Number.isInteger(asked) && asked >= 0) afterBytes = asked;
+    else if (cut && cut.remaining > 0) {
       cut.remaining--;
-      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-      c.res = new Response(cutBody(c.res.body, cut.afterBytes, incoming?.socket), c.res);
+      afterBytes = cut.afterBytes;
     }
+    if (afterBytes === undefined) return;
+    const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+    c.res = new Response(cutBody(c.res.body, afterBytes, incoming?.socket), c.res);
   });
 
   for (const register of routeModules) register(app);

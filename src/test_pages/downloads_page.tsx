@@ -293,14 +293,60 @@ function sessionOf(id: number): SessionModel {
   return new SessionModel({ id, order: id, title: `Session ${id}`, unitId: 10, isFree: false });
 }
 
+function withPath(a: AttachmentModel, path: string): AttachmentModel {
+  return new AttachmentModel({
+    id: a.id,
+    title: a.title,
+    description: a.description,
+    pagesCount: a.pagesCount,
+    sessionId: a.sessionId,
+    updatedAt: a.updatedAt,
+    syncAt: a.syncAt,
+    path,
+    filePath: a.filePath,
+  });
+}
+
+/** The video with every remote address of its resolutions given a query. */
+function withQuery(v: VideoModel, query: string): VideoModel {
+  return new VideoModel({
+    id: v.id,
+    title: v.title,
+    description: v.description,
+    duration: v.duration,
+    updatedAt: v.updatedAt,
+    syncAt: v.syncAt,
+    sessionId: v.sessionId,
+    resolutions: (v.resolutions ?? []).map(
+      (r) =>
+        new ResolutionModel({
+          id: r.id,
+          resolution: r.resolution,
+          videoId: r.videoId,
+          updatedAt: r.updatedAt,
+          syncAt: r.syncAt,
+          offlinePaths: r.offlinePaths,
+          onlinePaths: new VideoPaths({
+            dashPath: `${r.onlinePaths.dashPath}?${query}`,
+            video: `${r.onlinePaths.video}?${query}`,
+            audio: `${r.onlinePaths.audio}?${query}`,
+          }),
+        }),
+    ),
+  });
+}
+
 const Page = observer(function Page({ e }: { e: Engine }) {
   const { downloads, videoFile, attachmentFile } = e;
   const { video, attachment, course } = e.records;
+  const [cutAfter, setCutAfter] = useState('');
+  const [delayMs, setDelayMs] = useState('');
   const startVideo = (resolution: number) => {
     runInAction(() => (videoFile.status = FileDownloadStatus.pending));
+    const fetched = delayMs === '' ? videoFile.video : withQuery(videoFile.video, `delayMs=${delayMs}`);
     DownloadEventBus.fire(
       new DownloadStartEvent(videoKey, {
-        data: { video: videoFile.video },
+        data: { video: fetched },
         type: DownloadType.video,
         sessionId: 7,
         fileId: video.id,
@@ -313,9 +359,12 @@ const Page = observer(function Page({ e }: { e: Engine }) {
   };
   const startDocument = () => {
     runInAction(() => (attachmentFile.status = FileDownloadStatus.pending));
+    // With a cut asked for, the backend drops this one request's connection after that many bytes.
+    const held = attachmentFile.attachment;
+    const fetched = cutAfter === '' ? held : withPath(held, `${held.path ?? ''}?cutAfter=${cutAfter}`);
     DownloadEventBus.fire(
       new DownloadStartEvent(attachmentKey, {
-        data: { attachment: attachmentFile.attachment },
+        data: { attachment: fetched },
         type: DownloadType.attachment,
         sessionId: 8,
         fileId: attachment.id,
@@ -333,6 +382,10 @@ const Page = observer(function Page({ e }: { e: Engine }) {
           Video: <output aria-label="video status">{videoFile.status}</output>{' '}
           <output aria-label="video progress">{Math.round(videoFile.progress * 100)}</output>
         </p>
+        <label>
+          Delay replies (ms){' '}
+          <input inputMode="numeric" value={delayMs} onChange={(e) => setDelayMs(e.target.value.replace(/\D/g, ''))} />
+        </label>
         <button onClick={() => startVideo(144)}>Download 144p</button>
         <button onClick={() => startVideo(240)}>Download 240p</button>
         <button onClick={() => DownloadEventBus.fire(new DownloadCancelEvent(videoKey, DownloadType.video, 7))}>
@@ -343,6 +396,14 @@ const Page = observer(function Page({ e }: { e: Engine }) {
         <p>
           Document: <output aria-label="document status">{attachmentFile.status}</output>
         </p>
+        <label>
+          Cut after bytes{' '}
+          <input
+            inputMode="numeric"
+            value={cutAfter}
+            onChange={(e) => setCutAfter(e.target.value.replace(/\D/g, ''))}
+          />
+        </label>
         <button onClick={startDocument}>Download document</button>
         <button
           onClick={() => DownloadEventBus.fire(new DownloadCancelEvent(attachmentKey, DownloadType.attachment, 8))}
