@@ -12,6 +12,7 @@ import {
   lang,
   notFound,
   ok,
+  optionalUser,
   page,
   queryInt,
   requireUser,
@@ -62,7 +63,7 @@ registerRoutes((app) => {
   api.get(
     '/quiz',
     handle((c) => {
-      const { user } = requireUser(c);
+      const user = optionalUser(c);
       const p = page(c);
       const subjectId = queryInt(c, 'subjectId');
       const language = lang(c);
