@@ -23,8 +23,8 @@ export const QUIZ_PAGE_PAUSE_MS = 2000;
 export const EXPLORE_COURSES_ORIGIN = 'ExploreCourses';
 
 export interface ExploreSubjectsSource {
-  getSubjects(skip: number, classId: number, categoryId?: number): Promise<SubjectModel>;
-  getSubjectQuizzes(skip: number, classId: number, categoryId?: number): Promise<SubjectModel>;
+  getSubjects(skip: number, classId: number, categoryId?: number, failSoftly?: boolean): Promise<SubjectModel>;
+  getSubjectQuizzes(skip: number, classId: number, categoryId?: number, failSoftly?: boolean): Promise<SubjectModel>;
 }
 
 export interface SubscriptionSubjectListControllerOptions {
@@ -38,7 +38,10 @@ export interface SubscriptionSubjectListControllerOptions {
 
 const idOf = (subject: Subjects) => subject.id;
 
-/** The Explore tab's two visible lists: subjects with their courses, and subjects with quizzes. */
+/**
+ * The Explore tab's two visible lists: subjects with their courses, and subjects with quizzes. A page
+ * that cannot be fetched is the list's error (with Try Again), not an empty catalogue.
+ */
 export class SubscriptionSubjectListController extends Controller {
   categoryId = ALL_CATEGORY_ID;
   /** Every subjects page received since the last class or category change. */
@@ -119,7 +122,7 @@ export class SubscriptionSubjectListController extends Controller {
 
   async _fetchPage(skip: number, ticket: PageTicket<Subjects>): Promise<PageOutcome<Subjects>> {
     const classId = currentClassOf(this.classController).id;
-    const page = (await this.source.getSubjects(skip, classId, categoryQuery(this.categoryId))).subjects;
+    const page = (await this.source.getSubjects(skip, classId, categoryQuery(this.categoryId), false)).subjects;
     if (sameIds(page.map(idOf), ticket.shown.map(idOf))) return { items: [], nextKey: undefined };
     if (ticket.isCurrent()) this.loadedSubjects.push(...page);
     return page.length >= SUBJECTS_FULL_PAGE
@@ -131,7 +134,7 @@ export class SubscriptionSubjectListController extends Controller {
     this.quizRequests++;
     try {
       const classId = currentClassOf(this.classController).id;
-      const page = (await this.source.getSubjectQuizzes(skip, classId, categoryQuery(this.categoryId))).subjects;
+      const page = (await this.source.getSubjectQuizzes(skip, classId, categoryQuery(this.categoryId), false)).subjects;
       await new Promise((resolve) => setTimeout(resolve, this.quizPauseMs));
       if (sameIds(page.map(idOf), ticket.shown.map(idOf))) return { items: [], nextKey: undefined };
       if (page.length >= QUIZ_SUBJECTS_FULL_PAGE) return { items: page, nextKey: skip + page.length };
