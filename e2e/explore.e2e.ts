@@ -90,6 +90,11 @@ test.describe('Explore', () => {
     await explore.collapseControl('Expand all').click();
     await expect(explore.courseRows('Mathematics').first()).toBeVisible();
 
+    // A guest's tap on the banner leads to sign-in.
+    await explore.banner.click();
+    await expect(new AppShellPage(page).route('phone_screen')).toBeVisible();
+    await page.goBack();
+
     // Scrolled to the end, the last card stays clear of the banner.
     const last = explore.cards.last();
     await last.scrollIntoViewIfNeeded();
@@ -123,6 +128,13 @@ test.describe('Explore', () => {
     await expect(course).toHaveAttribute('data-origin', 'SubjectCourses');
     await page.goBack();
 
+    // A guest's saved questions lead to sign-in.
+    await subject.tab('Quizzes').click();
+    await subject.panel.getByRole('button', { name: 'Saved questions' }).click();
+    const app = new AppShellPage(page);
+    await expect(app.route('phone_screen')).toBeVisible();
+    await page.goBack();
+
     await subject.tab('Details').click();
     await expect(subject.panel.getByRole('heading', { name: 'Physics' })).toBeVisible();
     // The count the card's answer gave: the courses of the selected category.
@@ -144,9 +156,9 @@ test.describe('Explore', () => {
 
     // The strip pages as it is scrolled sideways: 10, 10, then the last two.
     await expect(explore.quizCards).toHaveCount(10, { timeout: 10_000 });
-    for (let round = 0; round < 3; round++) {
+    for (const count of [20, 22]) {
       await explore.quizCards.last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(0);
+      await expect(explore.quizCards).toHaveCount(count, { timeout: 10_000 });
     }
     await expect(explore.quizStrip).toHaveAttribute('data-paging-status', 'completed', { timeout: 15_000 });
     await expect(explore.quizCards).toHaveCount(22);
@@ -213,8 +225,13 @@ test.describe('Explore', () => {
     await subject.tab('Quizzes').click();
     await expect(subject.quizRows.first()).toContainText('Algebra basics');
 
-    await subject.quizRows.first().click();
+    // A locked quiz takes no tap.
+    await subject.quizRows.filter({ hasText: 'Geometry check' }).click();
     const sheet = new QuizStartSheetPage(page);
+    await expect(subject.quizRows.first()).toBeVisible();
+    await expect(sheet.root).toHaveCount(0);
+
+    await subject.quizRows.first().click();
     await expect(sheet.root).toContainText('Are You Ready');
     await expect(sheet.root).toContainText('A sample of questions was selected from a total of');
     await expect(sheet.count).toHaveText('2 Question');
@@ -241,6 +258,13 @@ test.describe('Explore', () => {
     await subject.quizRows.first().click();
     await expect(sheet.count).toHaveText('2 Question');
     await expect(sheet.continueButton).toHaveAttribute('data-state', 'idle');
+    await page.keyboard.press('Escape');
+    await expect(sheet.root).toHaveCount(0);
+
+    // A student's tap on the banner opens the new subscription.
+    await page.goBack();
+    await explore.banner.click();
+    await expect(new AppShellPage(page).route('new_subscription_screen')).toBeVisible();
   });
 });
 
