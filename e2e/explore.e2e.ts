@@ -268,6 +268,54 @@ test.describe('Explore', () => {
   });
 });
 
+test('a quiz without question-count options shows "-" and cannot be continued; a scored one offers its history', async ({
+  page,
+}) => {
+  const quiz = (id: number, title: string, options: unknown[], score: number | null) => ({
+    id,
+    title,
+    availability: 'OPEN',
+    totalQuestions: 5,
+    sessionId: 0,
+    isFree: true,
+    updatedAt: '2026-09-01T08:00:00.000Z',
+    quizResults: score === null ? [] : [{ id: 1, score, updatedAt: '2026-09-02T08:00:00.000Z' }],
+    quizConfigurationOptions: options,
+  });
+  await page.route(`${BACKEND}/api/quiz?**`, (route) =>
+    route.fulfill({
+      json: {
+        data: [quiz(91, 'No options', [], null), quiz(92, 'Scored', [{ id: 921, quizId: 92, sumOfSampleCount: 5 }], 0)],
+      },
+    }),
+  );
+  const quizLoads = recordRequests(page, 'v2/quiz/91');
+  const { explore } = await openExplore(page, GRADE_12);
+  await explore.waitForCards();
+  await explore.card('Physics').getByRole('button', { name: 'See Subject Details' }).click();
+  const subject = new SubjectScreenPage(page);
+  await subject.tab('Quizzes').click();
+  const sheet = new QuizStartSheetPage(page);
+
+  await subject.quizRows.filter({ hasText: 'No options' }).click();
+  await expect(sheet.count).toHaveText('-');
+  await expect(sheet.more).toHaveCount(0);
+  await expect(sheet.fewer).toHaveCount(0);
+  await expect(sheet.continueButton).toBeDisabled();
+  await expect(sheet.root.getByRole('button', { name: 'View Scores History' })).toHaveCount(0);
+  expect(quizLoads).toHaveLength(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet.root).toHaveCount(0);
+
+  // A last score of 0 is a score: the history is offered, and opens above the list.
+  await subject.quizRows.filter({ hasText: 'Scored' }).click();
+  await expect(sheet.count).toHaveText('5 Question');
+  await expect(sheet.more).toHaveAttribute('aria-disabled', 'true');
+  await expect(sheet.fewer).toHaveAttribute('aria-disabled', 'true');
+  await sheet.root.getByRole('button', { name: 'View Scores History' }).click();
+  await expect(new AppShellPage(page).route('QuizHistoryScreen')).toContainText('Scored');
+});
+
 test.describe('Explore in Arabic', () => {
   test.use({ locale: 'ar-SY' });
 
