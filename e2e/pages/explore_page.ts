@@ -38,7 +38,7 @@ export class ExplorePage {
   }
 
   get quizStrip(): Locator {
-    return this.root.getByRole('list', { name: /^(Quizzes|الاختبارات)$/ });
+    return this.root.getByRole('group', { name: /^(Quizzes|الاختبارات)$/ });
   }
 
   get quizCards(): Locator {
@@ -46,7 +46,7 @@ export class ExplorePage {
   }
 
   get coursesList(): Locator {
-    return this.root.getByRole('list', { name: /^(Courses|أقسام المواد)$/ });
+    return this.root.getByRole('group', { name: /^(Courses|أقسام المواد)$/ });
   }
 
   get cards(): Locator {
