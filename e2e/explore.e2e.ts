@@ -252,12 +252,17 @@ test.describe('Explore', () => {
     expect(quizLoads).toHaveLength(1);
     expect(quizLoads[0]?.get('optionId')).toBe('12');
 
-    // Back from the quiz (the stack closed the sheet when the quiz page opened): a new opening
-    // starts at the first option with an idle button.
+    // Back from the quiz: the sheet again, Continue idle, the same option.
     await page.goBack();
+    await expect(sheet.continueButton).toHaveAttribute('data-state', 'idle');
+    await expect(sheet.count).toHaveText(all ?? '');
+    expect(await new AppShellPage(page).routeNames()).toEqual(['home_screen', 'SubjectScreen', 'QuizStartSheet']);
+    // A new opening starts at the first option.
+    await page.goBack();
+    await expect(sheet.root).toHaveCount(0);
     await subject.quizRows.first().click();
     await expect(sheet.count).toHaveText('2 Question');
-    await expect(sheet.continueButton).toHaveAttribute('data-state', 'idle');
+    await sheet.count.click();
     await page.keyboard.press('Escape');
     await expect(sheet.root).toHaveCount(0);
 
@@ -314,6 +319,10 @@ test('a quiz without question-count options shows "-" and cannot be continued; a
   await expect(sheet.fewer).toHaveAttribute('aria-disabled', 'true');
   await sheet.root.getByRole('button', { name: 'View Scores History' }).click();
   await expect(new AppShellPage(page).route('QuizHistoryScreen')).toContainText('Scored');
+  await expect(sheet.root).toBeHidden();
+  // Its back control works through the waiting sheet, which shows again.
+  await new AppShellPage(page).topPage.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet.count).toHaveText('5 Question');
 });
 
 test.describe('Explore in Arabic', () => {

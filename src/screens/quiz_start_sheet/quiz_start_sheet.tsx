@@ -114,7 +114,9 @@ export const QuizStartSheet = Object.assign(
               color={AppColors.white}
               border={`1px solid ${AppColors.primary}`}
               labelStyle={{ color: AppColors.primary, fontWeight: 700, fontSize: 16 }}
-              onPressed={() => void AppNavigator.push(<QuizHistoryScreen quizId={quizId} title={title} />)}
+              onPressed={() =>
+                void AppNavigator.push(<QuizHistoryScreen quizId={quizId} title={title} />, { overSheet: true })
+              }
             />
           </div>
         )}

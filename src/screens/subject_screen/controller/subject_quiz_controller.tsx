@@ -38,8 +38,10 @@ export class SubjectQuizController extends Controller implements QuizOpener {
     super();
     const quizzes = options.quizzes ?? new QuizProvider();
     this.quiz = options.quiz ?? new CourseProvider();
+    // Above the start sheet, which shows again when the quiz page is left with back.
     this.openQuiz =
-      options.openQuiz ?? ((quiz, quizId) => AppNavigator.push(<QuizScreen quiz={quiz} quizId={quizId} />));
+      options.openQuiz ??
+      ((quiz, quizId) => AppNavigator.push(<QuizScreen quiz={quiz} quizId={quizId} />, { overSheet: true }));
     this.openDelayMs = options.openDelayMs ?? QUIZ_OPEN_DELAY_MS;
     this.pagingController = new PagingController<QuizzesModel>({
       idOf: (quiz) => quiz.id,
