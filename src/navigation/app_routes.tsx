@@ -26,6 +26,8 @@ import {
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
+// The course page answers the catalogue lists and the download notification from here on.
+import '@/screens/course_screen/course_screen_entry';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
