@@ -29,18 +29,18 @@ import './course_screen.css';
 
 const COURSE_ROUTE = 'CourseScreen';
 
-function closeTopSheet(route?: string): void {
+function closeTopSheet(route?: string): Promise<void> {
   const top = AppNavigator.currentRouteName();
-  if (top === undefined || top === COURSE_ROUTE) return;
-  if (route !== undefined && top !== route) return;
-  void AppNavigator.pop();
+  if (top === undefined || top === COURSE_ROUTE) return Promise.resolve();
+  if (route !== undefined && top !== route) return Promise.resolve();
+  return AppNavigator.pop();
 }
 
 FileControllerSheets.set({
   showResolutions: (resolutions, onChosen) => void showResolutionsBottomsheet(onChosen, resolutions),
   showCancelWarning: (onConfirmed) => void AppBottomSheet.show(<CancelDownloadWarningBottomsheet onConfirm={onConfirmed} />),
   close: () => {
-    closeTopSheet();
+    void closeTopSheet();
   },
 });
 

@@ -38,8 +38,8 @@ export type UnitOrSession = { kind: 'unit'; unit: UnitModel } | { kind: 'session
 export interface CourseScreenUi {
   showResolutions(resolutions: number[], onChosen: (resolution: number) => void): void;
   showCancelWarning(onConfirmed: () => void): void;
-  /** Closes the sheet on top when `sheetRoute` names it. */
-  closeSheet(sheetRoute?: string): void;
+  /** Closes the sheet on top (only when `sheetRoute` names it, if given). */
+  closeSheet(sheetRoute?: string): Promise<void>;
   /** Closes this course page if it is the page on top (after any sheet is closed). */
   closeCoursePage(): void;
   openSession(course: CourseModel, session: SessionModel, fileController: FileDownloadController | undefined): void;
@@ -62,7 +62,7 @@ export interface CourseScreenDependencies {
 const noUi: CourseScreenUi = {
   showResolutions: () => undefined,
   showCancelWarning: () => undefined,
-  closeSheet: () => undefined,
+  closeSheet: () => Promise.resolve(),
   closeCoursePage: () => undefined,
   openSession: () => undefined,
   openQuiz: () => Promise.resolve(undefined),
@@ -134,6 +134,10 @@ export class CourseScreenController extends Controller implements QuizOpener {
       deleteVideosBySessionsDetailsModel: false,
       deleteAttachmentBySessionDetailsModel: false,
       getQuestion: false,
+      // read while the views draw: an action would hide the badge list from them
+      unitStatus: false,
+      downloads: false,
+      connection: false,
     });
   }
 
@@ -286,7 +290,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
     const common = UNIT_RESOLUTIONS.filter((r) => videos.every((v) => (v.resolutions ?? []).some((x) => x.resolution === r)));
     this.ui.showResolutions(common, (resolution) => {
       this.queueUnit(unit, resolution);
-      this.ui.closeSheet();
+      void this.ui.closeSheet();
     });
   }
 
@@ -318,7 +322,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
         if (controller.status !== FileDownloadStatus.stored) controller.addCancelToQueue();
       }
       this.downloads.eventBus.fire(new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.online)));
-      this.ui.closeSheet();
+      void this.ui.closeSheet();
     });
   }
 
@@ -383,7 +387,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
       });
       this.checkIfSomeUnitsAreFullyDownloaded();
       list?.refresh();
-      this.ui.closeSheet(sheetRoute);
+      await this.ui.closeSheet(sheetRoute);
       this.ui.closeCoursePage();
     } catch (e) {
       runInAction(() => (this.isDeleting = false));
