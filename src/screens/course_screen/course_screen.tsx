@@ -22,7 +22,7 @@ import {
   CourseScreenControllerContext,
   type CourseScreenUi,
 } from './controller/course_screen_controller';
-import { OpenCoursePage } from './course_screen_entry';
+import { OpenCoursePage } from './open_course_page';
 import { DeleteCourseBottomsheet } from './widgets/course_sheets';
 import { UnitsSliverList } from './widgets/units_sliver_list';
 import './course_screen.css';

@@ -1,14 +1,11 @@
 // The light door to the course page: the page itself loads on first use.
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import type { RegistryKey } from '@/managment/registry';
 import type { CourseModel } from '@/models/catalogue/course_model';
-import { NotificationTargets, type OpenCourse } from '@/notification/app_links';
+import { NotificationTargets } from '@/notification/app_links';
+import { OpenCoursePage } from './open_course_page';
 
-/** Registry key under which the top course page's controller is found from outside its views. */
-export const OpenCoursePage: RegistryKey<OpenCourse> = class OpenCoursePageKey {
-  readonly course = { id: -1 };
-};
+
 
 const CourseScreenPage = lazy(() => import('./course_screen'));
 
