@@ -14,7 +14,7 @@ export interface ResolutionDao {
   deleteResolutionsWhereNotInIdsList(videoId: number, ids: readonly number[]): Promise<void>;
   getResolutionsByVideoId(videoId: number): Promise<ResolutionModel[]>;
   getResolutionByid(id: number): Promise<ResolutionModel | null>;
-  /** With `syncAt`, the resolution and its video take it as the time their files were written. */
+  /** With `syncAt`, the resolution's video takes it as the time its files were written. */
   updateOfflinePaths(id: number, paths: VideoPaths, syncAt?: Date): Promise<void>;
   getResolutionByPath(path: string): Promise<ResolutionModel | null>;
   deleteFilePathById(id: number): Promise<void>;
@@ -100,7 +100,6 @@ export class ResolutionDriftDao implements ResolutionDao {
       videoFilePath: Value(paths.video),
       audioFilePath: Value(paths.audio),
       iosVideoFilePath: Value(paths.path),
-      ...(syncAt ? { syncAt: Value(toDbTime(syncAt)) } : {}),
     });
     await this.db.update(this.db.resolutionTable, fields, (eb) => eb('id', '=', id));
     if (!syncAt) return;

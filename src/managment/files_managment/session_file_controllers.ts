@@ -143,9 +143,12 @@ export abstract class VideoDownloadController extends FileDownloadController imp
   videoReceived = 0;
   audioReceived = 0;
 
-  private static _resolutionDao: ResolutionDao | undefined;
+  private static _resolutionDao: { db: AppDb; dao: ResolutionDao } | undefined;
+  /** Built on first use, and again when the database was replaced. */
   static get resolutionDao(): ResolutionDao {
-    return (this._resolutionDao ??= new ResolutionDao(registry.find(AppDb)));
+    const db = registry.find(AppDb);
+    if (this._resolutionDao?.db !== db) this._resolutionDao = { db, dao: new ResolutionDao(db) };
+    return this._resolutionDao.dao;
   }
 
   constructor(
@@ -270,9 +273,12 @@ export class AndroidVideoDownloadController extends VideoDownloadController {
 export class AttachmentDownloadController extends FileDownloadController implements DownloadableAttachmentController {
   protected readonly type = DownloadType.attachment;
 
-  private static _attachmentDao: AttachmentDao | undefined;
+  private static _attachmentDao: { db: AppDb; dao: AttachmentDao } | undefined;
+  /** Built on first use, and again when the database was replaced. */
   static get attachmentDao(): AttachmentDao {
-    return (this._attachmentDao ??= new AttachmentDao(registry.find(AppDb)));
+    const db = registry.find(AppDb);
+    if (this._attachmentDao?.db !== db) this._attachmentDao = { db, dao: new AttachmentDao(db) };
+    return this._attachmentDao.dao;
   }
 
   constructor(
