@@ -55,7 +55,7 @@ describe('AppInternetConnectionChecker', () => {
     vi.useFakeTimers();
     fired.length = 0;
     logs.length = 0;
-    off = DownloadEventBus.on((e) => fired.push(e.title));
+    off = DownloadEventBus.on(DownloadAddUnitEvent, (e) => fired.push(e.title));
     AppLoggerTesting.setEnabled(true);
     AppLoggerTesting.setSink({ developerLog: (m) => logs.push(m), leveled: (_l, m) => logs.push(m) });
   });
