@@ -97,7 +97,8 @@ export class PyamentScreenController extends Controller {
     this.classController = options.classController ?? registry.find(ClassController);
     this.userPhone = options.userPhone ?? (() => registry.tryFind(UserController)?.user?.phone);
     this.operationMode = options.operationMode ?? (() => registry.tryFind(OperationModeController)?.operation);
-    this.isConnected = options.isConnected ?? (() => registry.tryFind(AppInternetConnectionChecker)?.isConnected ?? true);
+    this.isConnected =
+      options.isConnected ?? (() => registry.tryFind(AppInternetConnectionChecker)?.isConnected ?? true);
     this.delay = options.delay ?? wait;
     this.now = options.now ?? Date.now;
     this.ui = {

@@ -50,7 +50,10 @@ export function decodeBase64Image(text: string): Uint8Array {
 }
 
 export interface PackageSources {
-  getAvailableTypes(p: { classId: number; categoriesIds?: readonly number[] | undefined }): Promise<AvailableTypesModel[]>;
+  getAvailableTypes(p: {
+    classId: number;
+    categoriesIds?: readonly number[] | undefined;
+  }): Promise<AvailableTypesModel[]>;
   getQrCode(p: {
     classId: number;
     voucherCode: string;
@@ -152,7 +155,8 @@ export class PackageController extends Controller {
     this.price = options.price ?? findOrPutClassPrice();
     this.categories =
       options.categories ?? (() => registry.tryFind(CourseCategoriesScreenController)?.allCourseCategories ?? []);
-    this.isConnected = options.isConnected ?? (() => registry.tryFind(AppInternetConnectionChecker)?.isConnected ?? true);
+    this.isConnected =
+      options.isConnected ?? (() => registry.tryFind(AppInternetConnectionChecker)?.isConnected ?? true);
     this.toast = options.toast ?? ((message) => AppToast.showToast(message));
     this.popTwice = options.popTwice ?? (() => Promise.resolve());
     this.delay = options.delay ?? wait;

@@ -1,4 +1,6 @@
+import { putController } from '@/managment/controller';
 import type { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
+import { ClassPriceBannerController } from '@/screens/class_price_banner/class_price_banner_controller';
 
 /** What the package screens use of the shared class price. */
 export interface SharedClassPrice {
@@ -8,6 +10,7 @@ export interface SharedClassPrice {
   fetch(voucher: string, options?: { categoriesIds?: readonly number[]; subscriptionType?: string }): Promise<void>;
 }
 
-export function findOrPutClassPrice(): SharedClassPrice {
-  throw new Error('no class price controller');
+/** The Explore tab's price controller, or a new one registered for the package screens (it stays). */
+export function findOrPutClassPrice(): ClassPriceBannerController {
+  return putController(ClassPriceBannerController, () => new ClassPriceBannerController());
 }
