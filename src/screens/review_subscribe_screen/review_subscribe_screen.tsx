@@ -39,7 +39,7 @@ function blurFocus(): void {
 }
 
 const ExpiryBanner = observer(function ExpiryBanner({ controller }: { controller: PackageController }) {
-  const info = controller.price.information;
+  const info = controller.priceInformation;
   const sentence = (date: Date) =>
     controller.contentType === ''
       ? tr('Please complete subscription configuration', 'الرجاء إكمال إعداد الحزمة الاشتراك')
@@ -130,7 +130,7 @@ function voucherValue(info: ClassPriceBannerModel): string {
 }
 
 const VoucherCard = observer(function VoucherCard({ controller }: { controller: PackageController }) {
-  const info = controller.price.information;
+  const info = controller.priceInformation;
   const spinner = <span className="review-subscribe__spinner" role="progressbar" />;
   if (info?.voucher) {
     return (

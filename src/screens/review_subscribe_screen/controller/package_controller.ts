@@ -137,6 +137,8 @@ export class PackageController extends Controller {
   errorType: unknown = undefined;
   /** The selection that the shown price and QR code were both made for; none until one pair landed. */
   pricedSelection: string | undefined = undefined;
+  /** The price the builder's own latest fetch stored; the shared one may since hold another page's. */
+  priceInformation: ClassPriceBannerModel | undefined = undefined;
   readonly price: SharedClassPrice;
   private sequence = 0;
   private readonly sources: PackageSources;
@@ -190,6 +192,18 @@ export class PackageController extends Controller {
 
   private get categoryIds(): number[] | undefined {
     return this.category.id === ALL_ID ? undefined : [this.category.id];
+  }
+
+  /**
+   * Prices the selection on the shared controller. A fetch of another page (the home banner following
+   * its categories) may take over while ours runs; then ours is asked again. None when it failed.
+   */
+  private async priceFor(voucher: string, type: string): Promise<ClassPriceBannerModel | undefined> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await this.price.fetch(voucher, this.priceOptions(type))) return this.price.information;
+      if (this.price.error !== undefined || this.isClosed) return undefined;
+    }
+    return undefined;
   }
 
   private priceOptions(type: string): { categoriesIds?: readonly number[]; subscriptionType: string } {
@@ -250,15 +264,17 @@ export class PackageController extends Controller {
     }
   }
 
-  private applyQr(qr: QrCodeModel, voucher: string, mine: number, priced: boolean): void {
+  private applyQr(qr: QrCodeModel, voucher: string, mine: number, priced: ClassPriceBannerModel | undefined): void {
     const image = decodeBase64Image(qr.qr);
     runInAction(() => {
       if (mine !== this.sequence) return;
+      this.priceInformation = priced;
       this.fallbackCode = qr.fallbackCode;
       this.expiryDate = qr.expiryDate;
       this.qrImage = image;
       this.appliedVoucher = voucher;
-      this.pricedSelection = priced ? selectionKey(this.contentType, this.category.id, voucher) : undefined;
+      this.pricedSelection =
+        priced !== undefined ? selectionKey(this.contentType, this.category.id, voucher) : undefined;
     });
   }
 
@@ -268,8 +284,7 @@ export class PackageController extends Controller {
     this.error = undefined;
     this.isLoading = true;
     try {
-      await this.price.fetch('', this.priceOptions(type));
-      const priced = this.price.error === undefined;
+      const priced = await this.priceFor('', type);
       const classId = currentClassOf(this.classController).id;
       const qr = await this.sources.getQrCode({
         classId,
@@ -301,9 +316,8 @@ export class PackageController extends Controller {
    */
   private async priceAndQr(voucher: string, setError: (e: unknown) => void): Promise<void> {
     const mine = ++this.sequence;
-    await this.price.fetch(voucher, this.priceOptions(this.contentType));
-    if (mine !== this.sequence || this.isClosed) return;
-    if (this.price.error !== undefined) return;
+    const priced = await this.priceFor(voucher, this.contentType);
+    if (mine !== this.sequence || this.isClosed || !priced) return;
     try {
       const classId = currentClassOf(this.classController).id;
       const qr = await this.sources.getQrCode({
@@ -313,7 +327,7 @@ export class PackageController extends Controller {
         subscriptionType: this.contentType,
       });
       if (mine !== this.sequence) return;
-      this.applyQr(qr, voucher, mine, true);
+      this.applyQr(qr, voucher, mine, priced);
     } catch (e) {
       AppLogger.exception('create Package', { data: String(e) });
       if (mine !== this.sequence) return;
@@ -368,20 +382,20 @@ export class PackageController extends Controller {
   get isPriced(): boolean {
     return (
       this.contentType !== '' &&
-      this.price.information !== undefined &&
+      this.priceInformation !== undefined &&
       this.pricedSelection === selectionKey(this.contentType, this.category.id, this.appliedVoucher)
     );
   }
 
   get voucherId(): number {
-    return this.price.information?.voucher?.id ?? NO_ID;
+    return this.priceInformation?.voucher?.id ?? NO_ID;
   }
 
   /** What "Proceed to payment" pays, or a message saying what is missing. */
   paymentArguments(): PaymentArguments | string {
     if (this.contentType === '') return tr('Please choose content', 'الرجاء اختيار محتوى');
     const provider = this.paymentProviders.find((p) => p.id === this.selectedPaymentProviderId);
-    const info: ClassPriceBannerModel | undefined = this.price.information;
+    const info = this.priceInformation;
     if (!this.isPriced || !info || !provider || this.isLoading || this.isLoadingType || this.isLoadingApply) {
       return tr('Please wait for the price', 'يرجى انتظار السعر');
     }

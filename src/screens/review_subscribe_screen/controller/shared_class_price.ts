@@ -7,7 +7,8 @@ export interface SharedClassPrice {
   readonly information: ClassPriceBannerModel | undefined;
   readonly isLoading: boolean;
   readonly error: unknown;
-  fetch(voucher: string, options?: { categoriesIds?: readonly number[]; subscriptionType?: string }): Promise<void>;
+  /** Whether this fetch's price is the one stored. */
+  fetch(voucher: string, options?: { categoriesIds?: readonly number[]; subscriptionType?: string }): Promise<boolean>;
 }
 
 /** The Explore tab's price controller, or a new one registered for the package screens (it stays). */
