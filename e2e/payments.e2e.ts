@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { HomePage } from './pages/home_page';
 import { GRADE_12, ownBackend, signInWithSms } from './pages/more_page';
-import { openPackageBuilder, PackageBuilderPage, PaymentPage } from './pages/package_builder_page';
+import { openPackageBuilder, PaymentPage, type PackageBuilderPage } from './pages/package_builder_page';
 
 const SARA = '+963944123456';
 

@@ -61,6 +61,7 @@ const sent = (method: string, path: string) => h.backend.requests.filter((r) => 
 describe('opening the builder against the sample backend', () => {
   it('takes the default type, prices it, loads its QR code and lists Cash before the providers', async () => {
     const { controller, price } = await opened();
+    expect(price.information).toBe(controller.priceInformation);
     expect(controller.contentType).toBe('FULL_CONTENT');
     expect(controller.category.id).toBe(-1);
     // Types of a category belong to that category only.
