@@ -98,28 +98,42 @@ export class PhoneScreenController extends Controller {
   sending = false;
   /** Messages show under the field once a submit has validated it, typed into or not. */
   validated = false;
-  dialCode = '1';
-  countryCode = 'US';
-  /** The field's first country, read once with the dial code so the two never disagree. */
-  readonly initialCountry: string;
+  /** The country picked in the field; until then the operation mode's. */
+  pickedCountry: CountryEntry | undefined = undefined;
   private readonly userController: UserController;
 
   constructor(private readonly deps: PhoneScreenDependencies) {
     super();
     this.userController = deps.userController ?? registry.find(UserController);
-    const progressive = (deps.isProgressive ?? progressiveMode)();
-    this.initialCountry = progressive ? 'SY' : 'US';
     makeControllerObservable(this, {
       deps: false,
       userController: false,
       phoneText: false,
       button: false,
-      initialCountry: false,
     });
   }
 
+  /**
+   * Syria in progressive mode, else the United States. The mode may arrive after the screen opened:
+   * field and dial code follow it together until a country is picked.
+   */
+  get initialCountry(): string {
+    return (this.deps.isProgressive ?? progressiveMode)() ? 'SY' : 'US';
+  }
+
+  get country(): CountryEntry {
+    return this.pickedCountry ?? countryOf(this.initialCountry);
+  }
+
+  get dialCode(): string {
+    return this.country.dialCode;
+  }
+
+  get countryCode(): string {
+    return this.country.code;
+  }
+
   override onInit(): void {
-    if (this.initialCountry === 'SY') this.onCountryChanged(countryOf('SY'));
     void this.registerSignature();
   }
 
@@ -168,8 +182,7 @@ export class PhoneScreenController extends Controller {
   }
 
   onCountryChanged(country: CountryEntry): void {
-    this.dialCode = country.dialCode;
-    this.countryCode = country.code;
+    this.pickedCountry = country;
   }
 
   async confirmLogin(): Promise<void> {
