@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { HomePage } from './pages/home_page';
 import {
+  deliverSms,
   DeviceLimitSheets,
   PhoneScreenPage,
   recordApiCalls,
@@ -90,7 +91,9 @@ test.describe('sign-in by phone number and code', () => {
     expect(limit?.query).toEqual({ phonenumber: ['+963944123456'] });
     expect(calls('/auth')[0]?.body).toMatchObject({ phonenumber: '+963944123456' });
 
-    await code.enter(DEV_CODE);
+    // The code message is read by the platform: the boxes fill and verify without a tap.
+    await deliverSms(page, DEV_CODE);
+    await expect(code.code).toHaveValue(DEV_CODE);
     await expect(home.root).toBeVisible();
     await expect(home.tabs).toHaveCount(4);
     await expect(home.selectedTab).toHaveAccessibleName('More');
@@ -100,7 +103,8 @@ test.describe('sign-in by phone number and code', () => {
   });
 
   for (const language of ['en', 'ar'] as const) {
-    test(`an account at the device limit sees both warnings first (${language})`, async ({ page }) => {
+    test(`an account at the device limit sees both warnings first (${language})`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const en = language === 'en';
       const calls = recordApiCalls(page);
       const home = await openHome(page, language);
@@ -137,7 +141,14 @@ test.describe('sign-in by phone number and code', () => {
       // The swipe sends the code without asking the device limit again.
       expect(calls('/device/check-limit')).toHaveLength(2);
       // This account has no birth date yet: the first-run form follows, already signed in.
-      await code.enter(DEV_CODE);
+      if (en) {
+        // The code copied from the message is pasted into the boxes.
+        await page.evaluate((c) => navigator.clipboard.writeText(c), DEV_CODE);
+        await code.root.locator('.pin-code__cells').click({ button: 'right' });
+        await page.getByRole('dialog', { name: 'Paste Code' }).getByRole('button', { name: 'Paste' }).click();
+      } else {
+        await code.enter(DEV_CODE);
+      }
       await expect(new UserInfoPage(page).root).toBeVisible();
       expect(await session(page)).toEqual({
         signedIn: true,

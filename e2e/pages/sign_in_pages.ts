@@ -17,6 +17,13 @@ export async function startSignIn(page: Page): Promise<void> {
   });
 }
 
+/** A code message arrives and the platform hands its code to the app. */
+export async function deliverSms(page: Page, code: string): Promise<void> {
+  await page.evaluate((c) => {
+    window.__norva?.sms.receive(c);
+  }, code);
+}
+
 /** The short message at the bottom of the screen. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').getByText(text, { exact: true });

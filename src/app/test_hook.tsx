@@ -14,6 +14,8 @@ import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
 import { LocalStorage } from '@/storage/local_storage';
+import { SmsCode } from '@/platform/sms_code/sms_code';
+import { FakeSmsCodeRetriever } from '@/platform/sms_code/sms_code_fake';
 
 /** A pushed page with an argument and a result, as a course page would be. */
 export function CourseScreen(props: { title: string }) {
@@ -69,6 +71,8 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
+  /** The SMS edge: delivers a code message as the platform would hand it over. */
+  sms: FakeSmsCodeRetriever;
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -107,7 +111,10 @@ export function installTestHook(): void {
     if (window.__norva) window.__norva.notificationCancels++;
     return cancelAll();
   };
+  const sms = new FakeSmsCodeRetriever();
+  SmsCode.set(sms);
   window.__norva = {
+    sms,
     AppNavigator,
     AppBottomSheet,
     AppDialog,
