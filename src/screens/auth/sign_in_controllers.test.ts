@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { devSecrets } from '../../../sample-backend/state';
+import { devSecrets, state } from '../../../sample-backend/state';
 import { startServiceBackend } from '@/api/service_test_backend';
 import { providerWorld } from '@/providers/provider_test_support';
 import { AppToastTesting } from '@/utils/app_toast';
@@ -179,5 +179,58 @@ describe('user-name sign-in', () => {
     expect(h.user.user?.username).toBe('student.demo');
     const token = h.user.user?.accessToken ?? '';
     for (const secret of [token, devSecrets.password, 'wrong-password-1']) expect(logText()).not.toContain(secret);
+  });
+
+  it('warns at the device limit; a failed swipe keeps the sheet, a good one closes it with the pages', async () => {
+    const omar = state.users.get(2);
+    if (!omar) throw new Error('no user-name account');
+    const at = (minutes: number) => new Date(Date.UTC(2026, 5, 1, 8, minutes)).toISOString();
+    omar.devices = [
+      {
+        uuid: 'old-a',
+        name: 'Redmi 9',
+        type: 'ANDROID',
+        fcmToken: null,
+        preferredLanguage: 'ARABIC',
+        updatedAt: at(0),
+      },
+      {
+        uuid: 'old-b',
+        name: 'Tab S6',
+        type: 'ANDROID',
+        fcmToken: null,
+        preferredLanguage: 'ARABIC',
+        updatedAt: at(30),
+      },
+    ];
+    let finished = 0;
+    const screen = new LoginWithUserNameScreenController(
+      {
+        showLimitSheet: (deviceName, lastLogin) => sheets.push({ deviceName, lastLogin }),
+        finish: () => {
+          finished++;
+          return Promise.resolve();
+        },
+      },
+      h.user,
+    );
+    screen.userNameText.setText('student.demo');
+    screen.passwordText.setText('wrong-password-1');
+    await screen.confirmLoginWithUserName();
+    expect(sheets).toEqual([{ deviceName: 'Redmi 9', lastLogin: new Date(at(0)) }]);
+    expect(screen.button.state).toBe('idle');
+    expect(calls('POST', 'auth/username')).toEqual([]);
+
+    // The swipe signs in without asking the limit again; a refusal leaves the sheet to try again.
+    await screen.login();
+    await AppToastTesting.idle();
+    expect(toasts).toEqual(['Wrong user name or password']);
+    expect(screen.signingIn).toBe(false);
+    expect(finished).toBe(0);
+
+    screen.passwordText.setText(devSecrets.password);
+    await screen.login();
+    expect(finished).toBe(1);
+    expect(calls('GET', 'device/check-limit')).toHaveLength(1);
   });
 });

@@ -13,6 +13,8 @@ import {
   failureMessage,
   failureText,
   keepMoreTabSelected,
+  noConnection,
+  noConnectionText,
   pause,
   SUCCESS_PAUSE_MS,
 } from '../../sign_in_flow';
@@ -120,6 +122,10 @@ export class UserInfoScreenController
     if (!this.button.isIdle || !this.validate()) return;
     if (this.gender === Gender.unknown) {
       AppToast.showToast(AppValidator.genderValidator('') ?? '');
+      return;
+    }
+    if (noConnection()) {
+      AppToast.showToast(noConnectionText());
       return;
     }
     this.button.start();

@@ -13,6 +13,8 @@ import {
   failureMessage,
   failureText,
   keepMoreTabSelected,
+  noConnection,
+  noConnectionText,
   pause,
   SUCCESS_PAUSE_MS,
 } from '../../sign_in_flow';
@@ -88,6 +90,10 @@ export class VerificationScreenController extends Controller {
     }
     // One verification at a time: an SMS landing during a typed verification is ignored.
     if (!this.button.isIdle) return;
+    if (noConnection()) {
+      AppToast.showToast(noConnectionText());
+      return;
+    }
     this.button.start();
     try {
       await this.verifyAction(this.phoneNumber, this.codeText.text);
