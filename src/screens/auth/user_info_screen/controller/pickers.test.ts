@@ -32,7 +32,8 @@ function schoolSheet() {
   const target = { schoolText: new TextEditingController() };
   const source = new HeldSchools();
   const controller = new UserSchoolController(target, source);
-  controller.onInit();
+  // The sheet's list binds the pager, which then asks for the first page.
+  controller.pages.attach();
   return { target, source, controller, pages: controller.pages };
 }
 
@@ -72,12 +73,12 @@ describe('school picker', () => {
     await settle();
     expect(names(pages.items)).toEqual(['Oak 1', 'Oak 2', 'Oak 3', 'Oak 4', 'Oak 5', 'Oak']);
 
-    pages.requestNext();
+    pages.requestNextPage();
     expect(source.last()).toMatchObject({ skip: 5, keyword: 'Oak' });
     source.last().answer(['Oak 6']);
     await settle();
     expect(names(pages.items)).toEqual(['Oak 1', 'Oak 2', 'Oak 3', 'Oak 4', 'Oak 5', 'Oak', 'Oak 6']);
-    expect(pages.isLastPage).toBe(true);
+    expect(pages.status).toBe('completed');
 
     controller.onSchoolChanged(new SchoolModel('Oak'));
     expect(target.schoolText.text).toBe('Oak');
@@ -87,15 +88,15 @@ describe('school picker', () => {
     const { source, pages } = schoolSheet();
     source.last().answer(['ab', 'c', 'd', 'e', 'f']);
     await settle();
-    pages.requestNext();
+    pages.requestNextPage();
     source.last().answer(['a', 'bc', 'd', 'e', 'f']);
     await settle();
     expect(pages.items).toHaveLength(10);
-    pages.requestNext();
+    pages.requestNextPage();
     source.last().answer(['ab', 'c', 'd', 'e', 'f', 'a', 'bc', 'd', 'e', 'f']);
     await settle();
     expect(pages.items).toHaveLength(10);
-    expect(pages.isLastPage).toBe(true);
+    expect(pages.status).toBe('completed');
   });
 
   it('keeps a failure for the error view, and a refresh asks for the first page again', async () => {

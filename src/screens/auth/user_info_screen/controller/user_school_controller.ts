@@ -1,5 +1,5 @@
 import { Controller, makeControllerObservable } from '@/managment/controller';
-import { PagingController, sameItems } from '@/managment/paging_controller';
+import { PagingController, sameIds, type PageOutcome, type PageTicket } from '@/managment/paging_controller';
 import { SchoolModel } from '@/models/account/school_model';
 import { SchoolProvider } from '@/providers/school_provider';
 import { TextEditingController } from '@/widgets/text_editing_controller';
@@ -11,6 +11,8 @@ export interface SchoolSource {
 
 /** A page of more than this many entries (the offered one included) is not the last. */
 const LAST_PAGE_AT_MOST = 4;
+
+const nameOf = (school: SchoolModel) => school.name;
 
 /** The backend's schools page by page, with the typed name offered as a school of its own. */
 export class UserSchoolController extends Controller {
@@ -25,8 +27,9 @@ export class UserSchoolController extends Controller {
     private readonly fetchOnSearch = false,
   ) {
     super();
-    this.pages = new PagingController<SchoolModel>(0, (skip, generation) => {
-      void this._fetchPage(this.searchText.text, skip, generation);
+    this.pages = new PagingController<SchoolModel>({
+      idOf: nameOf,
+      fetchPage: (skip, ticket) => this._fetchPage(this.searchText.text, skip, ticket),
     });
     makeControllerObservable(this, {
       target: false,
@@ -38,43 +41,27 @@ export class UserSchoolController extends Controller {
     });
   }
 
-  override onInit(): void {
-    this.pages.requestNext();
-  }
-
-  async _fetchPage(keyword: string, skip: number, generation: number): Promise<void> {
-    let page: SchoolModel[];
-    try {
-      page = await this.provider.getSchool(skip, keyword);
-    } catch (e) {
-      this.pages.fail(generation, e);
-      return;
-    }
+  async _fetchPage(keyword: string, skip: number, ticket: PageTicket<SchoolModel>): Promise<PageOutcome<SchoolModel>> {
+    let page = await this.provider.getSchool(skip, keyword);
     const fromBackend = page.length;
     if (this.searchText.text === keyword) {
       const known = (school: SchoolModel) => school.name === keyword;
       // Offered once: a later page does not add the typed name again.
-      if (keyword !== '' && !page.some(known) && !this.pages.items.some(known)) {
-        page = [...page, new SchoolModel(keyword)];
-      }
+      if (keyword !== '' && !page.some(known) && !ticket.shown.some(known)) page = [...page, new SchoolModel(keyword)];
     } else {
       // Typed on meanwhile: this answer is for a text that is gone.
       page = [];
     }
-    if (page.length > 0 && sameItems(page, this.pages.items, (school) => school.name)) {
-      this.pages.appendLastPage(generation, []);
-    } else if (page.length > LAST_PAGE_AT_MOST) {
-      // The next page starts after the backend's schools: the offered name is not one of them.
-      this.pages.appendPage(generation, page, skip + fromBackend);
-    } else {
-      this.pages.appendLastPage(generation, page);
-    }
+    if (sameIds(page.map(nameOf), ticket.shown.map(nameOf))) return { items: [], nextKey: undefined };
+    // The next page starts after the backend's schools: the offered name is not one of them.
+    if (page.length > LAST_PAGE_AT_MOST) return { items: page, nextKey: skip + fromBackend };
+    return { items: page, nextKey: undefined };
   }
 
   onSearchChanged(text: string): void {
     this.searchText.setText(text);
     this.pages.refresh();
-    if (this.fetchOnSearch) this.pages.requestNext();
+    if (this.fetchOnSearch) this.pages.requestNextPage();
   }
 
   onSchoolChanged(school: SchoolModel): void {
