@@ -14,6 +14,8 @@ import {
   UserNamePage,
   VerificationPage,
 } from './pages/sign_in_pages';
+import { startSampleBackend, type SampleBackend } from '../sample-backend/server';
+import '../sample-backend/routes';
 
 const BACKEND_API = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8797'}/api/`;
 const DEV_CODE = '123456';
@@ -39,6 +41,22 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
 );
+
+let own: SampleBackend | undefined;
+
+// A backend of each test's own: the shared one is reset by every test, which would cut a sign-in in two.
+test.beforeEach(async ({ page }) => {
+  own = await startSampleBackend({ port: 0 });
+  const ownApi = own.apiBase;
+  await page.route(`${BACKEND_API}**`, (route) =>
+    route.continue({ url: route.request().url().replace(BACKEND_API, ownApi) }),
+  );
+});
+
+test.afterEach(async () => {
+  await own?.close();
+  own = undefined;
+});
 
 async function openHome(page: Page, language: 'en' | 'ar'): Promise<HomePage> {
   await new AppShellPage(page).seedStorage({ class_key: GRADE_12, language });
