@@ -390,7 +390,8 @@ test.describe('first-run profile form', () => {
     await form.field('City').click();
     await form.sheet('cities-sheet').getByRole('textbox').fill('DAM');
     await form.sheet('cities-sheet').getByRole('radio', { name: 'Damascus' }).click();
-    await form.next.click();
+    // The keyboard's action on the gender field saves like "Next".
+    await form.field('Gender').press('Enter');
 
     await expect(home.root).toBeVisible();
     await expect(home.selectedTab).toHaveAccessibleName('Explore');

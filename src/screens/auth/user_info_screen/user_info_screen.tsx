@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
@@ -25,7 +25,9 @@ const PickerField = observer(function PickerField({
   showValidation,
   onTap,
   onSubmitted,
+  inputRef,
 }: {
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   controller: TextEditingController;
   hint: string;
   validator: FieldValidator;
@@ -44,6 +46,7 @@ const PickerField = observer(function PickerField({
         enterKeyHint={onSubmitted ? 'done' : 'next'}
         onTap={onTap}
         {...(onSubmitted ? { onSubmitted } : {})}
+        {...(inputRef ? { inputRef } : {})}
         suffix={<AppIconWidget asset="assets/icons/arrow-forward.svg" width={20} height={20} className="flip-rtl" />}
       />
     </div>
@@ -56,6 +59,8 @@ export const UserInfoScreen = Object.assign(
     const controller = useController(UserInfoScreenController, () => new UserInfoScreenController(phoneNumber));
     useEffect(() => AppNavigator.holdBack('UserInfoScreen'), []);
     const shown = controller.validated;
+    const birthDate = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+    const gender = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
     return (
       <AuthScreensBackground reverse showCorner>
         <form
@@ -81,6 +86,7 @@ export const UserInfoScreen = Object.assign(
             autoCapitalize="words"
             validator={AppValidator.nameValidator}
             showValidation={shown}
+            onSubmitted={() => birthDate.current?.focus()}
           />
           <DateInputWidget
             controller={controller.birthDateController}
@@ -89,6 +95,8 @@ export const UserInfoScreen = Object.assign(
             }}
             validator={AppValidator.dateValidator}
             showValidation={shown}
+            inputRef={birthDate}
+            onSubmitted={() => gender.current?.focus()}
           />
           <PickerField
             controller={controller.genderText}
@@ -97,6 +105,7 @@ export const UserInfoScreen = Object.assign(
             showValidation={shown}
             onTap={() => void AppBottomSheet.show(<UserGenderBottomSheet target={controller} />)}
             onSubmitted={() => void controller.saveInfo()}
+            inputRef={gender}
           />
           <PickerField
             controller={controller.schoolText}
