@@ -13,6 +13,10 @@ import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
+import { MessagingService } from '@/notification/messaging_service';
+import { NotificationCore } from '@/notification/notification_core';
+import { FakeLocalNotifications } from '@/platform/push/push_fake';
+import type { PushMessage } from '@/platform/push/push_port';
 import { LocalStorage } from '@/storage/local_storage';
 import { SmsCode } from '@/platform/sms_code/sms_code';
 import { FakeSmsCodeRetriever } from '@/platform/sms_code/sms_code_fake';
@@ -73,6 +77,8 @@ export interface NorvaTestHook {
   unmountApp(): void;
   /** The SMS edge: delivers a code message as the platform would hand it over. */
   sms: FakeSmsCodeRetriever;
+  /** A push message arriving while the app is in front, and a tap on one, as the messaging service gets them. */
+  push: { arrive(message: PushMessage): void; open(message: PushMessage): void };
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -100,6 +106,12 @@ export async function seedStorage(): Promise<void> {
 }
 
 let appRoot: Root | undefined;
+
+// The test build starts no push project; this service gets the messages the tests hand it.
+let testMessaging: MessagingService | undefined;
+function messaging(): MessagingService {
+  return (testMessaging ??= new MessagingService({ core: new NotificationCore(new FakeLocalNotifications()) }));
+}
 
 export function exposeRoot(root: Root): void {
   appRoot = root;
@@ -141,5 +153,11 @@ export function installTestHook(): void {
       record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
     notificationCancels: 0,
     unmountApp: () => appRoot?.unmount(),
+    push: {
+      arrive: (message) => {
+        messaging().onForeground(message);
+      },
+      open: (message) => void messaging()._handleMessage(message),
+    },
   };
 }

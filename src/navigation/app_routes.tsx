@@ -18,7 +18,6 @@ import {
   WhoAreWeScreen,
   ContactUsScreen,
   HelpCenterScreen,
-  ProfileScreen,
   HowToSubscribeScreen,
   AboutNorva,
   StorageScreen,
@@ -28,6 +27,7 @@ import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_scr
 import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';
 import { VerificationScreen } from '@/screens/auth/verification_screen/verification_screen';
 import { HomeScreen } from '@/screens/home/home_screen';
+import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
