@@ -66,11 +66,11 @@ async function openHome(page: Page, language: 'en' | 'ar'): Promise<HomePage> {
   return home;
 }
 
-/** A guest on the More tab asks to sign in; the phone screen opens over the home screen. */
+/** A guest on the More tab taps its login tile; the phone screen opens over the home screen. */
 async function signInFromMore(page: Page, home: HomePage, more: string): Promise<PhoneScreenPage> {
   await home.tab(more).click();
   await expect(home.selectedTab).toHaveAccessibleName(more);
-  await startSignIn(page);
+  await home.root.getByRole('button', { name: more === 'More' ? 'Login' : 'تسجيل الدخول', exact: true }).click();
   const phone = new PhoneScreenPage(page);
   await expect(phone.root).toBeVisible();
   return phone;
