@@ -28,7 +28,8 @@ import {
   VideoTable,
 } from '../tables/tables';
 import { insertStatements, updateStatement, type InsertMode } from '../tables/writes';
-import { createMigration, openSchema, type MigrationStrategy, type UpgradeSteps } from './migration';
+import { createMigration, type MigrationStrategy, type UpgradeSteps } from './migration';
+import { openSchema } from './opening';
 import { DbTransport } from './transport';
 import { schemaUpgrade } from './upgrade_steps';
 import { WorkerDialect } from './worker_driver';
@@ -82,7 +83,13 @@ export class AppDriftDb extends AppDb {
       dialect: new WorkerDialect({
         connect: () => connection.connect(),
         onOpen: (conn) =>
-          openSchema({ execute: (text, params = []) => conn.transport.exec(text, params) }, this.migration),
+          openSchema(
+            {
+              execute: (text, params = []) => conn.transport.exec(text, params),
+              moveAside: (aside) => conn.transport.moveAside(aside),
+            },
+            this.migration,
+          ),
       }),
     });
   }
@@ -165,7 +172,7 @@ export class AppDriftDb extends AppDb {
     return this.table('note_table', () => new NoteTable(this));
   }
 
-  /** The 18 tables in creation order (the schema has no views, indexes or triggers). */
+  /** The 18 tables in creation order (the schema has no views or triggers; its indexes are made at open). */
   get allSchemaEntities(): AnyTable[] {
     return [
       this.imageTable,

@@ -14,7 +14,7 @@ import {
 } from 'kysely';
 import { AppLogger } from '@/utils/app_logger';
 import type { DbTransport } from './transport';
-import type { BoundValue } from './worker_protocol';
+import { DatabaseTimeoutError, type BoundValue } from './worker_protocol';
 
 /** A first-in, first-out lock: the one connection serves one holder at a time. */
 export class Mutex {
@@ -79,7 +79,9 @@ export interface WorkerDriverConfig {
 
 /**
  * Our Kysely driver: one connection to the worker behind a mutex, so a transaction holds it and other
- * statements wait. The opening runs once; its failure is kept and returned to every later statement.
+ * statements wait. The opening runs once; its failure is kept and returned to every later statement,
+ * unless the worker was lost (it timed out, or died after opening): then the next statement starts a
+ * new worker.
  */
 export class WorkerDriver implements Driver {
   private opening: Promise<void> | undefined;
@@ -91,19 +93,44 @@ export class WorkerDriver implements Driver {
   constructor(private readonly config: WorkerDriverConfig) {}
 
   init(): Promise<void> {
+    if (this.workerLost()) {
+      this.opening = undefined;
+      this.connection = undefined;
+      this.transport = undefined;
+    }
     this.opening ??= (async () => {
-      const transport = await this.config.connect();
-      this.transport = transport;
-      const connection = new WorkerConnection(transport);
-      await this.config.onOpen(connection);
-      this.connection = connection;
+      this.openingError = undefined;
+      try {
+        const transport = await this.config.connect();
+        this.transport = transport;
+        const connection = new WorkerConnection(transport);
+        await this.config.onOpen(connection);
+        this.connection = connection;
+      } catch (error) {
+        this.openingError = error;
+        throw error;
+      }
     })();
     return this.opening;
   }
 
+  private workerLost(): boolean {
+    if (this.transport?.failed && this.connection) return true;
+    return this.openingError instanceof DatabaseTimeoutError;
+  }
+
+  private openingError: unknown;
+
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.init();
     const release = await this.waitForLock();
+    try {
+      // The worker may have been lost while this statement waited for the lock.
+      if (this.workerLost()) await this.init();
+    } catch (error) {
+      release();
+      throw error;
+    }
     const connection = this.connection as WorkerConnection;
     const list = this.releases.get(connection) ?? [];
     list.push(release);
