@@ -36,7 +36,17 @@ import type { SessionModel } from '@/models/course/session_model';
 import type { UnitModel } from '@/models/course/unit_model';
 import { DateTime, modelClock, parseDateTime } from '@/models/date_time';
 import { AppLogger } from '@/utils/app_logger';
-import { driftDb, optionalRow, registeredDb, RowCountError, singleRow, storedFileExists } from './dao_rows';
+import { CourseTreeRefresh } from './course_refresh';
+import {
+  deleteStoredFile,
+  driftDb,
+  nowText,
+  optionalRow,
+  registeredDb,
+  RowCountError,
+  singleRow,
+  storedFileExists,
+} from './dao_rows';
 import { SubjectDao } from './subject_dao';
 import { UnitDao } from './unit_dao';
 
@@ -188,9 +198,10 @@ export class CourseDriftDao implements CourseDao {
   }
 
   /**
-   * A downloaded document (sync time set, file present) keeps its remote address, file, sync time and
-   * session and takes the fresh title, description, page count and update time. It is written inside
-   * the batch: a row updated beforehand would be deleted again by the replace of its session.
+   * A downloaded document (sync time set, file present) keeps its remote address, file and sync time
+   * and takes the fresh title, description, page count, update time and session: the session it was
+   * stored under may be gone from the fresh tree. It is written inside the batch: a row updated
+   * beforehand would be deleted again by the replace of its session.
    */
   private async attachmentRow(
     attachment: AttachmentModel,
@@ -214,7 +225,7 @@ export class CourseDriftDao implements CourseDao {
       pagesCount: fresh.pagesCount,
       updatedAt: fresh.updatedAt,
       syncAt: Value(stored.syncAt),
-      sessionId: Value(stored.sessionId),
+      sessionId: fresh.sessionId,
     });
   }
 
@@ -436,14 +447,17 @@ export class CourseDriftDao implements CourseDao {
       instructorId: companion.instructorId,
       subjectId: companion.subjectId,
     });
-    await this.db.update(this.db.courseTable, fields, (eb) => eb('id', '=', course.id));
-    const units = course.units;
-    await this.unitDao.deleteUnitsWhereNotInIdsList(
-      course.id,
-      (units ?? []).map((u) => u.id),
-    );
-    if (units === null) return;
-    for (const unit of units) await this.unitDao.updateUnit(unit);
+    const { db } = this;
+    const files = await db.transaction(async (trx) => {
+      await db.update(db.courseTable, fields, (eb) => eb('id', '=', course.id), trx);
+      return new CourseTreeRefresh(db).run(trx, course, course.units, nowText());
+    });
+    // The rows that named these files are gone for good; a file that cannot be removed is only logged.
+    for (const path of files) {
+      await deleteStoredFile(path).catch((error: unknown) => {
+        AppLogger.exception('Downloaded file of a removed row not deleted', { data: String(error) });
+      });
+    }
   }
 
   async isCourseSaved(courseId: number): Promise<boolean> {
