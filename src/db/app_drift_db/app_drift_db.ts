@@ -27,7 +27,7 @@ import {
   UnitTable,
   VideoTable,
 } from '../tables/tables';
-import { insertStatements, updateStatement, type InsertMode } from '../tables/writes';
+import { insertStatements, updateStatement, upsertStatements, type InsertMode } from '../tables/writes';
 import { createMigration, type MigrationStrategy, type UpgradeSteps } from './migration';
 import { openSchema } from './opening';
 import { DbTransport } from './transport';
@@ -244,6 +244,24 @@ export class AppDriftDb extends AppDb {
     };
     if (executor) await run(executor);
     else await this.transaction(run);
+  }
+
+  /**
+   * Writes many partial rows by key as multi-row upserts, on the caller's transaction: a new row is
+   * inserted, a stored one takes every column of the fresh row (a column the row does not give becomes
+   * NULL), as a replace would, but without deleting the row and so without cascading to its children.
+   */
+  async upsertAll<T extends TableName>(
+    table: TableInfo<T>,
+    companions: readonly CompanionLike<T>[],
+    executor: DbExecutor,
+  ): Promise<void> {
+    for (const companion of companions) table.checkIntegrity(companion, true);
+    const updated = table.columns.map((c) => c.name).filter((name) => name !== 'id');
+    const rows = companions.map((c) => c.toColumns());
+    for (const statement of upsertStatements(table.actualTableName, table.columns, rows, updated)) {
+      await executor.executeQuery(statement);
+    }
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { AppDb } from '@/db/app_db';
-import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
+import { CompiledQuery } from 'kysely';
+import type { AppDriftDb, DbExecutor } from '@/db/app_drift_db/app_drift_db';
 import { AttachmentDriftFactroy } from '@/db/factories/attachment_drift_factroy';
 import { CourseDriftFactory } from '@/db/factories/course_drift_factory';
 import { toDbTime } from '@/db/factories/db_time';
@@ -71,7 +72,7 @@ export interface CourseDao {
 const ID_CHUNK = 900;
 
 /** The rows of one tree, by table, in the order their foreign keys need. */
-interface TreeBatch {
+export interface TreeBatch {
   units: UnitTableCompanion[];
   sessions: SessionTableCompanion[];
   notes: Map<number, NoteTableCompanion>;
@@ -84,7 +85,7 @@ interface TreeBatch {
 }
 
 export class CourseDriftDao implements CourseDao {
-  private readonly db: AppDriftDb;
+  protected readonly db: AppDriftDb;
   private readonly instructorFactory = new InstructorDriftFactory();
   private readonly imageFactory = new ImageDriftFactory();
   private readonly attachmentFactory = new AttachmentDriftFactroy();
@@ -144,20 +145,26 @@ export class CourseDriftDao implements CourseDao {
       }
     }
 
-    // Grouped by table, parents before children: a replaced row takes its stored children with it
-    // (cascade) before the fresh ones are written.
+    // A replace of a stored row would take its stored children with it (cascade) before the fresh ones
+    // are written. The same result, without deleting and writing every row again: the stored children
+    // of the rows written here that the fresh tree lacks are deleted first, then every row is upserted,
+    // parents before children.
+    await this.db.transaction((trx) => this.writeTree(trx, batch));
+  }
+
+  /** Writes the batch on the transaction. */
+  protected async writeTree(trx: DbExecutor, batch: TreeBatch): Promise<void> {
     const { db } = this;
-    await db.transaction(async (trx) => {
-      await db.insertAll(db.unitTable, batch.units, 'replace', trx);
-      await db.insertAll(db.sessionTable, batch.sessions, 'replace', trx);
-      await db.insertAll(db.noteTable, [...batch.notes.values()], 'replace', trx);
-      await db.insertAll(db.attachmentTable, batch.attachments, 'replace', trx);
-      await db.insertAll(db.linkTable, batch.links, 'replace', trx);
-      await db.insertAll(db.quizzesTable, batch.quizzes, 'replace', trx);
-      await db.insertAll(db.quizScoreTable, batch.scores, 'replace', trx);
-      await db.insertAll(db.videoTable, batch.videos, 'replace', trx);
-      await db.insertAll(db.resolutionTable, batch.resolutions, 'replace', trx);
-    });
+    await dropReplacedChildren(trx, batch);
+    await db.upsertAll(db.unitTable, batch.units, trx);
+    await db.upsertAll(db.sessionTable, batch.sessions, trx);
+    await db.upsertAll(db.noteTable, [...batch.notes.values()], trx);
+    await db.upsertAll(db.attachmentTable, batch.attachments, trx);
+    await db.upsertAll(db.linkTable, batch.links, trx);
+    await db.upsertAll(db.quizzesTable, batch.quizzes, trx);
+    await db.upsertAll(db.quizScoreTable, batch.scores, trx);
+    await db.upsertAll(db.videoTable, batch.videos, trx);
+    await db.upsertAll(db.resolutionTable, batch.resolutions, trx);
   }
 
   private async collectSession(
@@ -536,6 +543,44 @@ export class CourseDriftDao implements CourseDao {
       if (!keptSubjects.has(subjectId)) await subjectDao.deleteSubjectById(subjectId);
     }
   }
+}
+
+const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+const idList = (rows: readonly { toColumns(): ReadonlyMap<string, unknown> }[]) =>
+  JSON.stringify(rows.map((row) => row.toColumns().get('id')));
+
+/**
+ * Deletes what replacing the batch's rows would have deleted through the foreign keys: every stored row
+ * below a written unit, session, video or quiz that the batch does not write itself.
+ */
+async function dropReplacedChildren(trx: DbExecutor, batch: TreeBatch): Promise<void> {
+  const units = idList(batch.units);
+  const sessions = idList(batch.sessions);
+  const hitSessions = `(SELECT "id" FROM "session_table" WHERE "unit_id" ${IN_LIST} UNION SELECT value FROM json_each(?))`;
+  const run = (text: string, params: string[]) => trx.executeQuery(CompiledQuery.raw(text, params));
+  await run(
+    `DELETE FROM "resolution_table" WHERE "id" NOT ${IN_LIST} AND "video_id" IN (SELECT "id" FROM "video_table" WHERE "session_id" IN ${hitSessions} UNION SELECT value FROM json_each(?))`,
+    [idList(batch.resolutions), units, sessions, idList(batch.videos)],
+  );
+  await run(
+    `DELETE FROM "quiz_score_table" WHERE "id" NOT ${IN_LIST} AND "quiz_id" IN (SELECT "id" FROM "quizzes_table" WHERE "session_id" IN ${hitSessions} UNION SELECT value FROM json_each(?))`,
+    [idList(batch.scores), units, sessions, idList(batch.quizzes)],
+  );
+  const children: [string, string][] = [
+    ['note_table', idList([...batch.notes.values()])],
+    ['attachment_table', idList(batch.attachments)],
+    ['link_table', idList(batch.links)],
+    ['video_table', idList(batch.videos)],
+    ['quizzes_table', idList(batch.quizzes)],
+  ];
+  for (const [table, ids] of children) {
+    await run(`DELETE FROM "${table}" WHERE "id" NOT ${IN_LIST} AND "session_id" IN ${hitSessions}`, [
+      ids,
+      units,
+      sessions,
+    ]);
+  }
+  await run(`DELETE FROM "session_table" WHERE "id" NOT ${IN_LIST} AND "unit_id" ${IN_LIST}`, [sessions, units]);
 }
 
 function missing(table: string, id: number): RowCountError {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { UnitModel } from '@/models/course/unit_model';
 import { modelClock } from '@/models/date_time';
 import { AttachmentDao } from './attachment_dao';
-import { CourseDao } from './course_dao';
+import type { DbExecutor } from '@/db/app_drift_db/app_drift_db';
+import { CourseDao, CourseDriftDao, type TreeBatch } from './course_dao';
 import { ResolutionDao } from './resolution_dao';
 import {
   attachment,
@@ -158,5 +159,69 @@ describe('CourseDao.updateCourse, set-based', () => {
     );
     expect(String(failure)).toMatch(/FOREIGN KEY/);
     expect(after).toEqual(before);
+  });
+});
+
+/** The store as a plain replace: each stored row is deleted with its children, then written again. */
+class ReplacingDao extends CourseDriftDao {
+  protected override async writeTree(trx: DbExecutor, batch: TreeBatch): Promise<void> {
+    const { db } = this;
+    await db.insertAll(db.unitTable, batch.units, 'replace', trx);
+    await db.insertAll(db.sessionTable, batch.sessions, 'replace', trx);
+    await db.insertAll(db.noteTable, [...batch.notes.values()], 'replace', trx);
+    await db.insertAll(db.attachmentTable, batch.attachments, 'replace', trx);
+    await db.insertAll(db.linkTable, batch.links, 'replace', trx);
+    await db.insertAll(db.quizzesTable, batch.quizzes, 'replace', trx);
+    await db.insertAll(db.quizScoreTable, batch.scores, 'replace', trx);
+    await db.insertAll(db.videoTable, batch.videos, 'replace', trx);
+    await db.insertAll(db.resolutionTable, batch.resolutions, 'replace', trx);
+  }
+}
+
+describe('CourseDao.setCourse over a stored tree', () => {
+  it.each([
+    ['the same tree again', stored()],
+    [
+      'sessions that move between units, and a unit left out',
+      [unit(2, 1, [fullSession(11, 2), fullSession(20, 2)]), unit(1, 1, [fullSession(10, 1), fullSession(12, 1)])],
+    ],
+    [
+      'children replaced, renamed or removed',
+      [
+        unit(1, 1, [
+          session(10, 1, {
+            video: video(101, 10, [1001, 1003], 'Other cut'),
+            attachment: attachment(12, 10, 'New PDF'),
+            quizzes: quiz(10, 10, score(99, 40)),
+            properties: note(12, 10, 'new note'),
+          }),
+          session(11, 1, { video: video(110, 11, [1101, 1102], 'Renamed'), quizzes: quiz(13, 11, null) }),
+        ]),
+        unit(2, 1, [session(20, 2, { attachment: attachment(20, 20, 'Fresh 20') })]),
+      ],
+    ],
+    [
+      "a resolution that moves to another session's new video",
+      [
+        unit(1, 1, [
+          session(11, 1, { video: video(120, 11, [1002, 1101]) }),
+          session(10, 1, { video: video(130, 10, [1001]) }),
+        ]),
+      ],
+    ],
+  ])('leaves what replacing every row leaves: %s', async (_case, fresh) => {
+    const store = (make: (t: TreeDb) => CourseDao) => (t: TreeDb, units: UnitModel[] | null) =>
+      make(t).setCourse(courseModel(1, units));
+    const expected = await refreshed(
+      stored(),
+      fresh,
+      store((t) => new ReplacingDao(t.db)),
+    );
+    const actual = await refreshed(
+      stored(),
+      fresh,
+      store((t) => new CourseDao(t.db)),
+    );
+    expect(actual).toEqual(expected);
   });
 });

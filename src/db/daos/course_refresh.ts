@@ -11,9 +11,9 @@ import { UnitDriftFactory } from '@/db/factories/unit_drift_factory';
 import { VideoDriftFactory } from '@/db/factories/video_drift_factory';
 import type { CompanionLike, SqlValue } from '@/db/tables/companion';
 import type { TableName } from '@/db/tables/schema';
-import type { ColumnInfo, TableInfo } from '@/db/tables/table_info';
+import type { TableInfo } from '@/db/tables/table_info';
 import { NullValueError } from '@/db/tables/table_info';
-import { MAX_PARAMETERS } from '@/db/tables/writes';
+import { upsertStatements } from '@/db/tables/writes';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import type { AttachmentModel } from '@/models/course/attachment_model';
 import type { LinkModel } from '@/models/course/link_model';
@@ -545,9 +545,9 @@ export class CourseTreeRefresh {
       const replaced: Map<string, SqlValue>[] = [];
       for (const { kind, values } of planned.writes.values()) (kind === 'replace' ? replaced : kept).push(values);
       const updated = UPDATED[name];
-      for (const statement of upserts(name, columns, kept, updated)) await trx.executeQuery(statement);
+      for (const statement of upsertStatements(name, columns, kept, updated)) await trx.executeQuery(statement);
       const every = columns.map((c) => c.name).filter((c) => c !== 'id');
-      for (const statement of upserts(name, columns, replaced, every)) await trx.executeQuery(statement);
+      for (const statement of upsertStatements(name, columns, replaced, every)) await trx.executeQuery(statement);
     }
     for (const name of [...WRITE_ORDER].reverse()) {
       const gone = this.tables[name].deletes();
@@ -567,37 +567,4 @@ function ids(list: readonly { id: number }[]): number[] {
 
 function storedIds(table: PlannedTable): number[] {
   return table.storedIds();
-}
-
-/**
- * Multi-row `INSERT … ON CONFLICT("id") DO UPDATE SET` statements: a new row is inserted whole, a stored
- * one takes only the named columns. Split where the parameter limit demands.
- */
-function upserts(
-  table: string,
-  columns: readonly ColumnInfo[],
-  rows: readonly ReadonlyMap<string, SqlValue>[],
-  updated: readonly string[],
-): CompiledQuery[] {
-  if (rows.length === 0) return [];
-  const names = columns.map((c) => c.name);
-  const tuple = `(${names.map(() => '?').join(', ')})`;
-  const onConflict =
-    updated.length === 0
-      ? 'ON CONFLICT("id") DO NOTHING'
-      : `ON CONFLICT("id") DO UPDATE SET ${updated.map((c) => `${quote(c)} = excluded.${quote(c)}`).join(', ')}`;
-  const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS / names.length));
-  const statements: CompiledQuery[] = [];
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const batch = rows.slice(start, start + perStatement);
-    const parameters: SqlValue[] = [];
-    for (const row of batch) for (const name of names) parameters.push(row.get(name) ?? null);
-    statements.push(
-      CompiledQuery.raw(
-        `INSERT INTO ${quote(table)} (${names.map(quote).join(', ')}) VALUES ${batch.map(() => tuple).join(', ')} ${onConflict}`,
-        parameters,
-      ),
-    );
-  }
-  return statements;
 }
