@@ -32,7 +32,7 @@ import { createMigration, type MigrationStrategy, type UpgradeSteps } from './mi
 import { openSchema } from './opening';
 import { DbTransport } from './transport';
 import { schemaUpgrade } from './upgrade_steps';
-import { WorkerDialect } from './worker_driver';
+import { WorkerDialect, type WorkerQueryResult } from './worker_driver';
 
 export type { InsertMode } from '../tables/writes';
 
@@ -244,6 +244,17 @@ export class AppDriftDb extends AppDb {
     };
     if (executor) await run(executor);
     else await this.transaction(run);
+  }
+
+  /**
+   * Runs a query and gives its rows as arrays of values, with the column names once: for reads that
+   * map rows by position (`TableInfo.fromValues`).
+   */
+  async selectValues(query: { compile(): CompiledQuery } | CompiledQuery, executor: DbExecutor = this.kysely) {
+    const compiled = 'compile' in query ? query.compile() : query;
+    const result = (await executor.executeQuery(compiled)) as Partial<WorkerQueryResult<unknown>>;
+    if (!result.values) throw new TypeError('The database gave no rows of values');
+    return result.values;
   }
 
   /**

@@ -14,7 +14,7 @@ import {
 } from 'kysely';
 import { AppLogger } from '@/utils/app_logger';
 import type { DbTransport } from './transport';
-import { DatabaseTimeoutError, type BoundValue } from './worker_protocol';
+import { DatabaseTimeoutError, type BoundValue, type ExecResult } from './worker_protocol';
 
 /** A first-in, first-out lock: the one connection serves one holder at a time. */
 export class Mutex {
@@ -50,18 +50,29 @@ export class Mutex {
  */
 export const CONNECTION_WAIT_LOG_MS = 10_000;
 
+/** A result as Kysely sees it, with the worker's rows of values beside. */
+export interface WorkerQueryResult<R> extends QueryResult<R> {
+  readonly values: ExecResult;
+}
+
 /** The connection to the worker: one statement per message. */
 export class WorkerConnection implements DatabaseConnection {
   constructor(readonly transport: DbTransport) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.transport.exec(compiledQuery.sql, compiledQuery.parameters as readonly BoundValue[]);
-    if (result.returnsRows) return { rows: result.rows as R[] };
-    return {
-      rows: result.rows as R[],
-      numAffectedRows: BigInt(result.changes),
-      insertId: BigInt(result.lastInsertRowid),
+    // Rows as objects are made only when read; `values` reads them by position instead.
+    const rows: WorkerQueryResult<R> = {
+      get rows() {
+        return result.rows as R[];
+      },
+      values: result,
     };
+    if (result.returnsRows) return rows;
+    return Object.defineProperties(rows, {
+      numAffectedRows: { value: BigInt(result.changes), enumerable: true },
+      insertId: { value: BigInt(result.lastInsertRowid), enumerable: true },
+    });
   }
 
   async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {

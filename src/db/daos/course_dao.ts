@@ -300,14 +300,13 @@ export class CourseDriftDao implements CourseDao {
       AppLogger.db('Sessions', { data: allSessions });
     }
 
-    const unitRows = await this.db.kysely
-      .selectFrom('unit_table')
-      .selectAll()
-      .where('course_id', '=', courseId)
-      .execute();
+    const { unitTable } = this.db;
+    const unitRows = await this.db.selectValues(
+      this.db.kysely.selectFrom('unit_table').select(unitTable.selectColumns()).where('course_id', '=', courseId),
+    );
     const sessionsByUnit = await this.readSessions(courseId);
-    const units = unitRows.map((row) => {
-      const unit = this.db.unitTable.map(row);
+    const units = unitRows.values.map((row) => {
+      const unit = unitTable.fromValues(row);
       return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
     });
     return head(units);
@@ -319,7 +318,16 @@ export class CourseDriftDao implements CourseDao {
    */
   private async readSessions(courseId: number): Promise<Map<number, SessionModel[]>> {
     const { sessionTable, videoTable, attachmentTable, linkTable, quizzesTable, quizScoreTable, noteTable } = this.db;
-    const rows = await this.db.kysely
+    const [at, av, aa, al, aq, as, an] = offsets([
+      sessionTable,
+      videoTable,
+      attachmentTable,
+      linkTable,
+      quizzesTable,
+      quizScoreTable,
+      noteTable,
+    ]);
+    const query = this.db.kysely
       .selectFrom('session_table')
       .innerJoin('unit_table', 'unit_table.id', 'session_table.unit_id')
       .leftJoin('video_table', 'video_table.id', 'session_table.video_id')
@@ -346,32 +354,32 @@ export class CourseDriftDao implements CourseDao {
           eb('session_table.quizzes_id', 'is not', null),
         ]),
       )
-      .orderBy('session_table.id')
-      .execute();
+      .orderBy('session_table.id');
+    const rows = (await this.db.selectValues(query)).values;
     const resolutions = await this.readResolutions(courseId);
 
     const byUnit = new Map<number, SessionModel[]>();
     let previousId: number | undefined;
     for (const row of rows) {
-      const session = sessionTable.map(row, 'session_table');
+      const session = sessionTable.fromValues(row, at);
       // Only a second score of one quiz repeats a session.
       if (session.id === previousId) throw new RowCountError('quiz_score_table by quiz_id', 2, 'at most one');
       previousId = session.id;
-      const videoRow = videoTable.mapFromJoin(row);
+      const videoRow = videoTable.fromJoinedValues(row, av);
       const video = videoRow ? this.videoFactory.toVideo(videoRow, resolutions.get(videoRow.id) ?? []) : null;
-      const attachment = attachmentTable.mapFromJoin(row);
+      const attachment = attachmentTable.fromJoinedValues(row, aa);
       if (session.attachmentId !== null && !attachment) throw missing('attachment_table', session.attachmentId);
-      const link = linkTable.mapFromJoin(row);
+      const link = linkTable.fromJoinedValues(row, al);
       if (session.linkId !== null && !link) throw missing('link_table', session.linkId);
-      const note = noteTable.mapFromJoin(row);
+      const note = noteTable.fromJoinedValues(row, an);
       if (session.noteId !== null && !note) throw missing('note_table', session.noteId);
       const model = this.sessionFactory.toSession(
         session,
         attachment,
         link,
         video,
-        quizzesTable.mapFromJoin(row),
-        quizScoreTable.mapFromJoin(row),
+        quizzesTable.fromJoinedValues(row, aq),
+        quizScoreTable.fromJoinedValues(row, as),
         note,
       );
       const list = byUnit.get(session.unitId);
@@ -382,9 +390,10 @@ export class CourseDriftDao implements CourseDao {
   }
 
   private async readResolutions(courseId: number): Promise<Map<number, ResolutionModel[]>> {
-    const rows = await this.db.kysely
+    const { resolutionTable } = this.db;
+    const query = this.db.kysely
       .selectFrom('resolution_table')
-      .selectAll()
+      .select(resolutionTable.selectColumns())
       .where('video_id', 'in', (eb) =>
         eb
           .selectFrom('session_table')
@@ -392,11 +401,11 @@ export class CourseDriftDao implements CourseDao {
           .select('session_table.video_id')
           .where('unit_table.course_id', '=', courseId)
           .where('session_table.video_id', 'is not', null),
-      )
-      .execute();
+      );
+    const rows = (await this.db.selectValues(query)).values;
     const byVideo = new Map<number, ResolutionModel[]>();
     for (const row of rows) {
-      const resolution = this.resolutionFactory.toResolution(this.db.resolutionTable.map(row));
+      const resolution = this.resolutionFactory.toResolution(resolutionTable.fromValues(row));
       const list = byVideo.get(resolution.videoId);
       if (list) list.push(resolution);
       else byVideo.set(resolution.videoId, [resolution]);
@@ -429,14 +438,15 @@ export class CourseDriftDao implements CourseDao {
       .$if(id !== undefined, (q) => q.where('c.id', '=', id ?? 0).limit(2))
       .$if(classId !== undefined, (q) => q.where('c.class_id', '=', classId ?? 0))
       .$if(subjectId !== undefined, (q) => q.where('c.subject_id', '=', subjectId ?? 0));
-    const rows = await query.execute();
+    const [ac, aci, ai, aii] = offsets([course, courseImage, instructor, instructorImage]);
+    const rows = (await this.db.selectValues(query)).values;
     return rows.map((row) => {
-      const courseRow = course.map(row, 'c');
-      const instructorRow = instructor.mapFromJoin(row);
+      const courseRow = course.fromValues(row, ac);
+      const instructorRow = instructor.fromJoinedValues(row, ai);
       if (!instructorRow) throw missing('instructor_table', courseRow.instructorId);
-      const instructorImageRow = instructorImage.mapFromJoin(row);
+      const instructorImageRow = instructorImage.fromJoinedValues(row, aii);
       if (!instructorImageRow) throw missing('image_table', instructorRow.imageId);
-      const courseImageRow = courseImage.map(row, 'ci');
+      const courseImageRow = courseImage.fromValues(row, aci);
       return (units?: UnitModel[]) =>
         this.courseFactory.toCourse(courseRow, instructorRow, courseImageRow, instructorImageRow, units);
     });
@@ -581,6 +591,18 @@ async function dropReplacedChildren(trx: DbExecutor, batch: TreeBatch): Promise<
     ]);
   }
   await run(`DELETE FROM "session_table" WHERE "id" NOT ${IN_LIST} AND "unit_id" ${IN_LIST}`, [sessions, units]);
+}
+
+/** Where each table's columns start in a select list made of their `selectColumns`, in order. */
+function offsets<const T extends readonly { readonly columns: readonly unknown[] }[]>(
+  tables: T,
+): { [K in keyof T]: number } {
+  let at = 0;
+  return tables.map((table) => {
+    const start = at;
+    at += table.columns.length;
+    return start;
+  }) as { [K in keyof T]: number };
 }
 
 function missing(table: string, id: number): RowCountError {
