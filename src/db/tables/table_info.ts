@@ -60,6 +60,8 @@ export abstract class TableInfo<T extends TableName> {
   readonly columns: readonly ColumnInfo[];
   private readonly spec: TableSpec;
   private readonly labelCache = new Map<string, readonly string[]>();
+  private scratch: unknown[] | undefined;
+  private readonly recordName: string;
 
   protected constructor(
     readonly actualTableName: T,
@@ -68,6 +70,7 @@ export abstract class TableInfo<T extends TableName> {
     alias?: string,
   ) {
     this.spec = schema[actualTableName];
+    this.recordName = `${this.spec.className}Data`;
     this.aliasedName = alias ?? actualTableName;
     this.columns = this.spec.columns.map((c) => new ColumnInfo(c, this.aliasedName));
   }
@@ -136,8 +139,9 @@ export abstract class TableInfo<T extends TableName> {
    */
   fromValues(values: readonly unknown[], offset = 0): RowDataOf<T> {
     const { columns } = this;
-    const read = new Array<unknown>(columns.length);
-    const recordName = `${this.spec.className}Data`;
+    // Read values go through one scratch list: the record copies them out before the next row.
+    const read = (this.scratch ??= new Array<unknown>(columns.length));
+    const recordName = this.recordName;
     for (let i = 0; i < columns.length; i++) {
       const column = columns[i] as ColumnInfo;
       const value = readValue(column, values[offset + i], recordName);
