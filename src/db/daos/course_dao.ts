@@ -56,6 +56,10 @@ export interface CourseDao {
   /** Writes the course's tree under its stored row (which must exist) in one transaction. */
   setCourse(course: CourseModel): Promise<void>;
   getCourse(courseId: number): Promise<Courses | null>;
+  /** The stored course with its pictures and expiry but no tree (units null): one row, no tree read. */
+  getCourseHead(courseId: number): Promise<Courses | null>;
+  /** Whether the stored course has a unit. */
+  hasUnits(courseId: number): Promise<boolean>;
   /** Brings the stored row and tree in step with a fresh copy, keeping downloads. */
   updateCourse(course: CourseModel): Promise<void>;
   isCourseSaved(courseId: number): Promise<boolean>;
@@ -310,6 +314,21 @@ export class CourseDriftDao implements CourseDao {
       return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
     });
     return head(units);
+  }
+
+  async getCourseHead(courseId: number): Promise<Courses | null> {
+    const head = optionalRow(await this.courseHeads({ id: courseId }), `course_table by id ${String(courseId)}`);
+    return head ? head() : null;
+  }
+
+  async hasUnits(courseId: number): Promise<boolean> {
+    const rows = await this.db.kysely
+      .selectFrom('unit_table')
+      .select('id')
+      .where('course_id', '=', courseId)
+      .limit(1)
+      .execute();
+    return rows.length > 0;
   }
 
   /**
