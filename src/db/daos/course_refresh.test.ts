@@ -142,6 +142,13 @@ describe('CourseDao.updateCourse, set-based', () => {
       ],
     ],
     ['a quiz that loses its score', [unit(1, 1, [session(10, 1, { quizzes: quiz(10, 10, null) })])]],
+    [
+      'a child that names another session than its own',
+      [
+        unit(1, 1, [fullSession(10, 1)]),
+        unit(2, 1, [session(20, 2, { link: link(20, 999), properties: note(11, 10) })]),
+      ],
+    ],
   ])('leaves what the row-by-row synchronisation leaves, downloads and files included: %s', async (_case, fresh) => {
     const expected = await refreshed(stored(), fresh, rowByRow);
     const actual = await refreshed(stored(), fresh, setBased);
@@ -149,7 +156,8 @@ describe('CourseDao.updateCourse, set-based', () => {
   });
 
   it('writes nothing when the fresh copy cannot be stored', async () => {
-    const broken = [unit(1, 1, [fullSession(10, 1)]), unit(2, 1, [session(20, 2, { link: link(20, 999) })])];
+    // A new link that names a session stored nowhere.
+    const broken = [unit(1, 1, [fullSession(10, 1)]), unit(2, 1, [session(20, 2, { link: link(77, 999) })])];
     const before = await refreshed(stored(), stored(), () => Promise.resolve());
     let failure: unknown;
     const after = await refreshed(stored(), broken, (t, fresh) =>

@@ -221,7 +221,7 @@ export class CourseTreeRefresh {
 
   private tables!: Record<TreeTable, PlannedTable>;
   private files: (string | null)[] = [];
-  private courseStored = false;
+  private storedCourses = new Set<number>();
   private now = '';
 
   constructor(private readonly db: AppDriftDb) {}
@@ -253,8 +253,12 @@ export class CourseTreeRefresh {
     const quizzes = sessions.flatMap((s) => (s.quizzes ? [s.quizzes.id] : []));
     const scores = sessions.flatMap((s) => (s.quizzes?.quizScore ? [s.quizzes.quizScore.id] : []));
 
-    const course = await this.query(trx, 'SELECT "id" FROM "course_table" WHERE "id" = ?', [courseId]);
-    this.courseStored = course.length > 0;
+    const courses = await this.query(
+      trx,
+      'SELECT "id" FROM "course_table" WHERE "id" IN (SELECT value FROM json_each(?))',
+      [jsonIds([courseId, ...units.map((u) => u.courseId)])],
+    );
+    this.storedCourses = new Set(courses.map((row) => Number(row[0])));
 
     const tables = {} as Record<TreeTable, PlannedTable>;
     const load = async (name: TreeTable, parents: Iterable<number>, ids: Iterable<number>) => {
@@ -316,8 +320,22 @@ export class CourseTreeRefresh {
 
   /** A row may only name a parent that is there: the foreign key would refuse it. */
   private requireParent(parentTable: TreeTable | 'course_table', parent: number): void {
-    const present = parentTable === 'course_table' ? this.courseStored : this.tables[parentTable].has(parent);
+    const present =
+      parentTable === 'course_table' ? this.storedCourses.has(parent) : this.tables[parentTable].has(parent);
     if (!present) throw new Error('FOREIGN KEY constraint failed');
+  }
+
+  /** An insert that skips a taken key (no foreign key check then, as INSERT OR IGNORE). */
+  private insertRow(
+    table: TreeTable,
+    id: number,
+    parentTable: TreeTable | 'course_table',
+    parent: number,
+    values: Map<string, SqlValue>,
+  ): void {
+    if (this.tables[table].has(id)) return;
+    this.requireParent(parentTable, parent);
+    this.tables[table].insert(id, parent, values);
   }
 
   private values<T extends TableName>(table: TableInfo<T>, companion: CompanionLike<T>): Map<string, SqlValue> {
@@ -341,10 +359,13 @@ export class CourseTreeRefresh {
       unit.id,
       unit.sessions.map((s) => s.id),
     );
-    this.requireParent('course_table', unit.courseId);
     const values = this.values(this.db.unitTable, this.unitFactory.toUnintCompanion(unit));
-    if (stored) units.update(unit.id, unit.courseId, values);
-    else units.insert(unit.id, unit.courseId, values);
+    if (stored) {
+      this.requireParent('course_table', unit.courseId);
+      units.update(unit.id, unit.courseId, values);
+    } else {
+      this.insertRow('unit_table', unit.id, 'course_table', unit.courseId, values);
+    }
     for (const session of unit.sessions) this.updateSession(session);
   }
 
@@ -383,8 +404,7 @@ export class CourseTreeRefresh {
       this.requireParent('unit_table', session.unitId);
       sessions.update(session.id, session.unitId, values);
     } else {
-      this.requireParent('unit_table', session.unitId);
-      sessions.insert(session.id, session.unitId, values);
+      this.insertRow('session_table', session.id, 'unit_table', session.unitId, values);
     }
     if (properties) this.updateNote(properties);
     else this.removeAll('note_table', session.id);
@@ -403,14 +423,13 @@ export class CourseTreeRefresh {
     const notes = this.tables.note_table;
     const stored = notes.oneOf(note.sessionId, 'note_table by session_id');
     const values = this.values(this.db.noteTable, this.noteFactory.toNoteCompanion(note));
-    this.requireParent('session_table', note.sessionId);
     if (stored === note.id) {
       values.set('synced_at', this.now);
       notes.update(note.id, note.sessionId, values);
       return;
     }
     if (stored !== undefined) this.remove('note_table', stored);
-    notes.insert(note.id, note.sessionId, values);
+    this.insertRow('note_table', note.id, 'session_table', note.sessionId, values);
   }
 
   private updateVideo(video: VideoModel): void {
@@ -423,7 +442,6 @@ export class CourseTreeRefresh {
       resolutions.map((r) => r.id),
     );
     const values = this.values(this.db.videoTable, this.videoFactory.toVideoCompanion(video));
-    this.requireParent('session_table', video.sessionId);
     if (stored === video.id) {
       videos.update(video.id, video.sessionId, values);
     } else {
@@ -431,7 +449,7 @@ export class CourseTreeRefresh {
         this.deleteResolutionsNotIn(stored, []);
         this.remove('video_table', stored);
       }
-      videos.insert(video.id, video.sessionId, values);
+      this.insertRow('video_table', video.id, 'session_table', video.sessionId, values);
     }
     for (const resolution of resolutions) this.updateResolution(resolution);
   }
@@ -439,9 +457,12 @@ export class CourseTreeRefresh {
   private updateResolution(resolution: ResolutionModel): void {
     const table = this.tables.resolution_table;
     const values = this.values(this.db.resolutionTable, this.resolutionFactory.toResolutionCompanion(resolution));
-    this.requireParent('video_table', resolution.videoId);
-    if (table.has(resolution.id)) table.update(resolution.id, resolution.videoId, values);
-    else table.insert(resolution.id, resolution.videoId, values);
+    if (table.has(resolution.id)) {
+      this.requireParent('video_table', resolution.videoId);
+      table.update(resolution.id, resolution.videoId, values);
+    } else {
+      this.insertRow('resolution_table', resolution.id, 'video_table', resolution.videoId, values);
+    }
   }
 
   private deleteResolutionsNotIn(videoId: number, ids: readonly number[]): void {
@@ -468,7 +489,6 @@ export class CourseTreeRefresh {
       throw new NullValueError('AttachmentModel', 'path', 'url_path');
     }
     const values = this.values(this.db.attachmentTable, this.attachmentFactory.toAttachmentCompanion(attachment));
-    this.requireParent('session_table', attachment.sessionId);
     if (stored === attachment.id) {
       table.update(attachment.id, attachment.sessionId, values);
       return;
@@ -477,7 +497,7 @@ export class CourseTreeRefresh {
       this.files.push((table.row(stored)?.extra[0] ?? null) as string | null);
       this.remove('attachment_table', stored);
     }
-    table.insert(attachment.id, attachment.sessionId, values);
+    this.insertRow('attachment_table', attachment.id, 'session_table', attachment.sessionId, values);
   }
 
   private deleteAttachmentBySession(sessionId: number): void {
@@ -491,21 +511,19 @@ export class CourseTreeRefresh {
     const table = this.tables.link_table;
     const stored = table.oneOf(link.sessionId, 'link_table by session_id');
     const values = this.values(this.db.linkTable, this.linkFactory.toLinkCompanion(link));
-    this.requireParent('session_table', link.sessionId);
     if (stored === link.id) {
       values.set('synced_at', this.now);
       table.update(link.id, link.sessionId, values);
       return;
     }
     if (stored !== undefined) this.remove('link_table', stored);
-    table.insert(link.id, link.sessionId, values);
+    this.insertRow('link_table', link.id, 'session_table', link.sessionId, values);
   }
 
   private updateQuizzes(quiz: QuizzesModel): void {
     const table = this.tables.quizzes_table;
     const stored = table.oneOf(quiz.sessionId, 'quizzes_table by session_id');
     const values = this.values(this.db.quizzesTable, this.quizzesFactory.toQuizzesCompanion(quiz));
-    this.requireParent('session_table', quiz.sessionId);
     if (stored === quiz.id) {
       const score = quiz.quizScore;
       values.set('quiz_score_id', score?.id ?? NO_QUIZ_SCORE);
@@ -523,12 +541,12 @@ export class CourseTreeRefresh {
         this.db.quizScoreTable,
         this.quizScoreFactory.toQuizScoreCompanion(score.copyWith(quiz.id)),
       );
-      scores.insert(score.id, quiz.id, scoreValues);
+      this.insertRow('quiz_score_table', score.id, 'quizzes_table', quiz.id, scoreValues);
       return;
     }
     // A replaced quiz takes its scores with it; a new quiz's score comes with the next refresh.
     if (stored !== undefined) this.remove('quizzes_table', stored);
-    table.insert(quiz.id, quiz.sessionId, values);
+    this.insertRow('quizzes_table', quiz.id, 'session_table', quiz.sessionId, values);
   }
 
   private deleteQuizzesBySession(sessionId: number): void {
@@ -565,6 +583,4 @@ function ids(list: readonly { id: number }[]): number[] {
   return list.map((item) => item.id);
 }
 
-function storedIds(table: PlannedTable): number[] {
-  return table.storedIds();
-}
+const storedIds = (table: PlannedTable) => table.storedIds();
