@@ -31,6 +31,7 @@ import { insertStatements, updateStatement, upsertStatements, type InsertMode } 
 import { createMigration, type MigrationStrategy, type UpgradeSteps } from './migration';
 import { openSchema } from './opening';
 import { DbTransport } from './transport';
+import type { BoundValue } from './worker_protocol';
 import { schemaUpgrade } from './upgrade_steps';
 import { WorkerDialect, type WorkerQueryResult } from './worker_driver';
 
@@ -73,25 +74,25 @@ export class AppDriftDb extends AppDb {
   readonly kysely: DbExecutor;
   private readonly tableObjects = new Map<TableName, unknown>();
   private migrationStrategy: MigrationStrategy | undefined;
+  private readonly dialect: WorkerDialect;
 
   constructor(
     connection: LazyConnection,
     private readonly upgradeSteps: UpgradeSteps = schemaUpgrade,
   ) {
     super();
-    this.kysely = new Kysely<NorvaDatabase>({
-      dialect: new WorkerDialect({
-        connect: () => connection.connect(),
-        onOpen: (conn) =>
-          openSchema(
-            {
-              execute: (text, params = []) => conn.transport.exec(text, params),
-              moveAside: (aside) => conn.transport.moveAside(aside),
-            },
-            this.migration,
-          ),
-      }),
+    this.dialect = new WorkerDialect({
+      connect: () => connection.connect(),
+      onOpen: (conn) =>
+        openSchema(
+          {
+            execute: (text, params = []) => conn.transport.exec(text, params),
+            moveAside: (aside) => conn.transport.moveAside(aside),
+          },
+          this.migration,
+        ),
     });
+    this.kysely = new Kysely<NorvaDatabase>({ dialect: this.dialect });
   }
 
   /** The browser's database: a worker over the origin private file system. */
@@ -255,6 +256,21 @@ export class AppDriftDb extends AppDb {
     const result = (await executor.executeQuery(compiled)) as Partial<WorkerQueryResult<unknown>>;
     if (!result.values) throw new TypeError('The database gave no rows of values');
     return result.values;
+  }
+
+  /**
+   * Runs several queries in one message to the worker and gives each one's rows as arrays of values.
+   * Not on a transaction: it takes the connection as a statement does, and would wait for its own.
+   */
+  async selectValuesBatch(queries: readonly ({ compile(): CompiledQuery } | CompiledQuery)[]) {
+    const statements = queries.map((query) => {
+      const compiled = 'compile' in query ? query.compile() : query;
+      return { sql: compiled.sql, params: compiled.parameters as readonly BoundValue[] };
+    });
+    // Kysely made the driver in its constructor.
+    const driver = this.dialect.driver;
+    if (!driver) throw new TypeError('The database has no driver');
+    return driver.withConnection((connection) => connection.transport.batch(statements));
   }
 
   /**

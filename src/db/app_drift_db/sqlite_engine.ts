@@ -49,7 +49,7 @@ export function serveDatabase(endpoint: WorkerEndpoint, host: EngineHost): void 
   let filename = '';
   let queue: Promise<void> = Promise.resolve();
 
-  const handle = async (request: DbRequest): Promise<ExecReply | null> => {
+  const handle = async (request: DbRequest): Promise<ExecReply | ExecReply[] | null> => {
     switch (request.op) {
       case 'open':
         filename = request.filename;
@@ -59,6 +59,11 @@ export function serveDatabase(endpoint: WorkerEndpoint, host: EngineHost): void 
       case 'exec': {
         if (!opened) throw new Error('The database is not open');
         return execute(await opened, request.sql, request.params);
+      }
+      case 'batch': {
+        if (!opened) throw new Error('The database is not open');
+        const db = await opened;
+        return request.statements.map(({ sql, params }) => execute(db, sql, params));
       }
       case 'moveAside': {
         if (!opened) throw new Error('The database is not open');

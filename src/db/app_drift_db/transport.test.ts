@@ -96,6 +96,24 @@ describe('worker transport', () => {
     await db.close();
   });
 
+  it('answers a batch of reads in one message, each as rows of values, and fails it whole on one error', async () => {
+    const transport = new DbTransport(new InProcessWorker(memoryHost()));
+    await transport.open('norva.sqlite');
+    const [first, second] = await transport.batch([
+      { sql: 'SELECT ? AS a, ? AS b', params: [1, 'x'] },
+      { sql: 'SELECT 2 AS c UNION ALL SELECT 3', params: [] },
+    ]);
+    expect([first?.columns, first?.values, second?.values]).toEqual([['a', 'b'], [[1, 'x']], [[2], [3]]]);
+    expect(first?.rows).toEqual([{ a: 1, b: 'x' }]);
+    await expect(
+      transport.batch([
+        { sql: 'SELECT 1', params: [] },
+        { sql: 'SELEC 2', params: [] },
+      ]),
+    ).rejects.toThrow(/syntax error/);
+    await transport.close();
+  });
+
   it('refuses a text of more than one statement instead of running its first one alone', async () => {
     const db = createTestDb();
     await expect(sql.raw('SELECT 1; DROP TABLE "image_table"').execute(db.kysely)).rejects.toThrow(

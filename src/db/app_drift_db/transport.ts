@@ -3,6 +3,7 @@ import {
   DatabaseWorkerError,
   deserializeError,
   ExecResult,
+  type BatchStatement,
   type BoundValue,
   type DbRequest,
   type DbResponse,
@@ -18,7 +19,7 @@ export interface MainEndpoint {
 }
 
 type Pending = {
-  resolve: (result: ExecReply | null) => void;
+  resolve: (result: ExecReply | readonly ExecReply[] | null) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 };
@@ -27,6 +28,7 @@ type RequestBody =
   | { op: 'open'; filename: string }
   | { op: 'exec'; sql: string; params: readonly BoundValue[] }
   | { op: 'moveAside'; aside: string }
+  | { op: 'batch'; statements: readonly BatchStatement[] }
   | { op: 'close' };
 
 /** How long opening the file (engine load, lock, pool) may take. */
@@ -76,8 +78,16 @@ export class DbTransport {
 
   exec(sql: string, params: readonly BoundValue[] = []): Promise<ExecResult> {
     return this.send({ op: 'exec', sql, params }).then((result) => {
-      if (!result) throw new DatabaseWorkerError('The database worker gave no result');
-      return new ExecResult(result);
+      if (!result || Array.isArray(result)) throw new DatabaseWorkerError('The database worker gave no result');
+      return new ExecResult(result as ExecReply);
+    });
+  }
+
+  /** Runs the statements one after another in the worker and answers them together. */
+  batch(statements: readonly BatchStatement[]): Promise<ExecResult[]> {
+    return this.send({ op: 'batch', statements }).then((result) => {
+      if (!Array.isArray(result)) throw new DatabaseWorkerError('The database worker gave no results');
+      return (result as readonly ExecReply[]).map((reply) => new ExecResult(reply));
     });
   }
 
@@ -97,7 +107,7 @@ export class DbTransport {
     this.fail(reason);
   }
 
-  private send(body: RequestBody): Promise<ExecReply | null> {
+  private send(body: RequestBody): Promise<ExecReply | readonly ExecReply[] | null> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     const limit = body.op === 'open' ? OPEN_TIMEOUT_MS : REQUEST_TIMEOUT_MS;

@@ -132,7 +132,11 @@ export class WorkerDriver implements Driver {
 
   private openingError: unknown;
 
-  async acquireConnection(): Promise<DatabaseConnection> {
+  acquireConnection(): Promise<DatabaseConnection> {
+    return this.acquireWorkerConnection();
+  }
+
+  private async acquireWorkerConnection(): Promise<WorkerConnection> {
     await this.init();
     const release = await this.waitForLock();
     try {
@@ -160,6 +164,16 @@ export class WorkerDriver implements Driver {
       return await this.mutex.lock();
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** Runs the work on the connection while holding it, as one statement would. */
+  async withConnection<R>(work: (connection: WorkerConnection) => Promise<R>): Promise<R> {
+    const connection = await this.acquireWorkerConnection();
+    try {
+      return await work(connection);
+    } finally {
+      await this.releaseConnection(connection);
     }
   }
 
@@ -203,9 +217,13 @@ function quoteName(name: string): string {
 }
 
 export class WorkerDialect implements Dialect {
+  /** The driver Kysely made, for work that needs the connection itself (batches). */
+  driver: WorkerDriver | undefined;
+
   constructor(private readonly config: WorkerDriverConfig) {}
   createDriver(): Driver {
-    return new WorkerDriver(this.config);
+    this.driver = new WorkerDriver(this.config);
+    return this.driver;
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

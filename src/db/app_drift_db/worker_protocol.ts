@@ -6,8 +6,15 @@ export type DbRequest =
   | { readonly id: number; readonly op: 'open'; readonly filename: string }
   | { readonly id: number; readonly op: 'exec'; readonly sql: string; readonly params: readonly BoundValue[] }
   | { readonly id: number; readonly op: 'close' }
+  /** Several reads in one message, answered together: one round trip for a whole tree. */
+  | { readonly id: number; readonly op: 'batch'; readonly statements: readonly BatchStatement[] }
   /** Closes the damaged file, keeps its bytes under `aside` and opens a fresh, empty file in its place. */
   | { readonly id: number; readonly op: 'moveAside'; readonly aside: string };
+
+export interface BatchStatement {
+  readonly sql: string;
+  readonly params: readonly BoundValue[];
+}
 
 /** What the worker sends for one statement: column names once, then each row as values by position. */
 export interface ExecReply {
@@ -53,7 +60,7 @@ export interface SerializedError {
 }
 
 export type DbResponse =
-  | { readonly id: number; readonly ok: true; readonly result: ExecReply | null }
+  | { readonly id: number; readonly ok: true; readonly result: ExecReply | readonly ExecReply[] | null }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
 /** The file is held by another tab of the app (the pool VFS allows one at a time). */

@@ -294,8 +294,15 @@ export class CourseDriftDao implements CourseDao {
   }
 
   async getCourse(courseId: number): Promise<Courses | null> {
-    const heads = await this.courseHeads({ id: courseId });
-    const head = optionalRow(heads, `course_table by id ${String(courseId)}`);
+    const { unitTable } = this.db;
+    // The head, the units, the sessions with their children and the resolutions: one message.
+    const [heads, units, sessions, resolutions] = await this.db.selectValuesBatch([
+      this.courseHeadsQuery({ id: courseId }),
+      this.db.kysely.selectFrom('unit_table').select(unitTable.selectColumns()).where('course_id', '=', courseId),
+      this.sessionsQuery(courseId),
+      this.resolutionsQuery(courseId),
+    ]);
+    const head = optionalRow(this.courseHeadsOf(heads?.values ?? []), `course_table by id ${String(courseId)}`);
     if (!head) return null;
 
     // Every stored session is read only for the log, so a build that logs nothing skips the read.
@@ -304,16 +311,13 @@ export class CourseDriftDao implements CourseDao {
       AppLogger.db('Sessions', { data: allSessions });
     }
 
-    const { unitTable } = this.db;
-    const unitRows = await this.db.selectValues(
-      this.db.kysely.selectFrom('unit_table').select(unitTable.selectColumns()).where('course_id', '=', courseId),
+    const sessionsByUnit = this.sessionsOf(sessions?.values ?? [], this.resolutionsOf(resolutions?.values ?? []));
+    return head(
+      (units?.values ?? []).map((row) => {
+        const unit = unitTable.fromValues(row);
+        return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
+      }),
     );
-    const sessionsByUnit = await this.readSessions(courseId);
-    const units = unitRows.values.map((row) => {
-      const unit = unitTable.fromValues(row);
-      return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
-    });
-    return head(units);
   }
 
   async getCourseHead(courseId: number): Promise<Courses | null> {
@@ -333,20 +337,11 @@ export class CourseDriftDao implements CourseDao {
 
   /**
    * Every session of the course that has a video, document, link or quiz, with every child it names,
-   * read in one join; the resolutions of their videos in one more query.
+   * in one join; the resolutions of their videos come from one more query.
    */
-  private async readSessions(courseId: number): Promise<Map<number, SessionModel[]>> {
+  private sessionsQuery(courseId: number) {
     const { sessionTable, videoTable, attachmentTable, linkTable, quizzesTable, quizScoreTable, noteTable } = this.db;
-    const [at, av, aa, al, aq, as, an] = offsets([
-      sessionTable,
-      videoTable,
-      attachmentTable,
-      linkTable,
-      quizzesTable,
-      quizScoreTable,
-      noteTable,
-    ]);
-    const query = this.db.kysely
+    return this.db.kysely
       .selectFrom('session_table')
       .innerJoin('unit_table', 'unit_table.id', 'session_table.unit_id')
       .leftJoin('video_table', 'video_table.id', 'session_table.video_id')
@@ -374,9 +369,23 @@ export class CourseDriftDao implements CourseDao {
         ]),
       )
       .orderBy('session_table.id');
-    const rows = (await this.db.selectValues(query)).values;
-    const resolutions = await this.readResolutions(courseId);
+  }
 
+  /** The sessions by unit, from the rows of `sessionsQuery`. */
+  private sessionsOf(
+    rows: readonly (readonly unknown[])[],
+    resolutions: ReadonlyMap<number, ResolutionModel[]>,
+  ): Map<number, SessionModel[]> {
+    const { sessionTable, videoTable, attachmentTable, linkTable, quizzesTable, quizScoreTable, noteTable } = this.db;
+    const [at, av, aa, al, aq, as, an] = offsets([
+      sessionTable,
+      videoTable,
+      attachmentTable,
+      linkTable,
+      quizzesTable,
+      quizScoreTable,
+      noteTable,
+    ]);
     const byUnit = new Map<number, SessionModel[]>();
     let previousId: number | undefined;
     for (const row of rows) {
@@ -408,11 +417,10 @@ export class CourseDriftDao implements CourseDao {
     return byUnit;
   }
 
-  private async readResolutions(courseId: number): Promise<Map<number, ResolutionModel[]>> {
-    const { resolutionTable } = this.db;
-    const query = this.db.kysely
+  private resolutionsQuery(courseId: number) {
+    return this.db.kysely
       .selectFrom('resolution_table')
-      .select(resolutionTable.selectColumns())
+      .select(this.db.resolutionTable.selectColumns())
       .where('video_id', 'in', (eb) =>
         eb
           .selectFrom('session_table')
@@ -421,7 +429,10 @@ export class CourseDriftDao implements CourseDao {
           .where('unit_table.course_id', '=', courseId)
           .where('session_table.video_id', 'is not', null),
       );
-    const rows = (await this.db.selectValues(query)).values;
+  }
+
+  private resolutionsOf(rows: readonly (readonly unknown[])[]): Map<number, ResolutionModel[]> {
+    const { resolutionTable } = this.db;
     const byVideo = new Map<number, ResolutionModel[]>();
     for (const row of rows) {
       const resolution = this.resolutionFactory.toResolution(resolutionTable.fromValues(row));
@@ -432,18 +443,36 @@ export class CourseDriftDao implements CourseDao {
     return byVideo;
   }
 
+  private headTablesMade: ReturnType<CourseDriftDao['makeHeadTables']> | undefined;
+
+  private makeHeadTables() {
+    return {
+      course: this.db.courseTable.createAlias('c'),
+      courseImage: this.db.imageTable.createAlias('ci'),
+      instructor: this.db.instructorTable.createAlias('i'),
+      instructorImage: this.db.imageTable.createAlias('ii'),
+    };
+  }
+
+  /** The aliased tables of the head join, made once. */
+  private get headTables() {
+    this.headTablesMade ??= this.makeHeadTables();
+    return this.headTablesMade;
+  }
+
   /** The course joined with its image, instructor and the instructor's image, as finishers of `toCourse`. */
   private async courseHeads(filter: {
     id?: number;
     classId?: number;
     subjectId?: number;
   }): Promise<((units?: UnitModel[]) => Courses)[]> {
+    return this.courseHeadsOf((await this.db.selectValues(this.courseHeadsQuery(filter))).values);
+  }
+
+  private courseHeadsQuery(filter: { id?: number; classId?: number; subjectId?: number }) {
     const { id, classId, subjectId } = filter;
-    const course = this.db.courseTable.createAlias('c');
-    const courseImage = this.db.imageTable.createAlias('ci');
-    const instructor = this.db.instructorTable.createAlias('i');
-    const instructorImage = this.db.imageTable.createAlias('ii');
-    const query = this.db.kysely
+    const { course, courseImage, instructor, instructorImage } = this.headTables;
+    return this.db.kysely
       .selectFrom('course_table as c')
       .innerJoin('image_table as ci', 'ci.id', 'c.image_id')
       .leftJoin('instructor_table as i', 'i.id', 'c.instructor_id')
@@ -457,8 +486,11 @@ export class CourseDriftDao implements CourseDao {
       .$if(id !== undefined, (q) => q.where('c.id', '=', id ?? 0).limit(2))
       .$if(classId !== undefined, (q) => q.where('c.class_id', '=', classId ?? 0))
       .$if(subjectId !== undefined, (q) => q.where('c.subject_id', '=', subjectId ?? 0));
+  }
+
+  private courseHeadsOf(rows: readonly (readonly unknown[])[]): ((units?: UnitModel[]) => Courses)[] {
+    const { course, courseImage, instructor, instructorImage } = this.headTables;
     const [ac, aci, ai, aii] = offsets([course, courseImage, instructor, instructorImage]);
-    const rows = (await this.db.selectValues(query)).values;
     return rows.map((row) => {
       const courseRow = course.fromValues(row, ac);
       const instructorRow = instructor.fromJoinedValues(row, ai);
