@@ -3,6 +3,9 @@
 /* global self, clients */
 
 const APP_SCOPE = self.registration.scope;
+// Push payloads hold personal data: only a development build, which registers the worker with
+// "?development", logs them.
+const LOG_PAYLOADS = new URL(self.location.href).searchParams.has('development');
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
@@ -31,7 +34,7 @@ async function onPush(message) {
     visible.postMessage({ type: 'norva-push-foreground', message });
     return;
   }
-  console.info('the notification is: ', JSON.stringify(message));
+  if (LOG_PAYLOADS) console.info('the notification is: ', JSON.stringify(message));
   const part = message.notification;
   if (!part) return;
   const options = { body: part.body ?? '', tag: 'push', data: { kind: 'push', message } };
