@@ -114,6 +114,21 @@ describe('worker transport', () => {
     await transport.close();
   });
 
+  it('tries again on the next statement when the successor of a lost worker finds the file still held', async () => {
+    let opens = 0;
+    const host: EngineHost = {
+      open: (filename) => (++opens === 2 ? Promise.reject(new DatabaseInUseError()) : memoryHost().open(filename)),
+    };
+    const workers: InProcessWorker[] = [];
+    const db = createTestDb({ host, onWorker: (w) => workers.push(w) });
+    await sql`SELECT 1`.execute(db.kysely);
+    workers[0]?.crash('gone');
+    await expect(sql`SELECT 2`.execute(db.kysely)).rejects.toThrow(DatabaseInUseError);
+    await expect(sql`SELECT 3 AS three`.execute(db.kysely)).resolves.toMatchObject({ rows: [{ three: 3 }] });
+    expect(workers).toHaveLength(3);
+    await db.close();
+  });
+
   it('refuses a text of more than one statement instead of running its first one alone', async () => {
     const db = createTestDb();
     await expect(sql.raw('SELECT 1; DROP TABLE "image_table"').execute(db.kysely)).rejects.toThrow(

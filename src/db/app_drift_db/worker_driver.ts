@@ -14,7 +14,7 @@ import {
 } from 'kysely';
 import { AppLogger } from '@/utils/app_logger';
 import type { DbTransport } from './transport';
-import { DatabaseTimeoutError, type BoundValue, type ExecResult } from './worker_protocol';
+import { DatabaseInUseError, DatabaseTimeoutError, type BoundValue, type ExecResult } from './worker_protocol';
 
 /** A first-in, first-out lock: the one connection serves one holder at a time. */
 export class Mutex {
@@ -49,6 +49,20 @@ export class Mutex {
  * waits for the connection its own transaction holds and never runs.
  */
 export const CONNECTION_WAIT_LOG_MS = 10_000;
+
+/** What a statement gets when the database could not be (re)opened: the opening's failure. */
+class FailedConnection implements DatabaseConnection {
+  constructor(private readonly failure: unknown) {}
+
+  executeQuery<R>(): Promise<QueryResult<R>> {
+    return Promise.reject(this.failure instanceof Error ? this.failure : new Error(String(this.failure)));
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    await this.executeQuery<R>();
+  }
+}
 
 /** A result as Kysely sees it, with the worker's rows of values beside. */
 export interface WorkerQueryResult<R> extends QueryResult<R> {
@@ -105,6 +119,7 @@ export class WorkerDriver implements Driver {
 
   init(): Promise<void> {
     if (this.workerLost()) {
+      this.replacing = true;
       this.opening = undefined;
       this.connection = undefined;
       this.transport = undefined;
@@ -127,30 +142,52 @@ export class WorkerDriver implements Driver {
 
   private workerLost(): boolean {
     if (this.transport?.failed && this.connection) return true;
-    return this.openingError instanceof DatabaseTimeoutError;
+    if (this.openingError instanceof DatabaseTimeoutError) return true;
+    // A lost worker's file and lock are released a moment after it ends; its successor may find them
+    // still held, which is no other tab.
+    return this.replacing && this.openingError instanceof DatabaseInUseError;
   }
+
+  /** Set once a worker was lost: later openings replace it. */
+  private replacing = false;
 
   private openingError: unknown;
 
-  acquireConnection(): Promise<DatabaseConnection> {
-    return this.acquireWorkerConnection();
+  /**
+   * Kysely takes a lock of its own before asking for the connection and releases it only with a
+   * connection: a failure to reopen is therefore handed over as a connection that fails its statements.
+   */
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const { connection, failure, release } = await this.holdConnection();
+    const held: DatabaseConnection = connection ?? new FailedConnection(failure);
+    const list = this.releases.get(held) ?? [];
+    list.push(release);
+    this.releases.set(held, list);
+    return held;
   }
 
-  private async acquireWorkerConnection(): Promise<WorkerConnection> {
-    await this.init();
-    const release = await this.waitForLock();
+  /** Takes the lock, (re)opening first when needed; a failed opening comes back with the lock held. */
+  private async holdConnection(): Promise<{ connection?: WorkerConnection; failure?: unknown; release: () => void }> {
+    let failure: unknown;
+    let failed = false;
     try {
-      // The worker may have been lost while this statement waited for the lock.
-      if (this.workerLost()) await this.init();
+      await this.init();
     } catch (error) {
-      release();
-      throw error;
+      failed = true;
+      failure = error;
     }
-    const connection = this.connection as WorkerConnection;
-    const list = this.releases.get(connection) ?? [];
-    list.push(release);
-    this.releases.set(connection, list);
-    return connection;
+    const release = await this.waitForLock();
+    if (!failed) {
+      try {
+        // The worker may have been lost while this statement waited for the lock.
+        if (this.workerLost()) await this.init();
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+    }
+    if (failed || !this.connection) return { failure, release };
+    return { connection: this.connection, release };
   }
 
   private async waitForLock(): Promise<() => void> {
@@ -169,11 +206,12 @@ export class WorkerDriver implements Driver {
 
   /** Runs the work on the connection while holding it, as one statement would. */
   async withConnection<R>(work: (connection: WorkerConnection) => Promise<R>): Promise<R> {
-    const connection = await this.acquireWorkerConnection();
+    const { connection, failure, release } = await this.holdConnection();
     try {
+      if (!connection) throw failure;
       return await work(connection);
     } finally {
-      await this.releaseConnection(connection);
+      release();
     }
   }
 
