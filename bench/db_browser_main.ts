@@ -7,6 +7,8 @@ import { CourseDao } from '@/db/daos/course_dao';
 import { createTableStatement, schema, tableOrder } from '@/db/tables/schema';
 import { MAX_PARAMETERS } from '@/db/tables/writes';
 import { registry } from '@/managment/registry';
+import { Documents } from '@/platform/documents/documents_directory';
+import { OpfsDocumentsDirectory } from '@/platform/documents/documents_directory_opfs';
 import { courseModel, courseTree, subscription, treeReads, treeRows, type Row } from './course_tree';
 import type { RawReply, RawRequest } from './raw_db_worker';
 
@@ -68,6 +70,7 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 }
 
 async function runBench(sizes: readonly number[], rounds: number, warmup: number): Promise<Record<number, SizeResult>> {
+  Documents.set(new OpfsDocumentsDirectory());
   const db = AppDriftDb.openWeb();
   registry.put(AppDb, db);
   const dao = new CourseDao(db);
