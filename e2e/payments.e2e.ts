@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SampleBackend } from '../sample-backend/server';
 import { devSecrets, state } from '../sample-backend/state';
-import { expect, test } from './fixtures';
+import { expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { HomePage } from './pages/home_page';
 import { GRADE_12, ownBackend, signInWithSms } from './pages/more_page';
@@ -90,6 +90,7 @@ test.describe('package builder', () => {
     await builder.voucherField.fill('WELCOME10');
     await builder.root.getByRole('button', { name: 'Apply' }).click();
     await expect(builder.coupon).toContainText('WELCOME10');
+    await page.screenshot({ path: screenshotPath('package-builder-coupon'), fullPage: true });
     const query = 'subscriptionType=VIDEOS_ONLY&categoriesIds=62&voucherCode=WELCOME10';
     await expect(builder.price).toContainText(await price(query, 'priceAfterDiscount'));
     await expect(builder.fallbackCode).not.toHaveText(code);
@@ -172,6 +173,8 @@ test.describe('electronic payment', () => {
   }) => {
     const builder = await signedInBuilder(page, { language: 'ar' });
     await expect(builder.title).toHaveText('التفاصيل');
+    await expect(builder.contentTile).toContainText('المحتوى كامل');
+    await page.screenshot({ path: screenshotPath('package-builder-ar') });
     await builder.method('MTN Cash').click();
     await builder.button('انتقل إلى الدفع').click();
     const payment = new PaymentPage(page);
@@ -200,6 +203,7 @@ test.describe('electronic payment', () => {
       categoriesIds: [],
     });
     await expect(payment.codeSheet).toContainText('+963 944 123 456');
+    await page.screenshot({ path: screenshotPath('payment-code-sheet-ar') });
 
     const field = payment.codeSheet.getByRole('textbox');
     await payment.codeSheet.getByRole('button', { name: 'تأكيد الدفع' }).click();
@@ -216,6 +220,7 @@ test.describe('electronic payment', () => {
     await expect(payment.dialog).toBeVisible();
     expect(requests('POST', 'epayment/confirm').map((r) => r.body)).toHaveLength(2);
     await expect(payment.dialog).toContainText('تم الدفع بنجاح');
+    await page.screenshot({ path: screenshotPath('payment-success-ar') });
     // A tap outside leaves the dialog up.
     await page.mouse.click(5, 5);
     await expect(payment.dialog).toBeVisible();
