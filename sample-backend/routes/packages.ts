@@ -15,6 +15,7 @@ import {
   lang,
   notFound,
   ok,
+  optionalUser,
   optionalInteger,
   optionalText,
   page,
@@ -118,11 +119,18 @@ function voucherJson(voucher: VoucherSeed | undefined, p?: Price): Record<string
 }
 
 function querySelection(c: Context, classId: number | undefined): Selection {
-  return select(classId ?? queryInt(c, 'classId'), queryInts(c, 'coursesIds'), queryInts(c, 'categoriesIds'));
+  // The app's own "All" entry (-1) stands for no category.
+  const categoryIds = queryInts(c, 'categoriesIds')?.filter((id) => id !== -1);
+  return select(
+    classId ?? queryInt(c, 'classId'),
+    queryInts(c, 'coursesIds'),
+    categoryIds?.length ? categoryIds : undefined,
+  );
 }
 
+/** Guests see the price too; only a signed-in student can already be subscribed. */
 function invoice(c: Context, classId: number | undefined): Response {
-  const { user } = requireUser(c);
+  const user = optionalUser(c);
   const selection = querySelection(c, classId);
   const p = price(selection, c.req.query('subscriptionType') || undefined, voucherByCode(c.req.query('voucherCode')));
   const now = Date.now();
@@ -130,6 +138,7 @@ function invoice(c: Context, classId: number | undefined): Response {
     originalPrice: p.originalPrice,
     priceAfterDiscount: p.priceAfterDiscount,
     alreadySubscribedToClass:
+      user !== undefined &&
       classId !== undefined &&
       selection.courses.length > 0 &&
       selection.courses.every((course) => activeSubscription(user, course.id)),

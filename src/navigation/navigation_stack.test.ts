@@ -135,6 +135,38 @@ describe('NavigationStack', () => {
     await expect(page).resolves.toBeUndefined();
   });
 
+  it('closes a sheet for a pushed page, or keeps it beneath one pushed over it until that page pops', async () => {
+    const { stack, driver, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    const closed = stack.openOverlay('QuizStartSheet', 'sheet', none, {});
+    void stack.push('CourseScreen', none);
+    await inStep(['home_screen', 'CourseScreen']);
+    await expect(closed).resolves.toBeUndefined();
+
+    const sheet = stack.openOverlay<string>('QuizStartSheet', 'sheet', none, {});
+    const quiz = stack.push<string>('QuizScreen', none, { overOverlays: true });
+    await inStep(['home_screen', 'CourseScreen', 'QuizStartSheet', 'QuizScreen']);
+    const waiting = stack.entries[2];
+    if (!waiting) throw new Error('no sheet entry');
+    expect(stack.isCovered(waiting)).toBe(true);
+    expect(driver.pages).toEqual(['home_screen', 'CourseScreen', 'QuizScreen']);
+
+    // Back from the quiz shows the sheet again; a score closes the quiz and then the sheet.
+    history.back();
+    await inStep(['home_screen', 'CourseScreen', 'QuizStartSheet']);
+    await expect(quiz).resolves.toBeUndefined();
+    expect(stack.isCovered(waiting)).toBe(false);
+    expect(waiting.open).toBe(true);
+    const again = stack.push<string>('QuizScreen', none, { overOverlays: true });
+    await inStep(['home_screen', 'CourseScreen', 'QuizStartSheet', 'QuizScreen']);
+    await stack.pop('80');
+    await stack.pop('80');
+    await inStep(['home_screen', 'CourseScreen']);
+    await expect(again).resolves.toBe('80');
+    await expect(sheet).resolves.toBe('80');
+    expect(driver.pages).toEqual(['home_screen', 'CourseScreen']);
+  });
+
   it('resolves a sheet with the data it is popped with, and a dismissed one without', async () => {
     const { stack, inStep } = setup();
     await stack.replace('home_screen', none);

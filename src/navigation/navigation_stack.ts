@@ -79,6 +79,12 @@ export class NavigationStack {
     return this.entries.filter((e) => e.kind !== 'page');
   }
 
+  /** Whether a page stands above this overlay. */
+  isCovered(entry: NavEntry): boolean {
+    const index = this.entries.indexOf(entry);
+    return index >= 0 && this.entries.slice(index + 1).some((e) => e.kind === 'page');
+  }
+
   get canPop(): boolean {
     return this.entries.length > 1;
   }
@@ -146,11 +152,15 @@ export class NavigationStack {
     });
   }
 
-  push<T = unknown>(name: string, render: Render): Promise<T | undefined> {
+  /**
+   * Pushes a page. Open sheets and dialogs close first, unless `overOverlays`: then they stay in the
+   * stack beneath the page, hidden while it covers them, and show again when it is popped.
+   */
+  push<T = unknown>(name: string, render: Render, options: { overOverlays?: boolean } = {}): Promise<T | undefined> {
     const entry = this.makeEntry(name, 'page', render);
     const result = this.track<T>(entry);
     void this.run(async () => {
-      await this.closeOverlays();
+      if (!options.overOverlays) await this.closeOverlays();
       runInAction(() => this.entries.push(entry));
       this.history.push(this.entries.length - 1);
       await this.driver.push(entry);

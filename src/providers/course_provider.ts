@@ -17,7 +17,7 @@ import { CourseRequest } from '@/models/requests/course_request';
 import { ALL_CATEGORIES_ID, CoursesRequest } from '@/models/requests/courses_request';
 import { PageRequest } from '@/models/requests/page_request';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImage } from './provider_support';
+import { cachedImageOrAsSent } from './provider_support';
 
 export const SUBSCRIBED_SUBJECTS_PAGE_SIZE = 4;
 export const SUBSCRIBED_COURSES_PAGE_SIZE = 3;
@@ -200,18 +200,21 @@ export class CourseProvider {
     }
   }
 
-  /** Explore's subjects; an empty list when they cannot be fetched. */
-  getSubjects(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
-    return this.subjectPage(() =>
+  /**
+   * Explore's subjects; an empty list when they cannot be fetched, unless `failSoftly` is false, when
+   * the failure reaches the caller (logged the same way).
+   */
+  getSubjects(skip: number, classId: number, categoryId?: number, failSoftly = true): Promise<SubjectModel> {
+    return this.subjectPage(failSoftly, () =>
       this.api.getSubjectsV2(
         new CoursesRequest({ classId, categoryId, page: new PageRequest({ skip, limit: SUBJECTS_PAGE_SIZE }) }),
       ),
     );
   }
 
-  /** Explore's subjects with quizzes; an empty list when they cannot be fetched. */
-  getSubjectQuizzes(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
-    return this.subjectPage(() =>
+  /** Explore's subjects with quizzes; an empty list when they cannot be fetched, as `getSubjects`. */
+  getSubjectQuizzes(skip: number, classId: number, categoryId?: number, failSoftly = true): Promise<SubjectModel> {
+    return this.subjectPage(failSoftly, () =>
       this.api.getSubjectQuizzes(
         new CoursesRequest({
           classId,
@@ -238,13 +241,14 @@ export class CourseProvider {
     return quiz;
   }
 
-  private async subjectPage(fetch: () => Promise<SubjectModel>): Promise<SubjectModel> {
+  private async subjectPage(failSoftly: boolean, fetch: () => Promise<SubjectModel>): Promise<SubjectModel> {
     try {
       const reply = await fetch();
       AppLogger.api('Subjects', reply);
       return new SubjectModel(reply.subjects);
     } catch (error) {
       AppLogger.exception('Get Subjects From Database', { data: String(error) });
+      if (!failSoftly) throw error;
       return new SubjectModel([]);
     }
   }
@@ -254,14 +258,16 @@ export class CourseProvider {
     return new Courses({ course: cached.copyWith({ subscribed: true }), expiryDate: entry.expiryDate });
   }
 
+  // A picture that cannot be cached never holds the content back: it is then shown from the network,
+  // and, never synced, it is cached again at the next listing.
   private async _saveCourseImages(course: CourseModel): Promise<CourseModel> {
-    const image = await cachedImage(course.image);
-    const instructorImage = await cachedImage(course.instructor.image);
+    const image = await cachedImageOrAsSent('Save Course Image', course.image);
+    const instructorImage = await cachedImageOrAsSent('Save Instructor Image', course.instructor.image);
     return course.copyWith({ newImage: image, newInstructor: course.instructor.copyWith(instructorImage) });
   }
 
   private async _saveSubscribedSubjectImages(subject: SubscribedSubject): Promise<SubscribedSubject> {
-    return subject.copyWith({ newImage: await cachedImage(subject.image) });
+    return subject.copyWith({ newImage: await cachedImageOrAsSent('Save Subject Image', subject.image) });
   }
 
   /**
