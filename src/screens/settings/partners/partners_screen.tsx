@@ -11,7 +11,7 @@ import '../support_pages.css';
 
 function PartnerTile({ partner }: { partner: PartnersModel }) {
   return (
-    <div className="partner-tile" data-testid="partner-tile" role="listitem">
+    <div className="partner-tile" data-testid="partner-tile">
       <AppNetworkImage image={partner.image} radius={14} localFit="cover" />
       <div className="partner-tile__strip">
         <span className="partner-tile__name" title={partner.name}>
