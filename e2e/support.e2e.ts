@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { state } from '../sample-backend/state';
 import type { SampleBackend } from '../sample-backend/server';
-import { BACKEND, expect, test } from './fixtures';
+import { BACKEND, expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { failNext, GRADE_12, ownBackend, signInWithSms } from './pages/more_page';
 import { SupportPage } from './pages/support_page';
@@ -39,6 +39,7 @@ test.describe('contact and about', () => {
     const facebook = page.context().waitForEvent('request', (r) => r.url().startsWith('https://www.facebook.com/'));
     await tiles.filter({ hasText: 'Facebook' }).click();
     expect((await facebook).url()).toBe('https://www.facebook.com/norva.school');
+    await page.screenshot({ path: screenshotPath('support-contact') });
     await expect
       .poll(() => support.launchedLinks())
       .toEqual([
@@ -180,6 +181,7 @@ test.describe('how to subscribe', () => {
       'Al-Nour bookshop-Mazzeh, Eastern Villas street',
       'Sham Books, Mazzeh branch-Mazzeh, near the park',
     ]);
+    await page.screenshot({ path: screenshotPath('support-points-of-sale') });
     await tree.getByRole('button', { name: 'Damascus' }).click();
     await tree.getByRole('button', { name: 'Damascus' }).click();
     await expect(tree.getByRole('button', { name: 'Mazzeh' })).toHaveAttribute('aria-expanded', 'false');
@@ -231,12 +233,16 @@ test.describe('report form', () => {
     await support.sheet.getByRole('radio', { name: 'Ask the teacher' }).click();
     await expect(support.field('Report Type')).toHaveValue('Ask the teacher');
     await expect(support.fieldErrors).toHaveText(['Class Is Required', 'Report Is Required']);
+    await page.screenshot({ path: screenshotPath('support-report-form') });
 
     await support.field('Class').click();
     const classes = support.sheet.getByRole('radio');
-    await expect(classes).toHaveCount(5);
+    await expect(classes.first()).toBeVisible();
     await classes.last().scrollIntoViewIfNeeded();
     await expect(classes).toHaveCount(6);
+    const backend = own;
+    const skips = () => backend.requests.filter((r) => r.path === 'class').map((r) => r.query['skip']?.[0]);
+    expect(skips()).toEqual(['0', '5']);
     await support.sheet.getByRole('textbox', { name: 'Search ...' }).fill('12');
     await expect(classes).toHaveCount(1);
     await classes.first().click();
@@ -294,6 +300,7 @@ test.describe('partners and information pages', () => {
     for (const tile of await tiles.all()) {
       await expect(tile.getByTestId('network-image')).toHaveAttribute('data-state', 'local');
     }
+    await page.screenshot({ path: screenshotPath('support-partners') });
   });
 
   test('no partners says so, in Arabic', async ({ page }) => {
