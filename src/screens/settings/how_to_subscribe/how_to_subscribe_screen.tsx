@@ -15,6 +15,28 @@ import { Poss } from './poss/poss';
 import { readNodes } from './pos_tree';
 import '../support_pages.css';
 
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/** Full screen plays in landscape where the platform lets a page lock the orientation. */
+function landscapeInFullscreen(): () => void {
+  const orientation = screen.orientation as LockableOrientation | undefined;
+  const onChange = () => {
+    if (!orientation?.lock) return;
+    if (document.fullscreenElement) orientation.lock('landscape').catch(() => undefined);
+    else {
+      try {
+        orientation.unlock();
+      } catch {
+        // nothing was locked
+      }
+    }
+  };
+  document.addEventListener('fullscreenchange', onChange);
+  return () => {
+    document.removeEventListener('fullscreenchange', onChange);
+  };
+}
+
 /** A plain video element; its source is let go when it is replaced or the page closes. */
 function TutorialVideo({ url }: { url: string }) {
   const video = useRef<HTMLVideoElement | null>(null);
@@ -27,6 +49,7 @@ function TutorialVideo({ url }: { url: string }) {
       element.load();
     };
   }, [url]);
+  useEffect(() => landscapeInFullscreen(), []);
   return (
     <video
       key={url}
