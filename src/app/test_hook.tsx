@@ -14,6 +14,7 @@ import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
 import { LocalStorage } from '@/storage/local_storage';
+import { playerTestHook } from './player_test_hook';
 
 /** A pushed page with an argument and a result, as a course page would be. */
 export function CourseScreen(props: { title: string }) {
@@ -69,6 +70,7 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
+  player: typeof playerTestHook;
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -134,5 +136,6 @@ export function installTestHook(): void {
       record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
     notificationCancels: 0,
     unmountApp: () => appRoot?.unmount(),
+    player: playerTestHook,
   };
 }

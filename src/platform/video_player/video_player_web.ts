@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type ShakaModule from 'shaka-player/dist/shaka-player.dash-es2021.js';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { mediaElementsVolume } from '@/platform/system_volume/system_volume_web';
 import { AppLogger } from '@/utils/app_logger';
@@ -15,7 +16,7 @@ import type {
   VideoPlayerEventType,
 } from './video_player';
 
-type Shaka = typeof import('shaka-player/dist/shaka-player.dash-es2021.js').default;
+type Shaka = typeof ShakaModule;
 type ShakaPlayer = InstanceType<Shaka['Player']>;
 
 /** shaka's code for a load that a newer load or a destroy interrupted: no failure of ours. */
@@ -180,17 +181,18 @@ export class WebVideoPlayer implements VideoPlayerComponent {
     if (this.isDisposed) throw new VideoPlayerDisposedError();
     this.headers = source.headers;
     const player = await this.shakaPlayer(source);
-    if (!player || this.isDisposed) return;
+    if (!player || this.gone()) return;
     const uri = source.type === 'file' ? opfsUri(source.url) : source.url;
     try {
       await player.load(uri, 0);
     } catch (e) {
-      if ((e as { code?: unknown }).code === LOAD_INTERRUPTED || this.isDisposed) return;
-      AppLogger.exception('Video Player', { data: String((e as { code?: unknown }).code ?? e) });
+      if ((e as { code?: unknown }).code === LOAD_INTERRUPTED || this.gone()) return;
+      const code = (e as { code?: unknown }).code;
+      AppLogger.exception('Video Player', { data: typeof code === 'number' ? code : String(e) });
       this.emit('exception', { error: e });
       throw e;
     }
-    if (this.isDisposed) return;
+    if (this.gone()) return;
     this.emit('initialized');
     if (this.configuration.autoPlay && this.media.video.paused) this.play();
   }
@@ -198,10 +200,10 @@ export class WebVideoPlayer implements VideoPlayerComponent {
   private shakaPlayer(source: VideoPlayerDataSource): Promise<ShakaPlayer | undefined> {
     this.creating ??= (async () => {
       const shaka = await loadShaka();
-      if (this.isDisposed) return undefined;
+      if (this.gone()) return undefined;
       const player = new shaka.Player();
       await player.attach(this.media.video);
-      if (this.isDisposed) {
+      if (this.gone()) {
         await player.destroy();
         return undefined;
       }
@@ -223,13 +225,18 @@ export class WebVideoPlayer implements VideoPlayerComponent {
         Object.assign(request.headers, headersForRequest(url, AppEndpoints.base, this.headers));
       });
       player.addEventListener('error', (event) => {
-        const detail = (event as unknown as { detail?: { code?: unknown } }).detail;
-        AppLogger.exception('Video Player', { data: String(detail?.code ?? 'unknown') });
+        const detail = (event as unknown as { detail?: { code?: number } }).detail;
+        AppLogger.exception('Video Player', { data: detail?.code ?? 'unknown' });
       });
       this.player = player;
       return player;
     })();
     return this.creating;
+  }
+
+  /** Read again after each wait: a dispose may have come in between. */
+  private gone(): boolean {
+    return this.isDisposed;
   }
 
   addEventsListener(listener: VideoPlayerEventListener): void {

@@ -157,6 +157,9 @@ export abstract class AppVideoPlayerController {
   /** Whether anything was played: a player closed before that reports nothing watched. */
   protected played = false;
   protected disposed = false;
+  private readonly listener = (event: VideoPlayerEvent) => {
+    this.videoEventListener(event);
+  };
 
   constructor(video: VideoModel, deps: VideoPlayerDependencies = {}) {
     this.video = video;
@@ -167,7 +170,7 @@ export abstract class AppVideoPlayerController {
     const screenMode = deps.screenMode;
     this.screenMode = () => screenMode ?? screenModeFacility();
     this.views = deps.views;
-    makeObservable<AppVideoPlayerController, 'played' | 'disposed'>(this, {
+    makeObservable<AppVideoPlayerController, 'played' | 'disposed' | 'listener'>(this, {
       isLoading: observable,
       isPlaying: observable,
       position: observable,
@@ -177,6 +180,7 @@ export abstract class AppVideoPlayerController {
       selectedResolution: observableRef,
       played: false,
       disposed: false,
+      listener: false,
       videoEventListener: actionBound,
       onPlayButtonTapped: actionBound,
       onSeek: actionBound,
@@ -192,6 +196,11 @@ export abstract class AppVideoPlayerController {
       disableControls: actionBound,
       onClose: actionBound,
     });
+  }
+
+  /** The system screen the full-screen page drives. */
+  screenModeNow(): ScreenMode {
+    return this.screenMode();
   }
 
   get isDisposed(): boolean {
@@ -237,7 +246,7 @@ export abstract class AppVideoPlayerController {
     AppLogger.info('Playing Video', { data: source.url });
     this.disableControls();
     this.handOver(source);
-    this.player.addEventsListener(this.videoEventListener);
+    this.player.addEventsListener(this.listener);
     runInAction(() => (this.isLoading = false));
   }
 
@@ -364,7 +373,7 @@ export abstract class AppVideoPlayerController {
   onClose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.player.removeEventsListener(this.videoEventListener);
+    this.player.removeEventsListener(this.listener);
     // Disposing aborts a load still in flight.
     this.player.dispose(true);
     const user = this.userController?.isSignedIn ? this.userController.user : undefined;
