@@ -38,6 +38,21 @@ export class VideoPlayerPage {
     return this.page.locator('ion-modal.show-modal').last();
   }
 
+  /** Closes the open sheet by a tap above it, once it has finished coming up. */
+  async dismissSheet(): Promise<void> {
+    await this.sheet.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            if ((el as HTMLElement & { presented?: boolean }).presented === true) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    await this.page.mouse.click(195, 40);
+  }
+
   /** The picture's clock, in seconds. */
   currentTime(): Promise<number> {
     return this.video.evaluate((v: HTMLVideoElement) => v.currentTime);

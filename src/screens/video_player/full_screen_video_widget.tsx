@@ -37,8 +37,8 @@ export const FullScreenVideoWidget = Object.assign(
           <div
             className="full-screen-video__picture"
             onClick={() => {
-              controller.player.setControlsVisibility(!controller.player.controls.visible);
               controller.onVidioTapped();
+              controller.player.setControlsVisibility(controller.controlsVisible);
             }}
           >
             <PlayerSurface player={controller.player} className="full-screen-video__surface" />

@@ -336,8 +336,10 @@ export abstract class AppVideoPlayerController {
   }
 
   showControls(): void {
-    this.player.setControlsVisibility(!this.controlsVisible);
-    this.controlsVisible = !this.controlsVisible;
+    // Flipped first: the player reports its new state at once, and the report must win.
+    const show = !this.controlsVisible;
+    this.controlsVisible = show;
+    this.player.setControlsVisibility(show);
   }
 
   onVideoOptionsTapped(): void {
