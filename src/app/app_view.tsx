@@ -2,7 +2,9 @@ import { IonApp, IonNav } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
+import { DatabaseState } from '@/managment/database_state';
 import { registry } from '@/managment/registry';
+import { AppNavigator } from '@/navigation/app_navigator';
 import { AppRoutes } from '@/navigation/app_routes';
 import { BrowserHistory } from '@/navigation/browser_history';
 import { IonNavDriver } from '@/navigation/ion_nav_driver';
@@ -11,9 +13,12 @@ import { OverlayHost } from '@/navigation/overlay_host';
 import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { Telemetry } from '@/platform/telemetry/telemetry';
 import { ContextProvider } from '@/providers/context_provider';
+import { DatabaseInUseView } from './database_in_use_view';
 import { AppErrorBoundary } from './error_boundary';
 
 export const INITIAL_ROUTE = 'splash_screen';
+
+AppNavigator.setRouteTable((name) => AppRoutes.routes.get(name));
 
 function attachNavigator(element: HTMLIonNavElement): NavigationStack {
   const existing = ContextProvider.navigatorKey.current;
@@ -56,8 +61,10 @@ export const AppView = observer(function AppView() {
   return (
     <IonApp data-locale={locale ?? ''}>
       <AppErrorBoundary>
-        <IonNav ref={navRef} />
-        {stack ? <OverlayHost stack={stack} /> : null}
+        {/* Hidden rather than unmounted: the navigator and its pages stay as they are. */}
+        <IonNav ref={navRef} hidden={DatabaseState.openInAnotherTab} />
+        {stack && !DatabaseState.openInAnotherTab ? <OverlayHost stack={stack} /> : null}
+        {DatabaseState.openInAnotherTab ? <DatabaseInUseView /> : null}
       </AppErrorBoundary>
     </IonApp>
   );

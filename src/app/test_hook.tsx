@@ -1,7 +1,9 @@
 // Only in the test build: lets the browser tests drive the app and seed what a returning user has.
 import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { sql } from 'kysely';
 import { useState } from 'react';
 import type { Root } from 'react-dom/client';
+import { AppDb } from '@/db/app_db';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController, CLASS_KEY } from '@/managment/class_controller';
@@ -13,6 +15,10 @@ import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
+import { MessagingService } from '@/notification/messaging_service';
+import { NotificationCore } from '@/notification/notification_core';
+import { FakeLocalNotifications } from '@/platform/push/push_fake';
+import type { PushMessage } from '@/platform/push/push_port';
 import { LocalStorage } from '@/storage/local_storage';
 import { playerTestHook } from './player_test_hook';
 
@@ -70,6 +76,10 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
+  /** The rows of one SQL statement on the app's own database connection. */
+  dbRows(statement: string): Promise<unknown[]>;
+  /** A push message arriving while the app is in front, and a tap on one, as the messaging service gets them. */
+  push: { arrive(message: PushMessage): void; open(message: PushMessage): void };
   player: typeof playerTestHook;
 }
 
@@ -99,6 +109,12 @@ export async function seedStorage(): Promise<void> {
 
 let appRoot: Root | undefined;
 
+// The test build starts no push project; this service gets the messages the tests hand it.
+let testMessaging: MessagingService | undefined;
+function messaging(): MessagingService {
+  return (testMessaging ??= new MessagingService({ core: new NotificationCore(new FakeLocalNotifications()) }));
+}
+
 export function exposeRoot(root: Root): void {
   appRoot = root;
 }
@@ -119,6 +135,7 @@ export function installTestHook(): void {
     views: { CourseScreen, BrokenScreen, SampleSheet },
     CLASS_KEY,
     results: {},
+    dbRows: async (statement) => (await sql.raw(statement).execute(registry.find(AppDb).kysely)).rows,
     signIn: ({ id, accessToken, phone }) => {
       registry.find(UserController).user = new UserModel({
         id,
@@ -136,6 +153,12 @@ export function installTestHook(): void {
       record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
     notificationCancels: 0,
     unmountApp: () => appRoot?.unmount(),
+    push: {
+      arrive: (message) => {
+        messaging().onForeground(message);
+      },
+      open: (message) => void messaging()._handleMessage(message),
+    },
     player: playerTestHook,
   };
 }

@@ -21,13 +21,13 @@ import {
   WhoAreWeScreen,
   ContactUsScreen,
   HelpCenterScreen,
-  ProfileScreen,
   HowToSubscribeScreen,
   AboutNorva,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
 import { HomeScreen } from '@/screens/home/home_screen';
+import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
