@@ -240,6 +240,21 @@ test.describe('streamed video', () => {
       expect(headers['x-redirect']).toBeUndefined();
     }
     await expect.poll(() => player.currentTime()).toBeGreaterThan(0.3);
+
+    // Offline with nothing downloaded, the quality row only says so and the menu stays open.
+    // The watcher's own report of a lost connection (the browser stays online, so the toast can load).
+    await page.evaluate(() => {
+      const hook = window.__norva;
+      hook?.registry.find(hook.types.AppInternetConnectionChecker).onStatus(false);
+    });
+    await player.button('Settings').click();
+    await player.sheet.getByRole('button', { name: 'Quality' }).click();
+    await expect(page.locator('ion-toast')).toContainText('No Connection');
+    await expect(player.sheet.getByRole('button', { name: 'Speed' })).toBeVisible();
+    await expect(player.sheet.getByRole('radio')).toHaveCount(0);
+    await player.dismissSheet();
+    await expect(player.sheet).toHaveCount(0);
+
     await player.root.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.locator('video')).toHaveCount(0);
     expect(logs).toEqual([]);
@@ -320,43 +335,17 @@ test.describe('downloaded video', () => {
     const { student, course, video } = await setUp(page);
     const first = video.resolutions[0];
     if (!first) throw new Error('no resolution');
-    const clip = /videos\/(\w+)\/(\d+)\//.exec(first.dashPath);
-    if (!clip) throw new Error(`unexpected manifest path ${first.dashPath}`);
-    const folder = `/downloads/videos/${String(first.id)}/r${String(first.resolution)}`;
-    const files: Record<string, number[]> = {};
-    for (const name of ['manifest.mpd', 'video.mp4', 'audio.mp4']) {
-      files[name] = [...(await readFile(new URL(`videos/${clip[1] ?? ''}/${clip[2] ?? ''}/${name}`, MEDIA)))];
-    }
     const logs = watchedLogs(page);
-    const media = mediaRequests(page);
     await openApp(page);
     await signInInApp(page, student);
-    // The files as the download engine leaves them.
-    await page.evaluate(
-      async ({ folder, files }) => {
-        let dir = await navigator.storage.getDirectory();
-        for (const part of folder.split('/').filter(Boolean))
-          dir = await dir.getDirectoryHandle(part, { create: true });
-        for (const [name, bytes] of Object.entries(files)) {
-          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-          await writable.write(new Uint8Array(bytes));
-          await writable.close();
-        }
-      },
-      { folder, files },
-    );
-
-    const downloads = [
-      {
-        resolutionId: first.id,
-        paths: { dashPath: `${folder}/manifest.mpd`, video: `${folder}/video.mp4`, audio: `${folder}/audio.mp4` },
-      },
-    ];
-    await page.evaluate((args) => window.__norva?.player.storeDownloads(args.course, args.downloads), {
+    // The resolution is downloaded by the app's own download queue, while online.
+    await page.evaluate((args) => window.__norva?.player.downloadVideo(args.course, args.sessionId, args.resolution), {
       course,
-      downloads,
+      sessionId: video.sessionId,
+      resolution: first.resolution,
     });
 
+    const media = mediaRequests(page);
     await context.setOffline(true);
     await page.waitForFunction(() => {
       const hook = window.__norva;

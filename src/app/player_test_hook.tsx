@@ -3,10 +3,13 @@ import { AppDb } from '@/db/app_db';
 import { CourseDao } from '@/db/daos/course_dao';
 import { ResolutionDao } from '@/db/daos/resolution_dao';
 import { VideoDao } from '@/db/daos/video_dao';
+import { observable } from 'mobx';
+import { DownloadController } from '@/managment/files_managment/download_controller';
+import { DownloadEventBus, DownloadStartEvent, downloadKey } from '@/managment/files_managment/download_events';
 import { registry } from '@/managment/registry';
 import { CourseModel } from '@/models/catalogue/course_model';
 import { Courses } from '@/models/catalogue/subscribed_course';
-import { VideoPaths, type VideoPathsProps } from '@/models/course/resolution_model';
+import { DownloadType, FileDownloadStatus } from '@/models/course/download_status';
 import { VideoModel } from '@/models/course/video_model';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { VideoPlayerScreen } from '@/screens/video_player/video_player_screen';
@@ -17,21 +20,49 @@ export const playerTestHook = {
     void AppNavigator.push(<VideoPlayerScreen video={VideoModel.fromJson(json)} />);
   },
   /**
-   * Stores the course and records the given resolutions as downloaded to these local files. The
-   * player's code is loaded as well: the app shell's cache does that for an offline start.
+   * Stores the course and downloads one resolution of a session's video through the app's download
+   * queue, as the course page does; completes once the store holds its local files.
    */
-  async storeDownloads(
-    courseJson: unknown,
-    downloads: { resolutionId: number; paths: VideoPathsProps }[],
-  ): Promise<void> {
+  async downloadVideo(courseJson: unknown, sessionId: number, resolution: number): Promise<void> {
     const db = registry.find(AppDb);
     const course = CourseModel.fromJson(courseJson);
-    // As My Subscriptions keeps the course, then the course page stores its tree.
     const courses = new CourseDao(db);
     await courses.setSubscribedCourses([new Courses({ course, expiryDate: new Date(Date.now() + 86_400_000) })], 1);
     await courses.setCourse(course);
+    const session = (course.units ?? []).flatMap((u) => u.sessions).find((s) => s.id === sessionId);
+    const video = session?.video;
+    const held = video?.resolutions?.find((r) => r.resolution === resolution);
+    if (!session || !video || !held) throw new Error(`session ${String(sessionId)} has no ${String(resolution)} video`);
+    // The session's file controller, as the course page registers it with the queue.
+    registry.find(DownloadController).registerVideoController(
+      sessionId,
+      observable({
+        status: FileDownloadStatus.pending,
+        progress: 0,
+        dashReceived: 0,
+        videoReceived: 0,
+        audioReceived: 0,
+        video,
+        cancelDownload: () => undefined,
+      }),
+    );
+    DownloadEventBus.fire(
+      new DownloadStartEvent(downloadKey(video.id, video.title), {
+        data: { video },
+        type: DownloadType.video,
+        sessionId,
+        fileId: video.id,
+        title: video.title,
+        course,
+        session,
+        resolution,
+      }),
+    );
     const resolutions = new ResolutionDao(db);
-    for (const d of downloads) await resolutions.updateOfflinePaths(d.resolutionId, new VideoPaths(d.paths));
+    for (;;) {
+      if ((await resolutions.getResolutionByid(held.id))?.offlinePaths) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await import('shaka-player/dist/shaka-player.dash-es2021.js');
   },
   /** Plays a stored video as the store gives it back. */
