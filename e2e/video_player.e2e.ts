@@ -225,10 +225,17 @@ test.describe('streamed video', () => {
     });
     const media = mediaRequests(page);
     const logs = watchedLogs(page);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
     await openApp(page);
+    // The player's library is fetched with the first video, not with the first screen.
+    expect(scripts.filter((url) => url.includes('shaka'))).toEqual([]);
     await page.evaluate((json) => window.__norva?.player.openVideo(json), video);
     const player = new VideoPlayerPage(page);
     await player.waitForFrame();
+    expect(scripts.filter((url) => url.includes('shaka'))).toHaveLength(1);
     const manifest = media.find((r) => r.url().endsWith('manifest.mpd'));
     expect(await manifest?.allHeaders()).toMatchObject({ 'x-redirect': 'true' });
     expect((await manifest?.allHeaders())?.authorization).toBeUndefined();
