@@ -2,9 +2,6 @@ import type { ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import {
-  PhoneScreen,
-  LoginWithUserNameScreen,
-  VerificationScreen,
   ScannerScreen,
   ReportScreen,
   AchievementsScreen,
@@ -26,6 +23,9 @@ import {
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
+import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_screen/login_with_user_name_screen';
+import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';
+import { VerificationScreen } from '@/screens/auth/verification_screen/verification_screen';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';

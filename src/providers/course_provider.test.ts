@@ -271,6 +271,15 @@ describe('Explore subject lists', () => {
     expect(exceptionLabels(h)).toEqual(['Get Subjects From Database']);
     expect(await nothingStored()).toBe(true);
   });
+
+  it.each([
+    ['getSubjects', (p: CourseProvider) => p.getSubjects(0, CLASS, 61, false)],
+    ['getSubjectQuizzes', (p: CourseProvider) => p.getSubjectQuizzes(0, CLASS, undefined, false)],
+  ])('%s hands the failure on when asked not to fail softly', async (_name, call) => {
+    await h.backend.controls.status(500);
+    expect(await failure(call(provider()))).toBeInstanceOf(AppHttpException);
+    expect(exceptionLabels(h)).toEqual(['Get Subjects From Database']);
+  });
 });
 
 describe('deleteCourse, history and quiz', () => {

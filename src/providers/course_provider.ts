@@ -200,18 +200,21 @@ export class CourseProvider {
     }
   }
 
-  /** Explore's subjects; an empty list when they cannot be fetched. */
-  getSubjects(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
-    return this.subjectPage(() =>
+  /**
+   * Explore's subjects; an empty list when they cannot be fetched, unless `failSoftly` is false, when
+   * the failure reaches the caller (logged the same way).
+   */
+  getSubjects(skip: number, classId: number, categoryId?: number, failSoftly = true): Promise<SubjectModel> {
+    return this.subjectPage(failSoftly, () =>
       this.api.getSubjectsV2(
         new CoursesRequest({ classId, categoryId, page: new PageRequest({ skip, limit: SUBJECTS_PAGE_SIZE }) }),
       ),
     );
   }
 
-  /** Explore's subjects with quizzes; an empty list when they cannot be fetched. */
-  getSubjectQuizzes(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
-    return this.subjectPage(() =>
+  /** Explore's subjects with quizzes; an empty list when they cannot be fetched, as `getSubjects`. */
+  getSubjectQuizzes(skip: number, classId: number, categoryId?: number, failSoftly = true): Promise<SubjectModel> {
+    return this.subjectPage(failSoftly, () =>
       this.api.getSubjectQuizzes(
         new CoursesRequest({
           classId,
@@ -238,13 +241,14 @@ export class CourseProvider {
     return quiz;
   }
 
-  private async subjectPage(fetch: () => Promise<SubjectModel>): Promise<SubjectModel> {
+  private async subjectPage(failSoftly: boolean, fetch: () => Promise<SubjectModel>): Promise<SubjectModel> {
     try {
       const reply = await fetch();
       AppLogger.api('Subjects', reply);
       return new SubjectModel(reply.subjects);
     } catch (error) {
       AppLogger.exception('Get Subjects From Database', { data: String(error) });
+      if (!failSoftly) throw error;
       return new SubjectModel([]);
     }
   }
