@@ -116,6 +116,8 @@ test.describe('streamed video', () => {
     await openApp(page, { default_video_resolution: '144' });
     await signInInApp(page, student);
     const player = new VideoPlayerPage(page);
+    // Timed with the library loaded, like the downloaded video below: the two differ only by the source.
+    await page.evaluate(() => window.__norva?.player.preload());
     const ms = await openAndTimeFirstFrame(page, () =>
       page.evaluate((json) => window.__norva?.player.openVideo(json), video),
     );

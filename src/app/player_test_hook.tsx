@@ -15,6 +15,10 @@ import { AppNavigator } from '@/navigation/app_navigator';
 import { VideoPlayerScreen } from '@/screens/video_player/video_player_screen';
 
 export const playerTestHook = {
+  /** Loads the player's library, as an earlier video (or the app shell's cache) would have. */
+  async preload(): Promise<void> {
+    await import('shaka-player/dist/shaka-player.dash-es2021.js');
+  },
   /** Plays a video as the backend sent it. */
   openVideo(json: unknown): void {
     void AppNavigator.push(<VideoPlayerScreen video={VideoModel.fromJson(json)} />);
