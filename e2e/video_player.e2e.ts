@@ -248,6 +248,16 @@ test.describe('streamed video', () => {
       expect(headers.authorization).toBeUndefined();
       expect(headers['x-redirect']).toBeUndefined();
     }
+    // The app going to the background pauses the video; coming back resumes it.
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await expect.poll(async () => (await player.state()).paused).toBe(true);
+    await visibility('visible');
+    await expect.poll(async () => (await player.state()).paused).toBe(false);
     await expect.poll(() => player.currentTime()).toBeGreaterThan(0.3);
 
     // Offline with nothing downloaded, the quality row only says so and the menu stays open.
