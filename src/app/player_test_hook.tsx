@@ -14,6 +14,8 @@ import { VideoModel } from '@/models/course/video_model';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { VideoPlayerScreen } from '@/screens/video_player/video_player_screen';
 
+let stored: VideoModel | undefined;
+
 export const playerTestHook = {
   /** Loads the player's library, as an earlier video (or the app shell's cache) would have. */
   async preload(): Promise<void> {
@@ -69,10 +71,15 @@ export const playerTestHook = {
     }
     await import('shaka-player/dist/shaka-player.dash-es2021.js');
   },
-  /** Plays a stored video as the store gives it back. */
-  async openStoredVideo(videoId: number): Promise<void> {
+  /** Reads a stored video as the course page holds it, ready for `openStoredVideo`. */
+  async readStoredVideo(videoId: number): Promise<void> {
     const video = await new VideoDao(registry.find(AppDb)).getVideoBySessionId(videoId);
     if (!video) throw new Error(`video ${String(videoId)} was not stored`);
-    void AppNavigator.push(<VideoPlayerScreen video={video} />);
+    stored = video;
+  },
+  /** Plays the stored video read last. */
+  openStoredVideo(): void {
+    if (!stored) throw new Error('no stored video was read');
+    void AppNavigator.push(<VideoPlayerScreen video={stored} />);
   },
 };

@@ -91,16 +91,27 @@ export async function readDownloadedFile(
   return { uri, originalUri: uri, data, headers, status: partial ? 206 : 200 };
 }
 
-/** The OPFS opener of the web: walks the folders of the path. */
+const handles = new Map<string, FileSystemFileHandle>();
+
+/**
+ * The OPFS opener of the web: walks the folders of the path once, then keeps the file's handle (a
+ * manifest's segments are asked for many times). A file deleted since reads as missing.
+ */
 export async function openFromOpfs(documentsPath: string): Promise<Blob | undefined> {
   const segments = pathSegments(documentsPath);
   const name = segments.pop();
   if (name === undefined) return undefined;
   try {
-    let dir = await navigator.storage.getDirectory();
-    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
-    return await (await dir.getFileHandle(name)).getFile();
+    let handle = handles.get(documentsPath);
+    if (!handle) {
+      let dir = await navigator.storage.getDirectory();
+      for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+      handle = await dir.getFileHandle(name);
+      handles.set(documentsPath, handle);
+    }
+    return await handle.getFile();
   } catch (e) {
+    handles.delete(documentsPath);
     if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return undefined;
     throw e;
   }
