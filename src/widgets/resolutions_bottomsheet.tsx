@@ -1,36 +1,37 @@
-import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { tr } from '@/l10n/app_locale';
+import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppColors } from './app_colors';
 import { AppRadioButtonTile } from './app_radio_button_tile';
-import './download_sheets.css';
+import './player_sheets.css';
 
 export interface ResolutionsBottomsheetProps {
-  onChosen: (resolution: number) => void;
+  onChoice: (resolution: number) => void;
   resolutions: readonly number[];
   currentResolution?: number | undefined;
 }
 
-/** The quality sheet; it never closes itself, the caller's choice callback does. */
-export function ResolutionsBottomsheet({ onChosen, resolutions, currentResolution }: ResolutionsBottomsheetProps) {
+/** The quality sheet: one tile per resolution number. It never closes itself; the choice does. */
+export function ResolutionsBottomsheet({ onChoice, resolutions, currentResolution }: ResolutionsBottomsheetProps) {
   return (
-    <div className="resolutions-sheet" role="radiogroup" aria-label={tr('Quality', 'الجودة')}>
-      <h2 className="resolutions-sheet__title">{tr('Quality', 'الجودة')}</h2>
-      {resolutions.map((resolution) => (
-        <div key={resolution} className="resolutions-sheet__tile">
+    <div className="player-sheet">
+      <h2 className="player-sheet__title">{tr('Quality', 'الجودة')}</h2>
+      <div role="radiogroup" aria-label={tr('Quality', 'الجودة')} className="player-sheet__tiles">
+        {resolutions.map((resolution) => (
           <AppRadioButtonTile
+            key={resolution}
             onPressed={() => {
-              onChosen(resolution);
+              onChoice(resolution);
             }}
             text={`${String(resolution)} P`}
-            textStyle={{ fontSize: 18, fontWeight: 400 }}
+            textStyle={{ fontSize: 18, fontWeight: 400, color: AppColors.dark }}
             color={AppColors.white}
             hideIndicator={false}
-            selectedBorderColor="#1F1F1F"
+            selectedBorderColor={AppColors.dark}
             unselectedBorderColor="#E9E9EC"
             selected={resolution === currentResolution}
           />
-        </div>
-      ))}
+        ))}
+      </div>
     </div>
   );
 }
@@ -38,12 +39,16 @@ ResolutionsBottomsheet.routeName = 'ResolutionsBottomsheet';
 
 /** Sorts the caller's list in place, highest first, then shows the sheet; completes when it closes. */
 export async function showResolutionsBottomsheet(
-  onChosen: (resolution: number) => void,
+  onChoice: (resolution: number) => void,
   resolutions: number[],
-  { currentResolution }: { currentResolution?: number } = {},
+  options: { currentResolution?: number } = {},
 ): Promise<void> {
   resolutions.sort((a, b) => b - a);
   await AppBottomSheet.show(
-    <ResolutionsBottomsheet onChosen={onChosen} resolutions={resolutions} currentResolution={currentResolution} />,
+    <ResolutionsBottomsheet
+      onChoice={onChoice}
+      resolutions={resolutions}
+      currentResolution={options.currentResolution}
+    />,
   );
 }

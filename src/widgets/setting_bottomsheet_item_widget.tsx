@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './download_sheets.css';
+import './setting_bottomsheet_item_widget.css';
 
 export interface SettingBottomsheetItemWidgetProps {
   title: string;
@@ -7,12 +7,12 @@ export interface SettingBottomsheetItemWidgetProps {
   onTap: () => void;
 }
 
-/** A row of a menu sheet: a pale round icon and a bold title. */
+/** A row of a menu sheet: its icon in a pale circle, then its title. */
 export function SettingBottomsheetItemWidget({ title, icon, onTap }: SettingBottomsheetItemWidgetProps) {
   return (
-    <button type="button" className="setting-sheet-item" onClick={onTap}>
-      <span className="setting-sheet-item__icon">{icon}</span>
-      <span className="setting-sheet-item__title">{title}</span>
+    <button type="button" className="setting-item" onClick={onTap}>
+      <span className="setting-item__icon">{icon}</span>
+      <span className="setting-item__title">{title}</span>
     </button>
   );
 }
