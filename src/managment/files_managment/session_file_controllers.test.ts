@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CourseDao } from '@/db/daos/course_dao';
 import { ResolutionDao } from '@/db/daos/resolution_dao';
 import {
+  attachment,
   courseModel,
   entry,
   localPaths,
@@ -22,7 +23,7 @@ import { NodeDocumentsDirectory } from '@/platform/documents/documents_directory
 import { CourseScreenController } from '@/screens/course_screen/controller/course_screen_controller';
 import { registry } from '../registry';
 import { DownloadController } from './download_controller';
-import { DownloadAddUnitEvent, EventBus, type DownloadEvent } from './download_events';
+import { DownloadAddUnitEvent, DownloadStartEvent, EventBus, type DownloadEvent } from './download_events';
 import { listDownloads, type FolderReader } from './download_listing';
 import { VideoDownloadController } from './session_file_controllers';
 
@@ -159,6 +160,42 @@ describe('unit badges', () => {
     page.checkIfSomeUnitsAreFullyDownloaded();
     await Promise.resolve();
     expect(page.unitStatus(theUnit)).toBe(UnitDownloadStatus.downloading);
+    page.close();
+  });
+});
+
+describe('downloading a whole unit', () => {
+  it('with 7 files queued and 5 documents to fetch, queues 3, shows the limit and marks the unit downloading', async () => {
+    for (let i = 0; i < 7; i++) downloads._downloadingQueues.set(`busy ${String(i)}`, {} as never);
+    const sessions = [1, 2, 3, 4, 5].map((n) => session(n, 9, { attachment: attachment(n, n) }));
+    const theUnit = unit(9, 1, sessions);
+    const toasts: string[] = [];
+    const page = new CourseScreenController('ExploreCourses', courseModel(1, [theUnit]), {
+      courseProvider: {
+        getCourse: () => Promise.resolve(courseModel(1, [theUnit])),
+        deleteCourse: () => Promise.resolve(),
+        getQuiz: () => Promise.reject(new Error('no quiz')),
+      },
+      unitProvider: { getUnitByVideoPath: () => Promise.resolve(null), getUnitByAttachmentPath: () => Promise.resolve(null) },
+      logsProvider: { logDeleteCourse: () => Promise.resolve() },
+      toast: (m) => toasts.push(m),
+    });
+    const started: string[] = [];
+    downloads.eventBus.on(DownloadStartEvent, (e) => started.push(e.key));
+    page.downloadFullUnit(theUnit);
+    expect(sessions.map((s) => page.getSessionFileController(s).status)).toEqual([
+      FileDownloadStatus.pending,
+      FileDownloadStatus.pending,
+      FileDownloadStatus.pending,
+      FileDownloadStatus.online,
+      FileDownloadStatus.online,
+    ]);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/10/);
+    await Promise.resolve();
+    expect(started).toEqual(['1 PDF 1', '2 PDF 2', '3 PDF 3']);
+    expect(page.unitStatus(theUnit)).toBe(UnitDownloadStatus.downloading);
+    downloads._downloadingQueues.clear();
     page.close();
   });
 });

@@ -12,7 +12,7 @@ import { Documents, type DocumentsDirectory } from '@/platform/documents/documen
 import { AppToast } from '@/utils/app_toast';
 import { registry } from '../registry';
 import { DownloadController, MAX_DOWNLOAD_FILES } from './download_controller';
-import { DownloadCancelEvent, DownloadEventBus, DownloadStartEvent, downloadKey } from './download_events';
+import { DownloadCancelEvent, DownloadStartEvent, downloadKey } from './download_events';
 import type { ListingKind, ListingReply, ListingRequest } from './download_listing';
 import type { DownloadableAttachmentController, DownloadableVideoController } from './download_file_controllers';
 import { FileDownloadController as DownloadedFiles } from './file_download_controller';
@@ -89,7 +89,7 @@ export abstract class FileDownloadController {
 
   /** Asks the queue to drop or stop the file. */
   addCancelToQueue(): void {
-    DownloadEventBus.fire(new DownloadCancelEvent(this.key, this.type, this.session.id));
+    downloads().eventBus.fire(new DownloadCancelEvent(this.key, this.type, this.session.id));
   }
 
   protected _showCancelDownloadWarningBottomsheet(): void {
@@ -107,7 +107,7 @@ export abstract class FileDownloadController {
       return;
     }
     this.status = FileDownloadStatus.pending;
-    DownloadEventBus.fire(
+    downloads().eventBus.fire(
       new DownloadStartEvent(this.key, {
         data,
         type: this.type,
