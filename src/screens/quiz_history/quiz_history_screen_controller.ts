@@ -28,7 +28,15 @@ export class QuizHistoryScreenController extends Controller {
     this.pagingController.refresh();
   }
 
-  private async getHistory(skip: number, ticket: { bySkip(page: readonly HistoryModel[], full: number): { items: readonly HistoryModel[]; nextKey: number | undefined } }) {
+  private async getHistory(
+    skip: number,
+    ticket: {
+      bySkip(
+        page: readonly HistoryModel[],
+        full: number,
+      ): { items: readonly HistoryModel[]; nextKey: number | undefined };
+    },
+  ) {
     const quizId = this.quizId;
     const days = await this.courseProvider.getHistory(quizId, skip);
     // A page of the quiz shown before must not land in this one's list.

@@ -59,7 +59,11 @@ export const QuizResultSheet = Object.assign(
           <Tile title={tr('Wrong', 'خاطئة')} value={String(result.wrongAnswers)} tone="wrong" />
           <Tile title={tr('Time', 'الوقت')} value={QuizHelper.formatMilliseconds(result.timeTaken)} tone="time" />
         </div>
-        <AppLoadingButton controller={continueButton} label={tr('Continue', 'متابعة')} onPressed={() => void onContinue()} />
+        <AppLoadingButton
+          controller={continueButton}
+          label={tr('Continue', 'متابعة')}
+          onPressed={() => void onContinue()}
+        />
         {result.wrongAnswers !== 0 && (
           <button
             type="button"

@@ -133,7 +133,11 @@ function MathQuestion({
   onFinished: () => void;
 }) {
   const documents = useMemo(
-    () => QuizHelper.splitByMathLine(question.description).map((piece) => ({ html: piece, style: questionPieceStyle(piece) })),
+    () =>
+      QuizHelper.splitByMathLine(question.description).map((piece) => ({
+        html: piece,
+        style: questionPieceStyle(piece),
+      })),
     [question],
   );
   return (

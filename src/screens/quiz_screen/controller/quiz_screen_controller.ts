@@ -53,8 +53,7 @@ export class QuizScreenController extends Controller {
     this.quizProvider = options.quizProvider ?? new QuizProvider();
     this.reportService = options.reportService ?? new ReportApiService(registry.find(ApiConnection));
     this.pauseMs = options.pauseMs ?? QUIZ_SUCCESS_PAUSE_MS;
-    this.closeSheet =
-      options.closeSheet ?? (() => (AppNavigator.canPop() ? AppNavigator.pop() : Promise.resolve()));
+    this.closeSheet = options.closeSheet ?? (() => (AppNavigator.canPop() ? AppNavigator.pop() : Promise.resolve()));
     makeControllerObservable(this, {
       submitButton: false,
       reportButton: false,
@@ -71,7 +70,11 @@ export class QuizScreenController extends Controller {
   }
 
   /** The graded attempt, or none after a failure (or while a submission is already under way). */
-  async onTapSubmit(answers: readonly QuizAnswer[], quizId: number, timeTaken: number): Promise<QuestionSubmitModel | undefined> {
+  async onTapSubmit(
+    answers: readonly QuizAnswer[],
+    quizId: number,
+    timeTaken: number,
+  ): Promise<QuestionSubmitModel | undefined> {
     if (!this.submitButton.isIdle) return undefined;
     this.submitButton.start();
     try {

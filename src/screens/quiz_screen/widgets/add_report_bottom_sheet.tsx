@@ -16,12 +16,7 @@ export const AddReportBottomSheet = Object.assign(
     // The controller outlives its sheets: a Send left in success would refuse every later report.
     useEffect(() => controller.prepareReportSheet(), [controller]);
     return (
-      <form
-        className="add-report-sheet"
-        data-testid="add-report-sheet"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-      >
+      <form className="add-report-sheet" data-testid="add-report-sheet" noValidate onSubmit={(e) => e.preventDefault()}>
         <div className="add-report-sheet__title">
           <AppSvgImage asset="assets/icons/reportProblem.svg" width={28} height={28} />
           <h2>{tr('Report a problem', 'الإبلاغ عن مشكلة')}</h2>

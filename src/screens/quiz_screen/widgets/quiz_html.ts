@@ -13,7 +13,8 @@ function loadPurifier(): Promise<DOMPurify> {
       const name = data.attrName;
       const value = data.attrValue.trim();
       if (name === 'src' && (node.nodeName !== 'IMG' || !SAFE_IMAGE.test(value))) data.keepAttr = false;
-      if ((name === 'href' || name === 'xlink:href' || name === 'action') && !SAFE_LINK.test(value)) data.keepAttr = false;
+      if ((name === 'href' || name === 'xlink:href' || name === 'action') && !SAFE_LINK.test(value))
+        data.keepAttr = false;
       if (name === 'srcset') data.keepAttr = false;
     });
     return purify;
