@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, expect, test } from './fixtures';
+import { BACKEND, expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { ExplorePage, GRADE_12, QuizStartSheetPage, SubjectScreenPage } from './pages/explore_page';
 import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
@@ -86,6 +86,11 @@ test('a student answers a quiz with formulas, reviews it, saves and reports ques
   await expect(quiz.root.getByRole('progressbar', { name: 'Progress' })).toHaveAttribute('aria-valuenow', '1');
   await expect(quiz.root.getByTestId('quiz-context')).toContainText('Use the graph');
   await expectFormulasRendered(quiz);
+  await page.screenshot({ path: screenshotPath('quiz-question-en') });
+  await quiz.root.getByTestId('quiz-context').getByText('Use the graph').click();
+  await expect(page.getByTestId('quiz-context-sheet')).toContainText('Use the graph when a question needs it.');
+  await page.goBack();
+  await expect(page.getByTestId('quiz-context-sheet')).toHaveCount(0);
 
   // Nothing chosen: Next does nothing.
   await quiz.next.click();
@@ -112,6 +117,7 @@ test('a student answers a quiz with formulas, reviews it, saves and reports ques
   await expect(result.tile('right')).toContainText('1');
   await expect(result.tile('wrong')).toContainText('1');
   await expect(result.tile('time')).toHaveText(/Time\s*\d{2}:\d{2}/);
+  await page.screenshot({ path: screenshotPath('quiz-result-en') });
   // System back is refused while the result is shown.
   await page.goBack();
   await expect(result.root).toBeVisible();
@@ -122,6 +128,7 @@ test('a student answers a quiz with formulas, reviews it, saves and reports ques
   await expect(answers.card.getByTestId('chosen-answer').locator('.katex')).toBeVisible();
   await expect(answers.card.getByTestId('correct-answer')).toContainText(/x\s*=\s*4/);
   await expect(answers.arrow('Previous question')).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: screenshotPath('quiz-correct-answers-en') });
 
   // A save the backend refuses flips back with a toast; the next one reaches it.
   await page.route(
@@ -205,6 +212,20 @@ test('hostile markup in a question renders without running anything', async ({ p
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
+test('a quiz without questions shows an empty page whose back control returns to the sheet', async ({ page }) => {
+  await page.route('**/api/v2/quiz/1?**', (route) =>
+    route.fulfill({ json: { data: { questions: [], quizContext: {} } } }),
+  );
+  const subject = await openSubject(page, 'Mathematics', { signedIn: false });
+  await subject.quizRows.filter({ hasText: 'Algebra basics' }).click();
+  const sheet = new QuizStartSheetPage(page);
+  await sheet.continueButton.click();
+  const quiz = new QuizPage(page);
+  await expect(quiz.root.getByText('No Items')).toBeVisible();
+  await quiz.root.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet.count).toHaveText('2 Question');
+});
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SY' });
 
@@ -223,11 +244,24 @@ test.describe('in Arabic', () => {
     await quiz.waitForQuestion('4/4');
     await expect(quiz.next).toHaveAccessibleName('تقديم');
     await quiz.answers.first().click();
+    // A failed submission keeps the page and its answer; the next tap sends again.
+    await page.route(
+      '**/api/quiz/submit/1',
+      (route) => route.fulfill({ status: 500, json: { statusCode: 500, message: 'down' } }),
+      {
+        times: 1,
+      },
+    );
+    await quiz.next.click();
+    await expect(quiz.next).toHaveAttribute('data-state', 'idle');
+    await expect(quiz.answers.first()).toHaveAttribute('aria-checked', 'true');
+    await page.screenshot({ path: screenshotPath('quiz-question-ar') });
     await quiz.next.click();
     const result = new QuizResultPage(page);
     await expect(result.root).toContainText('حظاً أوفر في المرة القادمة 0 %');
     // A guest's attempt is graded, and kept nowhere.
     expect(received('POST', 'quiz/submit/1')).toHaveLength(1);
+    await page.screenshot({ path: screenshotPath('quiz-result-ar') });
     await result.root.getByRole('button', { name: 'الإجابات الصحيحة' }).click();
     const answers = new CorrectAnswersPage(page);
     await expect(answers.card).toContainText('إجابتك');
