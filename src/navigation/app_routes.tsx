@@ -5,14 +5,11 @@ import {
   PhoneScreen,
   LoginWithUserNameScreen,
   VerificationScreen,
-  ScannerScreen,
   ReportScreen,
   AchievementsScreen,
   AchievementsDetailsScreen,
   PrivacyAndPolicyScreen,
   TermsAndConditionsScreen,
-  SubscribeWithCodeScreen,
-  NewSubscriptionScreen,
   TransactionScreen,
   PartnersScreen,
   SavedPackagesScreen,
@@ -26,6 +23,9 @@ import {
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
+import { NewSubscriptionScreen } from '@/screens/new_subscription/new_subscription_screen';
+import { ScannerScreen } from '@/screens/new_subscription/scanner/scanner_screen';
+import { SubscribeWithCodeScreen } from '@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';

@@ -43,7 +43,11 @@ export class QuizzesController extends Controller {
     this.isActive = true;
     this.addDisposer(listenToSubscriptionChanges(this.deps, () => this._classChangeslistner()));
     this.addDisposer(
-      startLateFirstPageCheck(this.deps, () => this.isActive && this.pagingController.items.length === 0, this.deps.lateCheckMs),
+      startLateFirstPageCheck(
+        this.deps,
+        () => this.isActive && this.pagingController.items.length === 0,
+        this.deps.lateCheckMs,
+      ),
     );
   }
 

@@ -82,7 +82,11 @@ export class SubscribedCoursesWidgetController extends Controller {
     this.addDisposer(listenToSubscriptionChanges(this.deps, () => this._classChangeslistner()));
     this.addDisposer(this.deps.categories.addSelectionListener((id) => this.courseCategoriesChanges(id)));
     this.addDisposer(
-      startLateFirstPageCheck(this.deps, () => this.isActive && this.pagingController.items.length === 0, this.deps.lateCheckMs),
+      startLateFirstPageCheck(
+        this.deps,
+        () => this.isActive && this.pagingController.items.length === 0,
+        this.deps.lateCheckMs,
+      ),
     );
   }
 
@@ -131,7 +135,8 @@ export class SubscribedCoursesWidgetController extends Controller {
       const classId = currentClassOf(this.deps.classController).id;
       const reply = await this.source.getSubscribedSubjects(skip, classId, categoryQuery(this.categoryId));
       const subjects = reply.subjects.map((subject) => {
-        if (ticket.isCurrent()) for (const entry of subject.courses) this.expiryDates.set(entry.course.id, entry.expiryDate);
+        if (ticket.isCurrent())
+          for (const entry of subject.courses) this.expiryDates.set(entry.course.id, entry.expiryDate);
         return new Subjects({ ...subjectHead(subject), courses: subject.courses.map((entry) => entry.course) });
       });
       if (ticket.isCurrent()) page.changeFABVisibility(!(subjects.length === 0 && ticket.shown.length === 0));

@@ -26,7 +26,11 @@ export const SubscribeGlowButton = observer(function SubscribeGlowButton({
     };
     node.addEventListener('transitionend', ended);
     // Without a transition (reduced motion) no end is reported.
-    if (getComputedStyle(node).transitionDuration.split(',').every((d) => Number.parseFloat(d) === 0)) {
+    if (
+      getComputedStyle(node)
+        .transitionDuration.split(',')
+        .every((d) => Number.parseFloat(d) === 0)
+    ) {
       setShowGlow(!small);
     }
     return () => node.removeEventListener('transitionend', ended);

@@ -18,7 +18,8 @@ import { SubscribedCoursesWidgetController } from '../controller/subscribed_cour
 import type { SubscribedListDependencies } from '../controller/subscribed_list_support';
 import { UserController } from '@/managment/user_controller';
 
-const openSubject = (subject: Subjects) => void AppNavigator.push(<SubjectScreen subject={subject} isExplore={false} />);
+const openSubject = (subject: Subjects) =>
+  void AppNavigator.push(<SubjectScreen subject={subject} isExplore={false} />);
 
 const ExpiryLine = observer(function ExpiryLine({ date }: { date: Date | undefined }) {
   if (!date) return null;
