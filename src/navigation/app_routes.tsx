@@ -13,7 +13,6 @@ import {
   TransactionScreen,
   PartnersScreen,
   SavedPackagesScreen,
-  EditCourseCategoriesList,
   LoyaltyProgramScreen,
   WhoAreWeScreen,
   ContactUsScreen,
@@ -23,6 +22,7 @@ import {
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
+import { EditCourseCategoriesList } from '@/screens/course_categories_screen/edit_course_categories_list';
 import { NewSubscriptionScreen } from '@/screens/new_subscription/new_subscription_screen';
 import { ScannerScreen } from '@/screens/new_subscription/scanner/scanner_screen';
 import { SubscribeWithCodeScreen } from '@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen';
