@@ -16,7 +16,6 @@ import { AppSvgImage } from '@/widgets/app_svg_image';
 import { PagedList } from '@/widgets/paged_list';
 import { SubscribedCoursesWidgetController } from '../controller/subscribed_courses_widget_controller';
 import type { SubscribedListDependencies } from '../controller/subscribed_list_support';
-import { UserController } from '@/managment/user_controller';
 
 const openSubject = (subject: Subjects) =>
   void AppNavigator.push(<SubjectScreen subject={subject} isExplore={false} />);
@@ -68,22 +67,20 @@ export const SubscribedCoursesWidget = observer(function SubscribedCoursesWidget
     SubscribedCoursesWidgetController,
     () => new SubscribedCoursesWidgetController({ ...deps, categories }),
   );
-  const signedIn = registry.find(UserController).isSignedIn;
   const renderPosition = useCallback(
     (_: Subjects, index: number) => <ShownSubjectAt controller={controller} index={index} />,
     [controller],
   );
   return (
     <div className="subscribed-courses">
-      {signedIn && (
-        <SubscribedCourseCategoriesList
-          isBusy={controller.isLoading}
-          onCategoryChanged={(id) => {
-            controller.setCollapseAll(false);
-            controller.courseCategoriesChanges(id);
-          }}
-        />
-      )}
+      {/* Shown to guests too: the offline start checks read the kept categories here. */}
+      <SubscribedCourseCategoriesList
+        isBusy={controller.isLoading}
+        onCategoryChanged={(id) => {
+          controller.setCollapseAll(false);
+          controller.courseCategoriesChanges(id);
+        }}
+      />
       <section className="explore-section" aria-labelledby="subscribed-courses-title">
         {deps.page.isSubscribeFABVisible && (
           <div className="explore-section__head">
@@ -96,7 +93,7 @@ export const SubscribedCoursesWidget = observer(function SubscribedCoursesWidget
             </button>
           </div>
         )}
-        {categories.isLoading && signedIn ? (
+        {categories.isLoading ? (
           <SubscriptionCourseListLoader />
         ) : (
           <PagedList

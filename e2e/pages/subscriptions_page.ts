@@ -1,0 +1,63 @@
+import type { Locator, Page } from '@playwright/test';
+import { AppShellPage } from './app_shell_page';
+
+/** My Subscriptions and the pages that subscribe: the ways in, the typed code, the scanner and the category editor. */
+export class SubscriptionsPage {
+  readonly app: AppShellPage;
+  constructor(readonly page: Page) {
+    this.app = new AppShellPage(page);
+  }
+
+  get root(): Locator {
+    return this.page.locator('[data-tab-page="my_subscriptions"]');
+  }
+
+  innerTab(name: string): Locator {
+    return this.root.getByRole('tab', { name });
+  }
+
+  get subjectCards(): Locator {
+    return this.root.getByTestId('subject-card');
+  }
+
+  get quizSubjects(): Locator {
+    return this.root.getByTestId('subscribed-quiz');
+  }
+
+  get subscribeButton(): Locator {
+    return this.root.getByTestId('subscribe-button');
+  }
+
+  get editChip(): Locator {
+    return this.root.getByTestId('category-edit-chip');
+  }
+
+  get newSubscription(): Locator {
+    return this.app.route('new_subscription_screen');
+  }
+
+  get codeScreen(): Locator {
+    return this.app.route('subscribe_with_code_screen');
+  }
+
+  get codeField(): Locator {
+    return this.codeScreen.getByRole('textbox');
+  }
+
+  get scanner(): Locator {
+    return this.app.route('scanner_screen_route');
+  }
+
+  get editor(): Locator {
+    return this.app.route('edit_course_categories_list');
+  }
+
+  /** The Subscribe button at the foot of the typed-code page. */
+  get redeemButton(): Locator {
+    return this.page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-footer').getByRole('button');
+  }
+
+  async subjectTitles(): Promise<string[]> {
+    return this.subjectCards.locator('.subject-card__title').allTextContents();
+  }
+}
