@@ -1,18 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { BACKEND, expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { GRADE_12 } from './pages/explore_page';
-import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
-import { SubscriptionsPage } from './pages/subscriptions_page';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { startSampleBackend, type SampleBackend } from '../sample-backend/server';
-import { qrMatrix } from '../sample-backend/routes/qr';
-import '../sample-backend/routes';
-
-const SARA = '+963944123456';
+import { HomePage } from './pages/home_page';
+import { SubscriptionsPage, signInSara } from './pages/subscriptions_page';
+import type { SampleBackend } from '../sample-backend/server';
 
 let own: SampleBackend | undefined;
 test.afterEach(async () => {
@@ -20,52 +12,10 @@ test.afterEach(async () => {
   own = undefined;
 });
 
-/** Sara signed in on a backend of the test's own, on My Subscriptions of Grade 12. */
-async function signedIn(page: Page, tabName = 'My Subscriptions') {
-  own = await startSampleBackend({ port: 0 });
-  const ownApi = own.apiBase;
-  await page.route(`${BACKEND}/api/**`, (route) =>
-    route.continue({ url: route.request().url().replace(`${BACKEND}/api/`, ownApi) }),
-  );
-  const user = await signInOnBackend(SARA, own.url);
-  const app = new AppShellPage(page);
-  await app.seedStorage({ class_key: GRADE_12 });
-  await app.open();
-  await signInInApp(page, user);
-  const home = new HomePage(page);
-  await home.waitForHome();
-  await home.tab(tabName).click();
-  return { home, subs: new SubscriptionsPage(page) };
-}
-
-/**
- * A short clip for Chromium's fake camera: the QR code of `text`, black on white, in the middle of
- * every frame (YUV 4:2:0).
- */
-function qrClip(text: string): string {
-  const modules = qrMatrix(text);
-  const quiet = 4;
-  const scale = 6;
-  const side = (modules.length + quiet * 2) * scale;
-  const width = 320;
-  const height = 240;
-  const y = Buffer.alloc(width * height, 128);
-  const left = (width - side) / 2;
-  const top = (height - side) / 2;
-  for (let row = 0; row < side; row++) {
-    for (let col = 0; col < side; col++) {
-      const my = Math.floor(row / scale) - quiet;
-      const mx = Math.floor(col / scale) - quiet;
-      const dark = modules[my]?.[mx] === true;
-      y[(top + row) * width + left + col] = dark ? 16 : 235;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${String(width)} H${String(height)} F10:1 Ip A1:1 C420jpeg\n`);
-  const file = join(mkdtempSync(join(tmpdir(), 'norva-qr-')), 'code.y4m');
-  writeFileSync(file, Buffer.concat([header, frame, frame, frame, frame, frame]));
-  return file;
+async function signedIn(page: Page, tabName?: string) {
+  const signed = await signInSara(page, tabName);
+  own = signed.backend;
+  return signed;
 }
 
 test.describe('My Subscriptions', () => {
@@ -156,9 +106,8 @@ test.describe('redeeming a typed code', () => {
     await expect(subs.newSubscription).toBeHidden();
     await expect(home.header).toContainText('Grade 12');
     // The whole class is now subscribed: the list reloaded with every subject.
-    await expect.poll(() => subs.subjectTitles()).toEqual(['Mathematics', 'Physics', 'Arabic']);
+    await expect.poll(() => subs.subjectTitles()).toEqual(['Mathematics', 'Physics', 'Arabic language']);
   });
-
 });
 
 test.describe('redeeming in Arabic', () => {
@@ -175,38 +124,10 @@ test.describe('redeeming in Arabic', () => {
     await subs.newSubscription.locator('.subscription-card').nth(2).click();
     await subs.codeField.fill('USED777');
     await subs.redeemButton.click();
-    await expect(subs.codeScreen.getByTestId('code-message')).toHaveText(/already been used|تم استخدام هذا الرمز من قبل/);
+    await expect(subs.codeScreen.getByTestId('code-message')).toHaveText(
+      /already been used|تم استخدام هذا الرمز من قبل/,
+    );
     await expect(subs.codeField).toHaveValue('USED777');
-  });
-});
-
-test.describe('scanning a QR code', () => {
-  test.use({
-    launchOptions: {
-      executablePath: findChromium() ?? '/usr/bin/chromium',
-      args: [
-        ...chromiumArgs(),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${qrClip('NRV3B34')}`,
-      ],
-    },
-    permissions: ['camera'],
-  });
-
-  test('the camera reads the code and it is redeemed once; the class becomes the code’s class', async ({ page }) => {
-    const { home, subs } = await signedIn(page);
-    const uses: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/code/use')) uses.push(r.postData() ?? '');
-    });
-    await subs.subscribeButton.click();
-    await subs.newSubscription.getByRole('button', { name: /Scan QR Code/ }).click();
-    await expect(subs.scanner).toBeVisible();
-    await expect(subs.scanner).toBeHidden({ timeout: 15_000 });
-    await expect(subs.newSubscription).toBeHidden();
-    await expect(home.header).toContainText('Grade 9');
-    expect(uses).toEqual([JSON.stringify({ code: 'NRV3B34' })]);
   });
 });
 

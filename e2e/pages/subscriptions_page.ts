@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { startSampleBackend, type SampleBackend } from '../../sample-backend/server';
+import '../../sample-backend/routes';
+import { BACKEND } from '../fixtures';
 import { AppShellPage } from './app_shell_page';
+import { GRADE_12 } from './explore_page';
+import { HomePage, signInInApp, signInOnBackend } from './home_page';
+
+const SARA = '+963944123456';
 
 /** My Subscriptions and the pages that subscribe: the ways in, the typed code, the scanner and the category editor. */
 export class SubscriptionsPage {
@@ -60,4 +67,28 @@ export class SubscriptionsPage {
   async subjectTitles(): Promise<string[]> {
     return this.subjectCards.locator('.subject-card__title').allTextContents();
   }
+}
+
+/**
+ * Sara signed in on a backend of the test's own (the shared one is reset by other tests), on My
+ * Subscriptions of Grade 12. The caller closes the backend.
+ */
+export async function signInSara(
+  page: Page,
+  tabName = 'My Subscriptions',
+): Promise<{ home: HomePage; subs: SubscriptionsPage; backend: SampleBackend }> {
+  const backend = await startSampleBackend({ port: 0 });
+  const ownApi = backend.apiBase;
+  await page.route(`${BACKEND}/api/**`, (route) =>
+    route.continue({ url: route.request().url().replace(`${BACKEND}/api/`, ownApi) }),
+  );
+  const user = await signInOnBackend(SARA, backend.url);
+  const app = new AppShellPage(page);
+  await app.seedStorage({ class_key: GRADE_12 });
+  await app.open();
+  await signInInApp(page, user);
+  const home = new HomePage(page);
+  await home.waitForHome();
+  await home.tab(tabName).click();
+  return { home, subs: new SubscriptionsPage(page), backend };
 }
