@@ -12,8 +12,8 @@ test.afterEach(async () => {
   own = undefined;
 });
 
-async function signedIn(page: Page, tabName?: string) {
-  const signed = await signInSara(page, tabName);
+async function signedIn(page: Page, tabName?: string, beforeTab?: (backend: SampleBackend) => Promise<void>) {
+  const signed = await signInSara(page, tabName, beforeTab);
   own = signed.backend;
   return signed;
 }
@@ -56,6 +56,23 @@ test.describe('My Subscriptions', () => {
     await expect(subs.subjectCards).toHaveCount(0);
     await subs.subscribeButton.click();
     await expect(app.route('phone_screen')).toBeVisible();
+  });
+
+  test('a first page still missing after 5 seconds asks the student to wait', async ({ page }) => {
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { subs } = await signedIn(page, undefined, async () => {
+      // Held until the toast has been seen, then passed on to the test's own backend.
+      await page.route(`${BACKEND}/api/v2/subscribed/subject**`, async (route) => {
+        await held;
+        await route.fallback();
+      });
+    });
+    await expect(page.locator('ion-toast')).toContainText('Please wait... We are preparing Norva for you', {
+      timeout: 10_000,
+    });
+    release?.();
+    await expect(subs.subjectCards).toHaveCount(1);
   });
 
   test('offline after a first visit, the subscribed subjects and courses come from the store', async ({ page }) => {

@@ -76,6 +76,7 @@ export class SubscriptionsPage {
 export async function signInSara(
   page: Page,
   tabName = 'My Subscriptions',
+  beforeTab?: (backend: SampleBackend) => Promise<void>,
 ): Promise<{ home: HomePage; subs: SubscriptionsPage; backend: SampleBackend }> {
   const backend = await startSampleBackend({ port: 0 });
   const ownApi = backend.apiBase;
@@ -89,6 +90,7 @@ export async function signInSara(
   await signInInApp(page, user);
   const home = new HomePage(page);
   await home.waitForHome();
+  await beforeTab?.(backend);
   await home.tab(tabName).click();
   return { home, subs: new SubscriptionsPage(page), backend };
 }

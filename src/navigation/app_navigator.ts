@@ -74,6 +74,11 @@ export class AppNavigator {
     return AppNavigator.nav.push<T>(name, () => view, { overOverlays: options.overSheet === true });
   }
 
+  /** Keeps the user's back action from leaving the route of this name until released. */
+  static holdBack(name: string): () => void {
+    return AppNavigator.nav.holdBack(name);
+  }
+
   /** Route names from the bottom of the stack to the top. */
   static routeNames(): string[] {
     return AppNavigator.nav.names;

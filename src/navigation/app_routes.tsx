@@ -2,23 +2,11 @@ import type { ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import {
-  PhoneScreen,
-  LoginWithUserNameScreen,
-  VerificationScreen,
-  ReportScreen,
   AchievementsScreen,
   AchievementsDetailsScreen,
-  PrivacyAndPolicyScreen,
-  TermsAndConditionsScreen,
   TransactionScreen,
-  PartnersScreen,
   SavedPackagesScreen,
   LoyaltyProgramScreen,
-  WhoAreWeScreen,
-  ContactUsScreen,
-  HelpCenterScreen,
-  HowToSubscribeScreen,
-  AboutNorva,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
@@ -26,9 +14,22 @@ import { EditCourseCategoriesList } from '@/screens/course_categories_screen/edi
 import { NewSubscriptionScreen } from '@/screens/new_subscription/new_subscription_screen';
 import { ScannerScreen } from '@/screens/new_subscription/scanner/scanner_screen';
 import { SubscribeWithCodeScreen } from '@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen';
+import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_screen/login_with_user_name_screen';
+import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';
+import { VerificationScreen } from '@/screens/auth/verification_screen/verification_screen';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
+import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
+import { AboutNorva } from '@/screens/settings/about_norva/about_norva_screen';
+import { ContactUsScreen } from '@/screens/settings/contact_us/contact_us_screen';
+import { HelpCenterScreen } from '@/screens/settings/help_center/help_center_screen';
+import { HowToSubscribeScreen } from '@/screens/settings/how_to_subscribe/how_to_subscribe_screen';
+import { PartnersScreen } from '@/screens/settings/partners/partners_screen';
+import { PrivacyAndPolicyScreen } from '@/screens/settings/privacy_and_policy/privacy_and_policy_screen';
+import { ReportScreen } from '@/screens/settings/report/report_screen';
+import { TermsAndConditionsScreen } from '@/screens/settings/terms_and_conditions/terms_and_conditions_screen';
+import { WhoAreWeScreen } from '@/screens/settings/who_are_we/who_are_we_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {
@@ -59,6 +60,7 @@ function buildRoutes(): Map<string, () => ReactElement> {
     ['how_to_subscribe', () => <HowToSubscribeScreen />],
     ['about_norva_screen', () => <AboutNorva />],
     ['storage_screen', () => <StorageScreen />],
+    ['review_subscribe_screen', () => <ReviewSubscribeScreen />],
   ]);
 }
 

@@ -83,6 +83,28 @@ describe('NavigationStack', () => {
     await inStep(['splash_screen']);
   });
 
+  it('keeps a held route through the back button while the app itself can still pop it', async () => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    for (const name of ['phone_screen', 'verification_screen', 'UserInfoScreen']) void stack.push(name, none);
+    const release = stack.holdBack('UserInfoScreen');
+    void stack.openOverlay('UserGenderBottomSheet', 'sheet', none, {});
+    await inStep(['home_screen', 'phone_screen', 'verification_screen', 'UserInfoScreen', 'UserGenderBottomSheet']);
+
+    history.back();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen', 'UserInfoScreen']);
+    history.back();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen', 'UserInfoScreen']);
+    await stack.pop();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen']);
+
+    release();
+    void stack.push('UserInfoScreen', none);
+    await stack.settled();
+    history.back();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen']);
+  });
+
   it('does nothing when popping the last route', async () => {
     const { stack, history, inStep } = setup();
     await stack.replace('home_screen', none);

@@ -1,7 +1,6 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { tr } from '@/l10n/app_locale';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { ReviewSubscribeScreen } from '@/screens/placeholders/pushed_placeholders';
 import { AppLoadingsecondaryButton } from '@/widgets/app_loading_button';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { TitleAppbar } from '@/widgets/title_appbar';
@@ -44,7 +43,7 @@ export const NewSubscriptionScreen = Object.assign(
           <div className="new-subscription__cards">
             {_buildSubscriptionCard({
               icon: 'assets/icons/personalPackage.svg',
-              onTap: () => void AppNavigator.push(<ReviewSubscribeScreen />),
+              onTap: () => void AppNavigator.pushNamed('review_subscribe_screen'),
               highlight: '#FFF4D6',
               subtitle: tr('Configure your own subscription package', 'يمكنك إعداد حزم الاشتراك الخاصة بك'),
               title: tr('Create Your Personal Package', 'إنشاء حزمة شخصية'),

@@ -2,27 +2,11 @@
 import { placeholderPage } from './placeholder_page';
 
 export const HomeScreen = placeholderPage('HomeScreen', 'home_screen');
-export const PhoneScreen = placeholderPage('PhoneScreen', 'phone_screen');
-export const LoginWithUserNameScreen = placeholderPage('LoginWithUserNameScreen', 'login_with_user_name_screen');
 export const ClassScreen = placeholderPage('ClassScreen', 'level_selection_screen');
-export const VerificationScreen = placeholderPage('VerificationScreen', 'verification_screen');
-export const ScannerScreen = placeholderPage('ScannerScreen', 'scanner_screen_route');
-export const ReportScreen = placeholderPage('ReportScreen', 'report_screen');
 export const AchievementsScreen = placeholderPage('AchievementsScreen', 'achievements_screen');
 export const AchievementsDetailsScreen = placeholderPage('AchievementsDetailsScreen', 'achievements_details_screen');
-export const PrivacyAndPolicyScreen = placeholderPage('PrivacyAndPolicyScreen', 'privacy_and_policy_screen');
-export const TermsAndConditionsScreen = placeholderPage('TermsAndConditionsScreen', 'terms_and_conditions_screen');
-export const SubscribeWithCodeScreen = placeholderPage('SubscribeWithCodeScreen', 'subscribe_with_code_screen');
-export const NewSubscriptionScreen = placeholderPage('NewSubscriptionScreen', 'new_subscription_screen');
 export const TransactionScreen = placeholderPage('TransactionScreen', 'transaction_screen');
-export const PartnersScreen = placeholderPage('PartnersScreen', 'partners_screen');
 export const SavedPackagesScreen = placeholderPage('SavedPackagesScreen', 'saved_packages_screen');
-export const EditCourseCategoriesList = placeholderPage('EditCourseCategoriesList', 'edit_course_categories_list');
 export const LoyaltyProgramScreen = placeholderPage('LoyaltyProgramScreen', 'loyalty_program_screen');
-export const WhoAreWeScreen = placeholderPage('WhoAreWeScreen', 'who_are_we_screen');
-export const ContactUsScreen = placeholderPage('ContactUsScreen', 'contact_us_screen');
-export const HelpCenterScreen = placeholderPage('HelpCenterScreen', 'help_center_screen');
 export const ProfileScreen = placeholderPage('ProfileScreen', 'update_profile_screen');
-export const HowToSubscribeScreen = placeholderPage('HowToSubscribeScreen', 'how_to_subscribe');
-export const AboutNorva = placeholderPage('AboutNorva', 'about_norva_screen');
 export const StorageScreen = placeholderPage('StorageScreen', 'storage_screen');

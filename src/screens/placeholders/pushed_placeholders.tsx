@@ -57,8 +57,3 @@ export function SeeSaveQuestionScreen({ subjectId, subjectTitle }: { subjectId: 
   );
 }
 SeeSaveQuestionScreen.routeName = 'SeeSaveQuestionScreen';
-
-export function ReviewSubscribeScreen() {
-  return <PushedPlaceholder route="ReviewSubscribeScreen" details={null} />;
-}
-ReviewSubscribeScreen.routeName = 'ReviewSubscribeScreen';
