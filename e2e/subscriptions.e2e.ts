@@ -12,8 +12,8 @@ test.afterEach(async () => {
   own = undefined;
 });
 
-async function signedIn(page: Page, tabName?: string, beforeTab?: (backend: SampleBackend) => Promise<void>) {
-  const signed = await signInSara(page, tabName, beforeTab);
+async function signedIn(page: Page, tabName?: string, beforeSignIn?: (backend: SampleBackend) => Promise<void>) {
+  const signed = await signInSara(page, tabName, beforeSignIn);
   own = signed.backend;
   return signed;
 }

@@ -76,7 +76,7 @@ export class SubscriptionsPage {
 export async function signInSara(
   page: Page,
   tabName = 'My Subscriptions',
-  beforeTab?: (backend: SampleBackend) => Promise<void>,
+  beforeSignIn?: (backend: SampleBackend) => Promise<void>,
 ): Promise<{ home: HomePage; subs: SubscriptionsPage; backend: SampleBackend }> {
   const backend = await startSampleBackend({ port: 0 });
   const ownApi = backend.apiBase;
@@ -87,10 +87,10 @@ export async function signInSara(
   const app = new AppShellPage(page);
   await app.seedStorage({ class_key: GRADE_12 });
   await app.open();
+  await beforeSignIn?.(backend);
   await signInInApp(page, user);
   const home = new HomePage(page);
   await home.waitForHome();
-  await beforeTab?.(backend);
   await home.tab(tabName).click();
   return { home, subs: new SubscriptionsPage(page), backend };
 }
