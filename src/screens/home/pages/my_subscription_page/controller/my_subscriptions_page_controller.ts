@@ -1,5 +1,10 @@
 import { Controller, makeControllerObservable } from '@/managment/controller';
 
+/** Runs the work after the frame being drawn. */
+export type AfterFrame = (work: () => void) => void;
+
+const nextFrame: AfterFrame = (work) => void requestAnimationFrame(work);
+
 /**
  * Whether the tab has something to show (or is still loading): the subscribe button is then the small
  * pill and the courses header shows; otherwise the button is the large circle.
@@ -7,22 +12,24 @@ import { Controller, makeControllerObservable } from '@/managment/controller';
 export class MySubscriptionsPageController extends Controller {
   isSubscribeFABVisible = true;
   private pending: boolean[] = [];
-  private frame = 0;
+  private scheduled = false;
+  private finished = false;
 
-  constructor() {
+  constructor(private readonly afterFrame: AfterFrame = nextFrame) {
     super();
-    makeControllerObservable(this, { pending: false, frame: false });
+    makeControllerObservable(this, { pending: false, scheduled: false, finished: false, afterFrame: false });
   }
 
   /** Applied after the current frame; several calls in one frame land in call order, the last one wins. */
   changeFABVisibility(visible: boolean): void {
     this.pending.push(visible);
-    if (this.frame !== 0) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.afterFrame(() => {
+      this.scheduled = false;
       const last = this.pending.at(-1);
       this.pending = [];
-      if (last !== undefined) this.setVisible(last);
+      if (last !== undefined && !this.finished) this.setVisible(last);
     });
   }
 
@@ -31,8 +38,7 @@ export class MySubscriptionsPageController extends Controller {
   }
 
   override onClose(): void {
-    if (this.frame !== 0) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.finished = true;
     this.pending = [];
   }
 }
