@@ -43,7 +43,13 @@ function courses() {
   const controller = new SubscribedCoursesWidgetController({ ...deps, categories, lateCheckMs: 60_000 });
   controller.onInit();
   const detach = controller.pagingController.attach();
-  return { controller, done: () => (detach(), controller.close()) };
+  return {
+    controller,
+    done: () => {
+      detach();
+      controller.close();
+    },
+  };
 }
 
 const settled = (c: { pagingController: { status: string } }) =>
