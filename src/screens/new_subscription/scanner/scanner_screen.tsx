@@ -55,7 +55,7 @@ export const ScannerScreen = Object.assign(
     return (
       <IonContent className="new-subscription scanner-screen" data-route="scanner_screen_route" scrollY={false}>
         <div className="scanner-screen__column">
-          <TitleAppbar title={tr('New Subscription', 'اشتراك جديد')} />
+          <TitleAppbar title={tr('New Subscription', 'اشتراك جديد')} color="#fff" />
           <div className="scanner-screen__camera">
             <video ref={video} className="scanner-screen__video" muted playsInline aria-hidden="true" />
             {controller.cameraProblem === '' ? (

@@ -72,7 +72,7 @@ export const QuizzesScreen = observer(function QuizzesScreen({ deps }: { deps: S
           <AppErrorWidget error={error} onRetry={retry} />
         </div>
       )}
-      emptyView={null}
+      emptyView={<></>}
       className="subscribed-quizzes"
       aria-label={tr('Quizzes', 'الاختبارات')}
     />

@@ -101,7 +101,7 @@ export const SubscribedCoursesWidget = observer(function SubscribedCoursesWidget
             eager
             renderItem={renderPosition}
             firstPageLoader={<SubscriptionCourseListLoader />}
-            emptyView={null}
+            emptyView={<></>}
             className="explore-section__cards"
             aria-label={tr('Courses', 'أقسام المواد')}
           />
