@@ -24,6 +24,7 @@ import type { PushMessage } from '@/platform/push/push_port';
 import { LocalStorage } from '@/storage/local_storage';
 import { SmsCode } from '@/platform/sms_code/sms_code';
 import { FakeSmsCodeRetriever } from '@/platform/sms_code/sms_code_fake';
+import { playerTestHook } from './player_test_hook';
 
 /** A pushed page with an argument and a result, as a course page would be. */
 export function CourseScreen(props: { title: string }) {
@@ -87,6 +88,7 @@ export interface NorvaTestHook {
   push: { arrive(message: PushMessage): void; open(message: PushMessage): void };
   /** Every link handed to the platform's launcher, in order. */
   launchedLinks: { href: string; mode: LaunchMode }[];
+  player: typeof playerTestHook;
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -182,5 +184,6 @@ export function installTestHook(): void {
       },
       open: (message) => void messaging()._handleMessage(message),
     },
+    player: playerTestHook,
   };
 }
