@@ -1,39 +1,4 @@
-// Stand-ins for pages pushed with arguments whose screens are not built yet: each shows its route
-// name and what it was opened with, and its back control pops it with nothing.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
-import type { Subjects } from '@/models/catalogue/subjects';
-import { AppBackButton } from '@/widgets/app_back_button';
-import { AppColors } from '@/widgets/app_colors';
-
-function PushedPlaceholder({ route, details }: { route: string; details: ReactNode }) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <div className="pushed-placeholder__bar">
-            <AppBackButton color={AppColors.cream} iconColor={AppColors.primary} />
-            <IonTitle>{route}</IonTitle>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <div className="placeholder-route" data-route={route}>
-          {details}
-        </div>
-      </IonContent>
-    </>
-  );
-}
-
-export function SubjectQuizScreen({ subject }: { subject: Subjects }) {
-  return <PushedPlaceholder route="SubjectQuizScreen" details={<h2>{subject.title}</h2>} />;
-}
-SubjectQuizScreen.routeName = 'SubjectQuizScreen';
-
-export function SeeSaveQuestionScreen({ subjectId, subjectTitle }: { subjectId: number; subjectTitle: string }) {
-  return (
-    <PushedPlaceholder route="SeeSaveQuestionScreen" details={<h2 data-subject-id={subjectId}>{subjectTitle}</h2>} />
-  );
-}
-SeeSaveQuestionScreen.routeName = 'SeeSaveQuestionScreen';
+// The pushed pages that began here as stand-ins; kept as re-exports for the lists that still import
+// them from this file.
+export { SubjectQuizScreen } from '@/screens/subject_quiz/subject_quiz_screen';
+export { SeeSaveQuestionScreen } from '@/screens/saved_questions/see_save_question_screen';
