@@ -147,7 +147,7 @@ test('a student answers a quiz with formulas, reviews it, saves and reports ques
 
   await answers.card.getByRole('button', { name: 'Explanation' }).click();
   await expect(page.getByTestId('explanation-sheet')).toContainText('Subtract 3 from both sides');
-  await page.keyboard.press('Escape');
+  await page.goBack();
   await expect(page.getByTestId('explanation-sheet')).toHaveCount(0);
 
   // A report: the note is required, then it is sent, and a second one on the next question works too.
