@@ -6,6 +6,7 @@ import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
 import { ReportSheetPage } from './pages/quiz_pages';
 import { FlashCardsPage, SavedQuestionsPage, SubjectQuizPage } from './pages/saved_questions_pages';
 import { session, toast } from './pages/sign_in_pages';
+import { signInSara } from './pages/subscriptions_page';
 import { startSampleBackend, type SampleBackend } from '../sample-backend/server';
 import '../sample-backend/routes';
 
@@ -210,4 +211,19 @@ test('a guest is sent to sign in from the saved questions, and a locked quiz sta
   await quizzes.savedQuestions.click();
   await expect.poll(async () => (await session(page)).routes.at(-1)).toBe('phone_screen');
   expect(await analyticsShares(page)).toEqual([]);
+});
+
+test('My Subscriptions opens the quiz page of a subscribed subject, with its saved questions', async ({ page }) => {
+  const { subs, backend: theirs } = await signInSara(page);
+  try {
+    await subs.innerTab('Quizzes').click();
+    await subs.quizSubjects.filter({ hasText: 'Physics' }).click();
+    const quizzes = new SubjectQuizPage(page);
+    await expect(quizzes.title).toBeVisible();
+    await expect(quizzes.rows).toHaveText([/Motion and circuits/]);
+    await quizzes.savedQuestions.click();
+    await expect(new SavedQuestionsPage(page).card(6)).toContainText('A car covers 120 km');
+  } finally {
+    await theirs.close();
+  }
 });
