@@ -13,7 +13,7 @@ export const SubscribeWithCodeScreen = placeholderPage('SubscribeWithCodeScreen'
 export const NewSubscriptionScreen = placeholderPage('NewSubscriptionScreen', 'new_subscription_screen');
 export const TransactionScreen = placeholderPage('TransactionScreen', 'transaction_screen');
 export const PartnersScreen = placeholderPage('PartnersScreen', 'partners_screen');
-export const SavedPackagesScreen = placeholderPage('SavedPackagesScreen', 'saved_packages_screen');
+export { SavedPackagesScreen } from '@/screens/saved_packages_screen/saved_packages_screen';
 export const EditCourseCategoriesList = placeholderPage('EditCourseCategoriesList', 'edit_course_categories_list');
 export const LoyaltyProgramScreen = placeholderPage('LoyaltyProgramScreen', 'loyalty_program_screen');
 export const WhoAreWeScreen = placeholderPage('WhoAreWeScreen', 'who_are_we_screen');
