@@ -11,7 +11,7 @@ export const PrivacyAndPolicyScreen = placeholderPage('PrivacyAndPolicyScreen', 
 export const TermsAndConditionsScreen = placeholderPage('TermsAndConditionsScreen', 'terms_and_conditions_screen');
 export const SubscribeWithCodeScreen = placeholderPage('SubscribeWithCodeScreen', 'subscribe_with_code_screen');
 export const NewSubscriptionScreen = placeholderPage('NewSubscriptionScreen', 'new_subscription_screen');
-export const TransactionScreen = placeholderPage('TransactionScreen', 'transaction_screen');
+export { TransactionScreen } from '@/screens/transaction_screen/transaction_screen';
 export const PartnersScreen = placeholderPage('PartnersScreen', 'partners_screen');
 export { SavedPackagesScreen } from '@/screens/saved_packages_screen/saved_packages_screen';
 export const EditCourseCategoriesList = placeholderPage('EditCourseCategoriesList', 'edit_course_categories_list');
