@@ -15,7 +15,7 @@ export { TransactionScreen } from '@/screens/transaction_screen/transaction_scre
 export const PartnersScreen = placeholderPage('PartnersScreen', 'partners_screen');
 export { SavedPackagesScreen } from '@/screens/saved_packages_screen/saved_packages_screen';
 export const EditCourseCategoriesList = placeholderPage('EditCourseCategoriesList', 'edit_course_categories_list');
-export const LoyaltyProgramScreen = placeholderPage('LoyaltyProgramScreen', 'loyalty_program_screen');
+export { LoyaltyProgramScreen } from '@/screens/loyalty_program_screen/loyalty_program_screen';
 export const WhoAreWeScreen = placeholderPage('WhoAreWeScreen', 'who_are_we_screen');
 export const ContactUsScreen = placeholderPage('ContactUsScreen', 'contact_us_screen');
 export const HelpCenterScreen = placeholderPage('HelpCenterScreen', 'help_center_screen');
