@@ -5,6 +5,7 @@ import { registry } from '@/managment/registry';
 import type { SavedPackagesModel } from '@/models/package/saved_packages_model';
 import type { PaymentArguments } from '@/screens/payment_screen/controller/pyament_screen_controller';
 import { PackagesProvider } from '@/providers/packages_provider';
+import { makeAllCategory } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import { SavedPackagesController } from './saved_packages_controller';
 import {
   ViewDetailsSavedPackagesController,
@@ -100,7 +101,7 @@ describe('the saved package details against the sample backend', () => {
     const p = await stored();
     await opened(world, p);
     const { controller } = world;
-    controller.selectedCategory = { ...controller.selectedCategory, id: -1 } as typeof controller.selectedCategory;
+    controller.selectedCategory = makeAllCategory();
     controller.onTapCategory();
     expect(controller.contentType).toBe('');
     controller.selectedContentType = 'FULL_CONTENT';
