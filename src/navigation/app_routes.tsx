@@ -3,23 +3,11 @@ import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import {
   ScannerScreen,
-  ReportScreen,
   AchievementsScreen,
   AchievementsDetailsScreen,
-  PrivacyAndPolicyScreen,
-  TermsAndConditionsScreen,
   SubscribeWithCodeScreen,
   NewSubscriptionScreen,
-  TransactionScreen,
-  PartnersScreen,
-  SavedPackagesScreen,
   EditCourseCategoriesList,
-  LoyaltyProgramScreen,
-  WhoAreWeScreen,
-  ContactUsScreen,
-  HelpCenterScreen,
-  HowToSubscribeScreen,
-  AboutNorva,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
@@ -30,6 +18,18 @@ import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
 import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
+import { AboutNorva } from '@/screens/settings/about_norva/about_norva_screen';
+import { ContactUsScreen } from '@/screens/settings/contact_us/contact_us_screen';
+import { HelpCenterScreen } from '@/screens/settings/help_center/help_center_screen';
+import { HowToSubscribeScreen } from '@/screens/settings/how_to_subscribe/how_to_subscribe_screen';
+import { PartnersScreen } from '@/screens/settings/partners/partners_screen';
+import { PrivacyAndPolicyScreen } from '@/screens/settings/privacy_and_policy/privacy_and_policy_screen';
+import { ReportScreen } from '@/screens/settings/report/report_screen';
+import { TermsAndConditionsScreen } from '@/screens/settings/terms_and_conditions/terms_and_conditions_screen';
+import { WhoAreWeScreen } from '@/screens/settings/who_are_we/who_are_we_screen';
+import { LoyaltyProgramScreen } from '@/screens/loyalty_program_screen/loyalty_program_screen';
+import { SavedPackagesScreen } from '@/screens/saved_packages_screen/saved_packages_screen';
+import { TransactionScreen } from '@/screens/transaction_screen/transaction_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {
