@@ -16,12 +16,20 @@ import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { MessagingService } from '@/notification/messaging_service';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
+import { listenToServiceWorker, startServiceWorker } from '@/platform/push/service_worker_bridge';
+import { startTelemetry } from '@/platform/telemetry/telemetry';
+
+/** After the first frame: the splash shows before the push project and the collector client load. */
+function afterFirstRender(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 async function main(): Promise<void> {
+  // a notification tap that opened the app must reach it, however long the start takes
+  listenToServiceWorker();
   // Tests turn transitions off so that what they see does not depend on timing.
   setupIonicReact({ animated: !__TEST_BUILD__ });
   await Environment.instance.initConfig();
-  await initializeFirebase();
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
   userNavigation.open = (route) => void AppNavigator.pushNamed(route);
@@ -33,8 +41,13 @@ async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const root = await runFaroApp(container);
+  const root = runFaroApp(container);
   hook?.exposeRoot(root);
+  await afterFirstRender();
+  // the same order as before the first render would have had: push project, then the collector
+  await initializeFirebase();
+  await startTelemetry();
+  await startServiceWorker();
 }
 
 void main();

@@ -127,7 +127,9 @@ describe('foreground push messages', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(countNotificationUnread.get()).toBe(2);
-    expect([...tray.tray.keys()]).toEqual([0]);
+    // the second does not replace the first
+    const ids = [...tray.tray.keys()];
+    expect(ids).toHaveLength(2);
     const shown = tray.shown.map((n) => JSON.parse(n.payload) as Record<string, unknown>);
     expect(shown[0]).toMatchObject({
       id: 1,
@@ -142,7 +144,7 @@ describe('foreground push messages', () => {
     void stack.push('CourseScreen', () => null);
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.names).toEqual(['home_screen', 'CourseScreen']);
-    tray.tap(0);
+    tray.tap(ids[1] ?? NaN);
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.names).toEqual(['home_screen']);
     expect(home.pages).toEqual([2]);

@@ -14,6 +14,16 @@ type FaroClient = typeof FaroClientModule;
 
 let client: FaroClient | undefined;
 
+/** What happened before the client started (it starts after the first render), replayed then. */
+const early: ((faro: FaroClient) => void)[] = [];
+const EARLY_LIMIT = 100;
+let earlyOpen = true;
+
+function record(step: (faro: FaroClient) => void): void {
+  if (client) step(client);
+  else if (earlyOpen && early.length < EARLY_LIMIT) early.push(step);
+}
+
 /** The options the collector client starts with; the name falls back to "Norva". */
 export function telemetryOptions(environment: Environment = Environment.instance): TelemetryOptions {
   return {
@@ -30,19 +40,31 @@ export function telemetryOptions(environment: Environment = Environment.instance
  * chunk of its own so builds without a collector do not load it.
  */
 export async function startTelemetry(options: TelemetryOptions = telemetryOptions()): Promise<boolean> {
-  if (__TEST_BUILD__ || options.collectorUrl === '' || client) return client !== undefined;
+  if (client) return true;
+  if (__TEST_BUILD__ || options.collectorUrl === '') {
+    closeEarly();
+    return false;
+  }
   try {
     const loaded = await import('./faro_client');
     loaded.startFaro(options);
     client = loaded;
     // the stored user may have been read before the client started
     if (userId !== undefined) loaded.setFaroUser(userId);
+    for (const step of early.splice(0)) step(loaded);
     installTapTracking(loaded);
     return true;
   } catch (e) {
+    closeEarly();
     AppLogger.exception('Telemetry Initialization', { data: String(e) });
     return false;
   }
+}
+
+/** Without a client nothing is kept. */
+function closeEarly(): void {
+  earlyOpen = false;
+  early.length = 0;
 }
 
 /** Every tap on a button or link becomes a telemetry event. */
@@ -64,10 +86,10 @@ export const Telemetry = {
     return client !== undefined;
   },
   setView(name: string): void {
-    client?.setFaroView(name);
+    record((faro) => faro.setFaroView(name));
   },
   pushError(error: unknown): void {
-    if (error instanceof Error) client?.pushFaroError(error);
+    if (error instanceof Error) record((faro) => faro.pushFaroError(error));
   },
 };
 
