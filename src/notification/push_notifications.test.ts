@@ -260,6 +260,21 @@ describe('download notifications', () => {
     DownloadNotificationService.setPort(undefined);
   });
 
+  it('that launched the app open the course once the splash has handed over, not before', async () => {
+    ContextProvider.navigatorKey.current = undefined;
+    const core = new NotificationCore(tray);
+    void core._onDidReceiveNotificationResponse(JSON.stringify({ course: course.toJson(), session: session.toJson() }));
+    await vi.advanceTimersByTimeAsync(500);
+    const launched = new NavigationStack(new Pages(), noHistory);
+    await launched.start('splash_screen', () => null);
+    ContextProvider.navigatorKey.current = launched;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(launched.names).toEqual(['splash_screen']);
+    await launched.replace('home_screen', () => null);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(launched.names).toEqual(['home_screen', 'CourseScreen']);
+  });
+
   it('do nothing when that course is already open, and show nothing without permission', async () => {
     const previous = NotificationTargets.courseScreenController;
     NotificationTargets.courseScreenController = CourseScreenController;

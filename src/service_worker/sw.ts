@@ -74,7 +74,7 @@ scope.addEventListener('message', (event) => {
         .matchAll({ type: 'window', includeUncontrolled: true })
         .then((windows) => (windows.length <= 1 ? scope.skipWaiting() : undefined)),
     );
-  } else {
+  } else if ((request.type as string) === 'norva-take-launch') {
     const launch: WorkerMessage | undefined = worker.takeLaunch();
     event.ports[0]?.postMessage(launch ?? null);
   }
