@@ -83,28 +83,33 @@ function serve(root: string, index: string): Promise<{ server: Server; url: stri
   );
 }
 
-interface Fetched {
-  main: string[];
-  other: string[];
-  /** Scripts that started a worker: the page asks for them, but they run apart. */
-  workers: Set<string>;
+/** In the page: when the home screen first shows, and the main thread's own resource timeline. */
+const MARK_HOME = `(() => {
+  performance.setResourceTimingBufferSize(2000);
+  const seen = () => {
+    if (window.__homeAt === undefined && document.querySelector('[data-testid="home-screen"]')) {
+      window.__homeAt = performance.now();
+    }
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface Timeline {
+  homeAt: number;
+  resources: { path: string; startTime: number }[];
 }
 
-/** Records what the page fetches: the main thread through its own target, everything else apart. */
-async function record(page: Page, origin: string): Promise<{ fetched: Fetched; stop: () => void }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const fetched: Fetched = { main: [], other: [], workers: new Set() };
-  page.on('worker', (w) => fetched.workers.add(new URL(w.url()).pathname));
-  let on = true;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (on && e.request.url.startsWith(origin)) fetched.main.push(new URL(e.request.url).pathname);
-  });
-  page.on('request', (r) => {
-    if (on && r.url().startsWith(origin)) fetched.other.push(new URL(r.url()).pathname);
-  });
-  return { fetched, stop: () => (on = false) };
+async function timeline(page: Page, origin: string): Promise<Timeline> {
+  return page.evaluate((o) => {
+    const w = window as unknown as { __homeAt?: number };
+    return {
+      homeAt: w.__homeAt ?? Infinity,
+      resources: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(o))
+        .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime })),
+    };
+  }, origin);
 }
 
 function gzipOf(root: string, files: Iterable<string>, pattern: RegExp): { count: number; raw: number; gzip: number } {
@@ -132,10 +137,14 @@ async function newPage(browser: Browser): Promise<Page> {
 
 interface AppResult {
   main: ReturnType<typeof gzipOf>;
+  /** Fetched by the main thread once home showed (the collector client, the push project). */
+  later: ReturnType<typeof gzipOf>;
   worker: ReturnType<typeof gzipOf>;
   wasm: ReturnType<typeof gzipOf>;
   files: string[];
 }
+
+const JS = /\.m?js$/;
 
 /** A returning student: the class was chosen on an earlier visit; this start goes splash to home. */
 async function measureApp(browser: Browser, root: string): Promise<AppResult> {
@@ -145,18 +154,38 @@ async function measureApp(browser: Browser, root: string): Promise<AppResult> {
     await page.goto(url);
     await page.getByTestId('class-tile').filter({ hasText: 'Grade 12' }).click({ timeout: 15_000 });
     await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 15_000 });
-    const { fetched, stop } = await record(page, url);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(MARK_HOME);
+    const workers = new Set<string>();
+    const everything: string[] = [];
+    page.on('worker', (w) => workers.add(new URL(w.url()).pathname));
+    page.on('request', (r) => {
+      if (r.url().startsWith(url)) everything.push(new URL(r.url()).pathname);
+    });
     await page.goto(url);
     await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 15_000 });
-    stop();
-    const main = fetched.main.filter((f) => !fetched.workers.has(f));
-    const mainSet = new Set(main);
-    const apart = [...fetched.workers, ...fetched.other.filter((f) => !mainSet.has(f))];
+    await page.waitForLoadState('networkidle');
+    // what starts once the first route is up and the page idles (a bench may wait; tests may not)
+    await page.waitForTimeout(3000);
+    const { homeAt, resources } = await timeline(page, url);
+    const own = resources.filter((r) => !workers.has(r.path));
+    const before = own.filter((r) => r.startTime <= homeAt).map((r) => r.path);
+    const after = own.filter((r) => r.startTime > homeAt).map((r) => r.path);
+    const mainSet = new Set(own.map((r) => r.path));
     return {
-      main: gzipOf(root, main, /\.m?js$/),
-      worker: gzipOf(root, apart, /\.m?js$/),
-      wasm: gzipOf(root, [...fetched.main, ...fetched.other], /\.wasm$/),
-      files: [...mainSet].filter((f) => /\.m?js$/.test(f)).sort(),
+      main: gzipOf(root, before, JS),
+      later: gzipOf(root, after, JS),
+      worker: gzipOf(root, [...workers, ...everything.filter((f) => !mainSet.has(f))], JS),
+      wasm: gzipOf(root, everything, /\.wasm$/),
+      files: [
+        ...[...new Set(before)].filter((f) => JS.test(f)).sort(),
+        '-- once home showed',
+        ...[...new Set(after)].filter((f) => JS.test(f)).sort(),
+        '-- apart',
+        ...[...workers, ...everything.filter((f) => !mainSet.has(f))],
+      ],
     };
   } finally {
     await page.context().close();
@@ -168,11 +197,11 @@ async function measureBaseline(browser: Browser, root: string): Promise<ReturnTy
   const { server, url } = await serve(root, 'bench/baseline.html');
   const page = await newPage(browser);
   try {
-    const { fetched, stop } = await record(page, url);
     await page.goto(url);
     await page.getByText('Hello').waitFor({ state: 'visible' });
-    stop();
-    return gzipOf(root, fetched.main, /\.m?js$/);
+    await page.waitForLoadState('networkidle');
+    const { resources } = await timeline(page, url);
+    return gzipOf(root, resources.map((r) => r.path), JS);
   } finally {
     await page.context().close();
     server.close();
@@ -205,7 +234,7 @@ try {
   ] as const) {
     console.log(
       `  ${label}:  ${kb(r.main.gzip)} in ${r.main.count} file(s) (${kb(r.main.raw)} raw), ` +
-        `${(r.main.gzip / base.gzip).toFixed(2)}x the bare page`,
+        `${(r.main.gzip / base.gzip).toFixed(2)}x the bare page; ${kb(r.later.gzip)} more once home showed`,
     );
   }
   console.log(`  apart: DB worker scripts ${kb(configured.worker.gzip)} in ${configured.worker.count} file(s), ` +

@@ -58,6 +58,8 @@ test.describe('the app service worker', () => {
     page,
     context,
   }) => {
+    // the app waits 5 seconds after the splash before it opens a launching message
+    test.setTimeout(60_000);
     const worker = new ServiceWorkerPage(context);
     await firstVisit(page, worker);
     await page.close();
@@ -66,6 +68,6 @@ test.describe('the app service worker', () => {
     const launched = context.pages()[0] ?? (await context.newPage());
     if (launched.url() === 'about:blank') await new AppShellPage(launched).open();
     await signInInApp(launched, await signInOnBackend('+963944123456'));
-    await expect(sheet(launched)).toContainText('Exam moved', { timeout: 15_000 });
+    await expect(sheet(launched)).toContainText('Exam moved', { timeout: 25_000 });
   });
 });

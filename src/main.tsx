@@ -14,14 +14,29 @@ import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { MessagingService } from '@/notification/messaging_service';
+import { whenNavigatorReady } from '@/notification/notification_core';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
-import { listenToServiceWorker, startServiceWorker } from '@/platform/push/service_worker_bridge';
+import {
+  listenToServiceWorker,
+  serviceWorkerRegistration,
+  startServiceWorker,
+} from '@/platform/push/service_worker_bridge';
 import { startTelemetry } from '@/platform/telemetry/telemetry';
 
-/** After the first frame: the splash shows before the push project and the collector client load. */
+/** A start that never reaches its first route still starts the collector client by then. */
+const FIRST_ROUTE_WAIT_MS = 10_000;
+
 function afterFirstRender(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Once the first route shows and the page is idle: what the student does not wait for comes then. */
+async function afterFirstRoute(): Promise<void> {
+  await Promise.race([whenNavigatorReady(), new Promise((resolve) => setTimeout(resolve, FIRST_ROUTE_WAIT_MS))]);
+  await new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve, { timeout: 2000 }) : setTimeout(resolve, 0),
+  );
 }
 
 async function main(): Promise<void> {
@@ -43,11 +58,14 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = runFaroApp(container);
   hook?.exposeRoot(root);
+  // The splash shows first; push and the collector client start after it, in their order, and what
+  // they are asked for before is kept for them.
   await afterFirstRender();
-  // the same order as before the first render would have had: push project, then the collector
-  await initializeFirebase();
-  await startTelemetry();
   await startServiceWorker();
+  await initializeFirebase();
+  await afterFirstRoute();
+  await startTelemetry();
+  await serviceWorkerRegistration();
 }
 
 void main();

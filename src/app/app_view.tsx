@@ -1,19 +1,21 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
 import { registry } from '@/managment/registry';
 import { AppRoutes } from '@/navigation/app_routes';
 import { BrowserHistory } from '@/navigation/browser_history';
 import { IonNavDriver } from '@/navigation/ion_nav_driver';
 import { NavigationStack } from '@/navigation/navigation_stack';
-import { OverlayHost } from '@/navigation/overlay_host';
 import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { Telemetry } from '@/platform/telemetry/telemetry';
 import { ContextProvider } from '@/providers/context_provider';
 import { AppErrorBoundary } from './error_boundary';
 
 export const INITIAL_ROUTE = 'splash_screen';
+
+// Sheets and dialogs are fetched with the first one; the host then stays for the closing animations.
+const OverlayHost = lazy(() => import('@/navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
 
 function attachNavigator(element: HTMLIonNavElement): NavigationStack {
   const existing = ContextProvider.navigatorKey.current;
@@ -49,6 +51,8 @@ function useKeyboardInset(): void {
 export const AppView = observer(function AppView() {
   const locale = registry.tryFind(AppLocale)?.locale;
   const [stack, setStack] = useState<NavigationStack | undefined>(ContextProvider.navigatorKey.current);
+  const [hostsOverlays, setHostsOverlays] = useState(false);
+  if (!hostsOverlays && stack && stack.overlays.length > 0) setHostsOverlays(true);
   useKeyboardInset();
   const navRef = useCallback((element: HTMLIonNavElement | null) => {
     if (element) setStack(attachNavigator(element));
@@ -57,7 +61,11 @@ export const AppView = observer(function AppView() {
     <IonApp data-locale={locale ?? ''}>
       <AppErrorBoundary>
         <IonNav ref={navRef} />
-        {stack ? <OverlayHost stack={stack} /> : null}
+        {stack && hostsOverlays ? (
+          <Suspense fallback={null}>
+            <OverlayHost stack={stack} />
+          </Suspense>
+        ) : null}
       </AppErrorBoundary>
     </IonApp>
   );

@@ -1,34 +1,44 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
-import {
-  PhoneScreen,
-  LoginWithUserNameScreen,
-  VerificationScreen,
-  ScannerScreen,
-  ReportScreen,
-  AchievementsScreen,
-  AchievementsDetailsScreen,
-  PrivacyAndPolicyScreen,
-  TermsAndConditionsScreen,
-  SubscribeWithCodeScreen,
-  NewSubscriptionScreen,
-  TransactionScreen,
-  PartnersScreen,
-  SavedPackagesScreen,
-  EditCourseCategoriesList,
-  LoyaltyProgramScreen,
-  WhoAreWeScreen,
-  ContactUsScreen,
-  HelpCenterScreen,
-  ProfileScreen,
-  HowToSubscribeScreen,
-  AboutNorva,
-  StorageScreen,
-} from '@/screens/placeholders/placeholder_screens';
-import { ClassScreen } from '@/screens/class_screen/class_screen';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
+
+/** A page whose code is fetched when it is first opened: the start fetches only splash and home. */
+function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+}
+
+const placeholders = () => import('@/screens/placeholders/placeholder_screens');
+const PhoneScreen = page(() => placeholders().then((m) => m.PhoneScreen));
+const LoginWithUserNameScreen = page(() => placeholders().then((m) => m.LoginWithUserNameScreen));
+const VerificationScreen = page(() => placeholders().then((m) => m.VerificationScreen));
+const ScannerScreen = page(() => placeholders().then((m) => m.ScannerScreen));
+const ReportScreen = page(() => placeholders().then((m) => m.ReportScreen));
+const AchievementsScreen = page(() => placeholders().then((m) => m.AchievementsScreen));
+const AchievementsDetailsScreen = page(() => placeholders().then((m) => m.AchievementsDetailsScreen));
+const PrivacyAndPolicyScreen = page(() => placeholders().then((m) => m.PrivacyAndPolicyScreen));
+const TermsAndConditionsScreen = page(() => placeholders().then((m) => m.TermsAndConditionsScreen));
+const SubscribeWithCodeScreen = page(() => placeholders().then((m) => m.SubscribeWithCodeScreen));
+const NewSubscriptionScreen = page(() => placeholders().then((m) => m.NewSubscriptionScreen));
+const TransactionScreen = page(() => placeholders().then((m) => m.TransactionScreen));
+const PartnersScreen = page(() => placeholders().then((m) => m.PartnersScreen));
+const SavedPackagesScreen = page(() => placeholders().then((m) => m.SavedPackagesScreen));
+const EditCourseCategoriesList = page(() => placeholders().then((m) => m.EditCourseCategoriesList));
+const LoyaltyProgramScreen = page(() => placeholders().then((m) => m.LoyaltyProgramScreen));
+const WhoAreWeScreen = page(() => placeholders().then((m) => m.WhoAreWeScreen));
+const ContactUsScreen = page(() => placeholders().then((m) => m.ContactUsScreen));
+const HelpCenterScreen = page(() => placeholders().then((m) => m.HelpCenterScreen));
+const ProfileScreen = page(() => placeholders().then((m) => m.ProfileScreen));
+const HowToSubscribeScreen = page(() => placeholders().then((m) => m.HowToSubscribeScreen));
+const AboutNorva = page(() => placeholders().then((m) => m.AboutNorva));
+const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));
+const ClassScreen = page(() => import('@/screens/class_screen/class_screen').then((m) => m.ClassScreen));
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {

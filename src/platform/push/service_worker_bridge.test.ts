@@ -36,6 +36,9 @@ class FakeContainer extends EventTarget {
   register(): Promise<unknown> {
     return Promise.resolve(this.registration);
   }
+  getRegistration(): Promise<unknown> {
+    return Promise.resolve(this.registration);
+  }
   get ready(): Promise<unknown> {
     return Promise.resolve(this.registration);
   }

@@ -174,15 +174,16 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration |
 }
 
 /**
- * At a start: registers the worker, and when a version installed in an earlier session is still
- * waiting, lets it take over and reloads once onto it, before the user did anything. A version that
- * arrives during the session waits for the next start.
+ * At a start: when a version installed in an earlier session still waits, it takes over now and the
+ * page reloads once onto it, before the user did anything. A version that arrives during the
+ * session waits for the next start.
  */
 export async function startServiceWorker(reload: () => void = () => location.reload()): Promise<void> {
   const workers = container();
-  const registration = await serviceWorkerRegistration();
+  if (!workers || import.meta.env.DEV) return;
+  const registration = await workers.getRegistration('/').catch(() => undefined);
   const waiting = registration?.waiting;
-  if (!workers || !waiting || !workers.controller) return;
+  if (!waiting || !workers.controller || !isOurWorker(waiting)) return;
   workers.addEventListener('controllerchange', () => reload(), { once: true });
   const request: PageRequest = { type: 'norva-skip-waiting' };
   waiting.postMessage(request);
