@@ -31,8 +31,9 @@ registerRoutes((app) => {
 
   app.get('/api/echo-text', (c) => c.text('plain text reply'));
 
+  // `type` names the content type, so that the same bytes can pass as a picture.
   app.get('/api/echo-bytes', (c) =>
-    c.body(ECHO_BYTES.slice().buffer, 200, { 'Content-Type': 'application/octet-stream' }),
+    c.body(ECHO_BYTES.slice().buffer, 200, { 'Content-Type': c.req.query('type') ?? 'application/octet-stream' }),
   );
 
   // Sends `chunks` single bytes, `gapMs` apart: a slow but steady download.
@@ -47,6 +48,6 @@ registerRoutes((app) => {
         if (++sent >= chunks) controller.close();
       },
     });
-    return c.body(stream, 200, { 'Content-Type': 'application/octet-stream' });
+    return c.body(stream, 200, { 'Content-Type': c.req.query('type') ?? 'application/octet-stream' });
   });
 });

@@ -12,7 +12,7 @@ import { UpdateProfileRequest } from '@/models/requests/update_profile_request';
 import { ReportType } from '@/enum/report_type';
 import { AppLoggerTesting } from '@/utils/app_logger';
 import { AuthApiService } from './auth_api_service';
-import { CitiesApiService } from './cities_api_service';
+import { CitiesApiService, PhonePathSegmentError } from './cities_api_service';
 import { ContactInformationApiService } from './contact_information_api_service';
 import { DeviceApiService } from './device_api_service';
 import { FaqApiService } from './faq_api_service';
@@ -222,16 +222,21 @@ describe('replies', () => {
 });
 
 describe('getCities path segment', () => {
+  it('a number without "+" keeps all its digits', async () => {
+    await new CitiesApiService(h.api).getCities('963944123456');
+    expect(h.backend.lastRequest().path).toBe('location/963944123456');
+  });
+
   it.each([
-    ['a number without "+" keeps all its digits', '963944123456', 'location/963944123456'],
-    ['only one leading "+" comes off', '++963944123456', 'location/%2B963944123456'],
-    ['slashes and dots stay inside one segment', '+96/../../user/me', 'location/96%2F..%2F..%2Fuser%2Fme'],
-    ['a query cannot be smuggled in', '+963?x=1#y', 'location/963%3Fx%3D1%23y'],
-  ])('%s', async (_name, phone, path) => {
-    // The backend refuses these numbers; what matters is where the request went.
-    await new CitiesApiService(h.api).getCities(phone).catch(() => undefined);
-    expect(h.backend.lastRequest().path).toBe(path);
-    expect(h.backend.lastRequest().query).toEqual({});
+    ['a second "+"', '++963944123456'],
+    ['slashes and dots', '+96/../../user/me'],
+    ['a query', '+963?x=1#y'],
+    ['an encoded dot segment', '%2E%2E'],
+    ['blanks', '+963 944 123 456'],
+    ['nothing', ''],
+  ])('%s is refused before any request', async (_name, phone) => {
+    await expect(new CitiesApiService(h.api).getCities(phone)).rejects.toBeInstanceOf(PhonePathSegmentError);
+    expect(h.backend.requests).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ApiConnection } from '@/managment/api_connection';
 import { AchievementClassModel } from '@/models/achievements/achievement_class_model';
 import { AchievementSubjectsModel } from '@/models/achievements/achievement_subjects_model';
+import { recordData } from './reply_data';
 
 export class AchievementsApiService {
   constructor(private readonly api: ApiConnection) {}
@@ -18,6 +19,6 @@ export class AchievementsApiService {
       paramerties: { classId: String(classId) },
       requireToken: true,
     });
-    return AchievementClassModel.fromJson(reply.data);
+    return AchievementClassModel.fromJson(recordData(reply, 'AchievementClass'));
   }
 }

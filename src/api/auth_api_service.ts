@@ -10,6 +10,7 @@ import { OtpResponse } from '@/models/responses/otp_response';
 import { UpdateImageResponse } from '@/models/responses/update_image_response';
 import { UserResponse } from '@/models/responses/user_response';
 import { AppLogger } from '@/utils/app_logger';
+import { recordData } from './reply_data';
 
 /** Sign-in and the account. */
 export class AuthApiService {
@@ -23,13 +24,13 @@ export class AuthApiService {
 
   async otp(request: OtpRequest): Promise<OtpResponse> {
     const reply = await this.api.post('auth/otp', request.toJson());
-    return OtpResponse.fromJson(reply.data);
+    return OtpResponse.fromJson(recordData(reply, 'Otp'));
   }
 
   async loginWithUsername(request: LoginWithUsernameRequest): Promise<LoginWithUsernameResponse> {
     const reply = await this.api.post('auth/username', request.toJson());
     AppLogger.info('login With Username', { data: reply.data });
-    return LoginWithUsernameResponse.fromJson(reply.data);
+    return LoginWithUsernameResponse.fromJson(recordData(reply, 'LoginWithUsername'));
   }
 
   /** Asked by user name when one is given, else by phone number: the backend gets one key only. */
@@ -39,24 +40,24 @@ export class AuthApiService {
     else if (phoneNumber !== undefined && phoneNumber !== null) paramerties.phonenumber = phoneNumber;
     const reply = await this.api.get('device/check-limit', { paramerties });
     AppLogger.exception('check limit', { data: reply.data });
-    return CheckLimitModel.fromJson(reply.data);
+    return CheckLimitModel.fromJson(recordData(reply, 'CheckLimit'));
   }
 
   async getUser(): Promise<UserResponse> {
     const reply = await this.api.get('user/me', { requireToken: true });
     AppLogger.exception('get User', { data: reply.data });
-    return UserResponse.fromJson(reply.data);
+    return UserResponse.fromJson(recordData(reply, 'User'));
   }
 
   async updateProfile(request: UpdateProfileRequest): Promise<UserResponse> {
     const reply = await this.api.put('user/me', request.toJson());
-    return UserResponse.fromJson(reply.data);
+    return UserResponse.fromJson(recordData(reply, 'User'));
   }
 
   /** Fails before sending when the picture's file type is unknown. */
   async updateImage(request: UpdateImageRequest): Promise<UpdateImageResponse> {
     const reply = await this.api.post('image', request.toData(), { requireToken: true });
-    return UpdateImageResponse.fromJson(reply.data);
+    return UpdateImageResponse.fromJson(recordData(reply, 'UpdateImage'));
   }
 
   async deleteUser(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { ApiConnection, QueryMap } from '@/managment/api_connection';
 import { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
 import { coursesIdsParam, idTexts } from './selection_query';
+import { recordData } from './reply_data';
 
 export class ClassPriceBannerApiService {
   constructor(private readonly api: ApiConnection) {}
@@ -25,6 +26,6 @@ export class ClassPriceBannerApiService {
     if (p.classId === undefined && p.coursesIds !== undefined) paramerties.coursesIds = coursesIdsParam(p.coursesIds);
     const path = p.classId === undefined ? 'invoice/courses/' : `invoice/class/${p.classId}`;
     const reply = await this.api.get(path, { paramerties, requireToken: true });
-    return ClassPriceBannerModel.fromJson(reply.data);
+    return ClassPriceBannerModel.fromJson(recordData(reply, 'ClassPriceBanner'));
   }
 }

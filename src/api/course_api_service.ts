@@ -10,6 +10,7 @@ import type { CourseRequest } from '@/models/requests/course_request';
 import type { CoursesRequest } from '@/models/requests/courses_request';
 import { AppLogger } from '@/utils/app_logger';
 import { logReplyText } from './reply_log';
+import { recordData } from './reply_data';
 
 /** Courses, subjects and a course's tree; also one quiz's questions and its history. */
 export class CourseApiService {
@@ -56,7 +57,7 @@ export class CourseApiService {
     AppLogger.api('Course Request', request.toParams());
     const reply = await this.api.get(`course/${request.id}`, { requireToken: true });
     logReplyText(reply.data, 'Course Response: ');
-    return CourseModel.fromJson(reply.data);
+    return CourseModel.fromJson(recordData(reply, 'Course'));
   }
 
   /** The option id rides in the path; no query map is given, so it is kept as written. */
@@ -64,7 +65,7 @@ export class CourseApiService {
     AppLogger.api('quiz Request', quizId);
     const reply = await this.api.get(`v2/quiz/${quizId}?optionId=${optionId}`, { requireToken: true });
     AppLogger.api('quiz Request', reply.data);
-    return QuizModel.fromJson(reply.data);
+    return QuizModel.fromJson(recordData(reply, 'Quiz'));
   }
 
   /** Twenty attempts per page; the page rides in the path. */

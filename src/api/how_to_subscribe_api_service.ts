@@ -1,5 +1,6 @@
 import type { ApiConnection } from '@/managment/api_connection';
 import { HowToSubscribeModel } from '@/models/account/how_to_subscribe_model';
+import { recordData } from './reply_data';
 
 export class HowToSubscribeApiService {
   constructor(private readonly api: ApiConnection) {}
@@ -8,6 +9,6 @@ export class HowToSubscribeApiService {
   async get(keyword: string): Promise<HowToSubscribeModel> {
     const paramerties: Record<string, string> = keyword === '' ? {} : { keyword };
     const reply = await this.api.get('v2/tutorial/subscription', { paramerties });
-    return HowToSubscribeModel.fromJson(reply.data);
+    return HowToSubscribeModel.fromJson(recordData(reply, 'HowToSubscribe'));
   }
 }

@@ -4,6 +4,7 @@ import { QrCodeModel } from '@/models/package/qr_code_model';
 import { SavedPackagesModel } from '@/models/package/saved_packages_model';
 import { logReplyText } from './reply_log';
 import { coursesIdsParam, idTexts } from './selection_query';
+import { recordData } from './reply_data';
 
 /** "None chosen" for a voucher or a payment provider in package bodies. */
 export const NO_ID = -1;
@@ -44,7 +45,7 @@ export class PackagesApiService {
     if (p.classId === undefined && p.coursesIds !== undefined) paramerties.coursesIds = coursesIdsParam(p.coursesIds);
     const reply = await this.api.get('qr-code', { paramerties, requireToken: true });
     logReplyText(reply.data);
-    return QrCodeModel.fromJson(reply.data);
+    return QrCodeModel.fromJson(recordData(reply, 'QrCode'));
   }
 
   async getSavedPackages(): Promise<SavedPackagesModel[]> {

@@ -2,6 +2,7 @@ import type { ApiConnection } from '@/managment/api_connection';
 import { PartnersModel } from '@/models/catalogue/partners_model';
 import { LoyaltyIsEligibleModel } from '@/models/package/loyalty_isEligible_model';
 import type { PageRequest } from '@/models/requests/page_request';
+import { recordData } from './reply_data';
 
 export class PartnersApiService {
   constructor(private readonly api: ApiConnection) {}
@@ -14,6 +15,6 @@ export class PartnersApiService {
 
   async getLoyaltyIsEligible(): Promise<LoyaltyIsEligibleModel> {
     const reply = await this.api.get('loyalty/isEligible', { requireToken: true });
-    return LoyaltyIsEligibleModel.fromJson(reply.data);
+    return LoyaltyIsEligibleModel.fromJson(recordData(reply, 'LoyaltyIsEligible'));
   }
 }

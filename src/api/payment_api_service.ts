@@ -3,6 +3,7 @@ import { JsonReader } from '@/models/json_reader';
 import { PaymentProviderModel } from '@/models/package/payment_provider_model';
 import { logReplyText } from './reply_log';
 import { idTexts } from './selection_query';
+import { recordData } from './reply_data';
 
 /** Electronic payment: the providers, starting a payment and confirming it with the SMS code. */
 export class PaymentApiService {
@@ -33,7 +34,7 @@ export class PaymentApiService {
     if (p.voucherCode !== undefined) body.voucherCode = p.voucherCode;
     if (p.categoriesIds !== undefined) body.categoriesIds = idTexts(p.categoriesIds);
     const reply = await this.api.post('epayment/initiate', body, { requireToken: true });
-    return JsonReader.of(reply.data, 'EpaymentCreate').str('transactionId');
+    return JsonReader.of(recordData(reply, 'EpaymentCreate'), 'EpaymentCreate').str('transactionId');
   }
 
   async epaymentConfirm(code: string, transactionId: string): Promise<void> {

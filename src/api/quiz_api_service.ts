@@ -5,6 +5,7 @@ import { QuestionSubmitModel } from '@/models/quiz/question_submit_model';
 import type { QuizRequest } from '@/models/requests/quiz_request';
 import type { QuestionsSavedRequest } from '@/models/requests/saved_questions_request';
 import { AppLogger } from '@/utils/app_logger';
+import { recordData } from './reply_data';
 
 /** One answer of a submitted attempt. */
 export interface QuizAnswer {
@@ -32,7 +33,7 @@ export class QuizApiService {
     AppLogger.api('quiz Request', body);
     const reply = await this.api.post(`quiz/submit/${quizId}`, JSON.stringify(body), { requireToken: true });
     AppLogger.api('quiz Request', reply.data);
-    return QuestionSubmitModel.fromJson(reply.data);
+    return QuestionSubmitModel.fromJson(recordData(reply, 'QuestionSubmit'));
   }
 
   /** The reply's data as it came. */

@@ -1,5 +1,6 @@
 import type { ApiConnection } from '@/managment/api_connection';
 import { PropertiesModel } from '@/models/course/properties_model';
+import { recordData } from './reply_data';
 
 export class SessionApiService {
   constructor(private readonly api: ApiConnection) {}
@@ -18,6 +19,6 @@ export class SessionApiService {
       rating: p.rating ?? null,
       review,
     });
-    return PropertiesModel.fromJson(reply.data, p.sessionId);
+    return PropertiesModel.fromJson(recordData(reply, 'Properties'), p.sessionId);
   }
 }

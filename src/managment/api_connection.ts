@@ -3,7 +3,29 @@ export class ApiResponse<T = unknown> {
   constructor(
     readonly data: T,
     readonly statusCode: number,
+    /**
+     * Whether the body had a "data" member that was not null. Without one, `data` is the whole body,
+     * which a call expecting a record must not read as one (`{}` would decode to all defaults).
+     */
+    readonly hasData = true,
   ) {}
+}
+
+/**
+ * A 2xx reply that is not the backend's JSON envelope: a portal's sign-in page, an empty body, plain
+ * text, or a picture that is not one. It never counts as success.
+ */
+export class UnexpectedReplyError extends Error {
+  override readonly name = 'UnexpectedReplyError';
+
+  constructor(
+    /** What came instead, for the log: "an HTML page", "an empty body" ... */
+    readonly what: string,
+    readonly statusCode: number,
+    readonly url: string,
+  ) {
+    super(`Not a backend reply: ${what} with status ${statusCode} from ${url}`);
+  }
 }
 
 export type QueryValue = string | string[];
@@ -16,6 +38,6 @@ export abstract class ApiConnection {
   abstract put(url: string, data: unknown, options?: { requireToken?: boolean }): Promise<ApiResponse>;
   abstract patch(url: string, data: unknown, options?: { requireToken?: boolean }): Promise<ApiResponse>;
   abstract delete(url: string, options?: { requireToken?: boolean }): Promise<ApiResponse>;
-  /** The bytes of an absolute URL, fetched without token. */
+  /** The bytes of a picture at an absolute URL, fetched without token; anything but a picture fails. */
   abstract getFile(url: string): Promise<Uint8Array>;
 }

@@ -15,7 +15,7 @@ import { PackageInfoPlatform } from '@/platform/package_info';
 import { AppInterceptor, describeHttpError } from '@/utils/app_interceptor';
 import { AppLogger, AppLoggerTesting } from '@/utils/app_logger';
 import { AppToast } from '@/utils/app_toast';
-import { ApiResponse, type ApiConnection } from './api_connection';
+import { ApiResponse, UnexpectedReplyError, type ApiConnection } from './api_connection';
 import { DioApiConnection } from './dio_api_connection';
 import { parseError } from './parse_error';
 import { registry } from './registry';
@@ -135,7 +135,7 @@ describe('request headers and token', () => {
   ])('%s', async (_name, op, requireToken, signedIn, expected) => {
     if (signedIn === 'nobody') user.user = undefined;
     if (signedIn === 'empty token') user.user = student(7, '');
-    await call(api, op, 'echo/headers', requireToken);
+    await call(api, op, op === 'getFile' ? 'echo-bytes?type=image/png' : 'echo/headers', requireToken);
     const { headers } = backend.lastRequest();
     expect(headers).toMatchObject({ 'x-device-type': 'android', 'x-platform': 'ANDROID', 'x-version': '2.7.1' });
     expect(headers.authorization).toBe(expected ? 'Bearer tok-123' : undefined);
@@ -210,8 +210,17 @@ describe('envelope', () => {
     expect(reply.statusCode).toBe(201);
   });
 
-  it('plain text as it came', async () => {
-    expect(await api.get('echo-text')).toEqual(new ApiResponse('plain text reply', 200));
+  it('only an envelope counts as a reply: plain text is refused', async () => {
+    const error = await failure(api.get('echo-text'));
+    expect(error).toBeInstanceOf(UnexpectedReplyError);
+    expect(error).toMatchObject({ what: 'plain text', statusCode: 200 });
+  });
+
+  it('"hasData" tells a "data" member from the whole body', async () => {
+    await backend.controls.status(200, { body: { data: { id: 1 } } });
+    expect((await api.get('echo/x')).hasData).toBe(true);
+    await backend.controls.status(200, { body: { id: 1 } });
+    expect((await api.get('echo/x')).hasData).toBe(false);
   });
 
   it('a reply without a status is 503; a stream reply is left alone', () => {
@@ -225,17 +234,17 @@ describe('envelope', () => {
 
 describe('getFile', () => {
   it('fetches an absolute URL unchanged as raw bytes, without token', async () => {
-    const bytes = await api.getFile(`${backend.url}/api/echo-bytes?v=2`);
+    const bytes = await api.getFile(`${backend.url}/api/echo-bytes?v=2&type=image/png`);
     expect(bytes).toBeInstanceOf(Uint8Array);
     expect([...bytes]).toEqual([...ECHO_BYTES]);
     const request = backend.lastRequest();
-    expect(request).toMatchObject({ path: 'echo-bytes', query: { v: ['2'] } });
+    expect(request).toMatchObject({ path: 'echo-bytes', query: { v: ['2'], type: ['image/png'] } });
     expect(request.headers.authorization).toBeUndefined();
   });
 
   it('a slow but steady download is not cut; silence longer than the limit is a time-out', async () => {
     // 12 bytes 100 ms apart take 1.2 s in all, more than twice the limit of silence
-    const bytes = await api.getFile(`${backend.apiBase}echo-slow?chunks=12&gapMs=100`);
+    const bytes = await api.getFile(`${backend.apiBase}echo-slow?chunks=12&gapMs=100&type=image/gif`);
     expect([...bytes]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(toasts).toEqual([]);
 
@@ -251,34 +260,53 @@ describe('getFile', () => {
 });
 
 describe('failures', () => {
-  it.each<Operation>(['get', 'post', 'put', 'patch', 'delete', 'getFile'])(
-    '401 on %s shows the toast and signs out as unauthorized',
+  it.each<Operation>(['get', 'post', 'put', 'patch', 'delete'])(
+    '401 on %s sent with the token shows the toast and signs out as unauthorized',
     async (op) => {
       await backend.controls.status(401, { body: { statusCode: 401, message: 'Unauthorized' } });
       const error = await failure(call(api, op, 'echo/x', true));
       expect(toasts).toEqual(['UnAuthorized']);
       expect(logouts).toEqual([{ isUnauthorized: true }]);
-      if (op === 'get' || op === 'post')
-        expect(error).toEqual(new AppHttpException(401, 'Unauthorized', `${backend.apiBase}echo/x`));
-      else expect((error as AxiosError).response?.status).toBe(401);
+      expect(error).toEqual(new AppHttpException(401, 'Unauthorized', `${backend.apiBase}echo/x`));
     },
   );
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a guest get', () => api.get('echo/x')],
+    ['a sign-in post', () => api.post('echo/x', { code: '1' })],
+    ['a picture', () => api.getFile(`${backend.apiBase}echo/x`)],
+    [
+      'a put while nobody is signed in',
+      () => {
+        user.user = undefined;
+        return api.put('echo/x', {});
+      },
+    ],
+  ])("401 on %s sent without a token is that call's error and wipes nothing", async (_name, send) => {
+    await backend.controls.status(401, { body: { statusCode: 401, message: 'Wrong code' } });
+    const error = await failure(send());
+    expect(error).toBeInstanceOf(AppHttpException);
+    expect(parseError(error)?.message).toBe('Wrong code');
+    expect(toasts).toEqual([]);
+    expect(logouts).toEqual([]);
+    user.user = student(7, 'tok-123');
+  });
 
   it('toasts follow the language', async () => {
     AppLocale._translation = new AppLocalizationsAr();
     await backend.controls.status(401);
-    await failure(api.get('echo/x'));
+    await failure(api.get('echo/x', { requireToken: true }));
     expect(toasts).toEqual(['لا توجد صلاحية']);
     await backend.controls.latency(900);
     await failure(api.getFile(`${backend.apiBase}echo-bytes`));
     expect(toasts.at(-1)).toBe('تأكد من اتصالك بالإنترنت');
   });
 
-  it('a 401 without a signed-in user controller still fails the call', async () => {
+  it('a 401 without a session controller fails the call and signs nobody out', async () => {
     registry.delete(UserController);
     await backend.controls.status(401);
-    await expect(api.delete('echo/x')).rejects.toBeInstanceOf(AxiosError);
-    expect(toasts).toEqual(['UnAuthorized']);
+    await expect(api.delete('echo/x')).rejects.toBeInstanceOf(AppHttpException);
+    expect(toasts).toEqual([]);
   });
 
   it('GET and POST raise AppHttpException for an error object; its text parses back', async () => {
@@ -296,20 +324,44 @@ describe('failures', () => {
     expect(toasts).toEqual([]);
   });
 
-  it.each<[string, Operation, unknown]>([
-    ['patch with an error object', 'patch', { statusCode: 400, message: 'bad' }],
-    ['put with an error object', 'put', { statusCode: 400, message: 'bad' }],
-    ['delete with an error object', 'delete', { statusCode: 400, message: 'bad' }],
-    ['get with "statusCode" as text', 'get', { statusCode: '400', message: 'bad' }],
-    ['get with a fractional "statusCode"', 'get', { statusCode: 400.5, message: 'bad' }],
-    ['post with a "message" that is not text', 'post', { statusCode: 400, message: ['bad'] }],
-    ['get with a list body', 'get', [{ statusCode: 400 }]],
-    ['get with a text body', 'get', 'bad'],
-  ])('%s raises the transport error', async (_name, op, body) => {
+  it.each<[string, Operation, unknown, AppHttpException | undefined]>([
+    ['patch with an error object', 'patch', { statusCode: 422, message: 'bad' }, new AppHttpException(422, 'bad', '')],
+    ['put with an error object', 'put', { statusCode: 400, message: 'bad' }, new AppHttpException(400, 'bad', '')],
+    ['delete with an error object', 'delete', { statusCode: 409 }, new AppHttpException(409, undefined, '')],
+    [
+      'get with "statusCode" as text',
+      'get',
+      { statusCode: '499', message: 'bad' },
+      new AppHttpException(400, 'bad', ''),
+    ],
+    [
+      'get with a fractional "statusCode"',
+      'get',
+      { statusCode: 400.5, message: 'bad' },
+      new AppHttpException(400, 'bad', ''),
+    ],
+    ['post with only a message', 'post', { message: 'Code: expired' }, new AppHttpException(400, 'Code: expired', '')],
+    [
+      'getFile with an error object',
+      'getFile',
+      { statusCode: 404, message: 'gone' },
+      new AppHttpException(404, 'gone', ''),
+    ],
+    ['post with a "message" that is not text', 'post', { statusCode: 400, message: ['bad'] }, undefined],
+    ['get with neither member', 'get', { error: 'Bad Request' }, undefined],
+    ['get with a list body', 'get', [{ statusCode: 400 }], undefined],
+    ['get with a text body', 'get', 'bad', undefined],
+  ])('%s', async (_name, op, body, expected) => {
     await backend.controls.status(400, { body });
     const error = await failure(call(api, op, 'echo/x'));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(400);
+    if (expected) {
+      const url = `${backend.apiBase}echo/x`;
+      expect(error).toEqual(new AppHttpException(expected.statusCode, expected.message, url));
+      if (expected.message !== undefined) expect(parseError(String(error))?.message).toBe(expected.message);
+    } else {
+      expect(error).toBeInstanceOf(AxiosError);
+      expect((error as AxiosError).response?.status).toBe(400);
+    }
     expect(toasts).toEqual([]);
     expect(logouts).toEqual([]);
   });
@@ -379,10 +431,17 @@ describe('request log', () => {
     expect(api_().map((e) => e.message)).toEqual([`POST: ${url('echo/images')}${AppLoggerTesting.underscores}`]);
   });
 
-  it('logged transport errors carry method, URL, status and message, never the request headers', async () => {
-    await backend.controls.status(400, { body: { statusCode: 400, message: 'bad' } });
-    const error = await failure(api.put('echo/me', { name: 'n' }));
-    expect((error as AxiosError).config?.headers.Authorization).toBe('Bearer tok-123');
+  it('a failed request drops its body and token; its logged forms carry method, URL, status and message', async () => {
+    await backend.controls.status(400, { body: 'bad' });
+    const error = await failure(api.put('echo/me', { name: 'n', password: 'secret' }));
+    expect(backend.lastRequest().headers.authorization).toBe('Bearer tok-123');
+    expect(error).toBeInstanceOf(AxiosError);
+    const { config, response } = error as AxiosError;
+    expect(config?.headers.Authorization).toBeUndefined();
+    expect(config?.data).toBeUndefined();
+    expect((error as AxiosError).request).toBeUndefined();
+    expect(response?.request).toBeUndefined();
+    expect(JSON.stringify(error)).not.toContain('secret');
     AppLogger.exception('Update profile', { data: error });
     AppLogger.exception('Update profile', { data: String(error) });
     AppLogger.exception('Update profile', { data: describeHttpError(error) });

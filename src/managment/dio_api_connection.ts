@@ -2,10 +2,15 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { AppHttpException } from '@/models/app_http_exception';
 import { AppInterceptor, IdleTimeoutError } from '@/utils/app_interceptor';
-import { ApiConnection, ApiResponse, type QueryMap } from './api_connection';
+import { ApiConnection, ApiResponse, UnexpectedReplyError, type QueryMap } from './api_connection';
 
 /** `getFile` gives up after this long without receiving any data. */
 export const FILE_IDLE_TIMEOUT_MS = 3600 * 1000;
+/**
+ * Every other call gives up after this long without progress. A phone's HTTP stack drops a dead
+ * connection by itself; a browser waits for ever.
+ */
+export const REQUEST_IDLE_TIMEOUT_MS = 60 * 1000;
 
 /** The query text of a map; a list value repeats its key once per element. */
 export function queryText(paramerties: QueryMap): string {
@@ -23,15 +28,35 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** The backend's error object turned into an `AppHttpException`, or nothing when it is not one. */
+/** A body that arrived as bytes (`getFile`) read as JSON when it is JSON text. */
+function jsonOfBytes(body: unknown): unknown {
+  if (!(body instanceof ArrayBuffer) && !ArrayBuffer.isView(body)) return body;
+  const bytes =
+    body instanceof ArrayBuffer ? new Uint8Array(body) : new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/**
+ * The backend's error object turned into an `AppHttpException`, or nothing when it is not one. A body
+ * with a text "message" but no integer "statusCode" takes the HTTP status.
+ */
 function httpExceptionOf(error: unknown): AppHttpException | undefined {
+  if (error instanceof AxiosError && error.cause instanceof AppHttpException) return error.cause;
   if (!(error instanceof AxiosError) || error.response === undefined) return undefined;
-  const body: unknown = error.response.data;
+  const body = jsonOfBytes(error.response.data);
   if (!isPlainObject(body)) return undefined;
   const { statusCode, message } = body;
-  if (typeof statusCode !== 'number' || !Number.isInteger(statusCode)) return undefined;
   if (message !== undefined && message !== null && typeof message !== 'string') return undefined;
-  return new AppHttpException(statusCode, message ?? undefined, error.config?.url ?? '');
+  const url = error.config?.url ?? '';
+  if (typeof statusCode === 'number' && Number.isInteger(statusCode)) {
+    return new AppHttpException(statusCode, message ?? undefined, url);
+  }
+  if (typeof message === 'string') return new AppHttpException(error.response.status, message, url);
+  return undefined;
 }
 
 /** `getFile` takes an absolute URL and sends it unchanged; a relative one would land on the API base. */
@@ -46,20 +71,44 @@ function envelopeOf(response: AxiosResponse): ApiResponse {
   return data;
 }
 
+function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
+  return prefix.every((byte, i) => bytes[at + i] === byte);
+}
+
+const ascii = (text: string): number[] => Array.from(new TextEncoder().encode(text));
+const SVG_START =
+  /^(?:\uFEFF)?\s*(?:<\?xml[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*(?:<!DOCTYPE svg[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*<svg[\s>]/i;
+
+/** An image by its content type or, failing that, by the first bytes of PNG, JPEG, GIF, WebP or SVG text. */
+export function isImageReply(contentType: string, bytes: Uint8Array): boolean {
+  if (bytes.length === 0) return false;
+  if (/^\s*image\//i.test(contentType)) return true;
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return true;
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return true;
+  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return true;
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return true;
+  return SVG_START.test(new TextDecoder().decode(bytes.subarray(0, 2048)));
+}
+
 export interface DioApiConnectionOptions {
   /** Tests only: how long `getFile` waits for data before it gives up. */
   fileIdleTimeoutMs?: number;
+  /** Tests only: how long the other calls wait for progress before they give up. */
+  requestIdleTimeoutMs?: number;
 }
 
 /** The one connection to the backend, over one axios instance with `AppInterceptor`. */
 export class DioApiConnection extends ApiConnection {
   readonly dio: AxiosInstance;
   private readonly fileIdleTimeoutMs: number;
+  private readonly requestIdleTimeoutMs: number;
 
   constructor(options: DioApiConnectionOptions = {}) {
     super();
     this.fileIdleTimeoutMs = options.fileIdleTimeoutMs ?? FILE_IDLE_TIMEOUT_MS;
-    // No time-outs, no default headers and no default query: the interceptor adds what every call needs.
+    this.requestIdleTimeoutMs = options.requestIdleTimeoutMs ?? REQUEST_IDLE_TIMEOUT_MS;
+    // No time-outs, no default headers and no default query: the interceptor adds what every call needs,
+    // and each call watches its own progress.
     this.dio = axios.create({ baseURL: AppEndpoints.base });
     this.dio.interceptors.request.use(AppInterceptor.onRequest);
     this.dio.interceptors.response.use(AppInterceptor.onResponse, AppInterceptor.onError);
@@ -76,73 +125,12 @@ export class DioApiConnection extends ApiConnection {
     return parsed.toString();
   }
 
-  private async send(config: AxiosRequestConfig, mapErrors: boolean): Promise<ApiResponse> {
-    let response: AxiosResponse;
-    try {
-      response = await this.dio.request(config);
-    } catch (error) {
-      if (mapErrors) {
-        const mapped = httpExceptionOf(error);
-        // eslint-disable-next-line @typescript-eslint/only-throw-error -- see AppHttpException
-        if (mapped) throw mapped;
-      } else if (error instanceof AxiosError && error.cause instanceof AppHttpException) {
-        throw error.cause;
-      }
-      throw error;
-    }
-    return envelopeOf(response);
-  }
-
-  private static jsonBody(data: unknown): Pick<AxiosRequestConfig, 'data' | 'headers'> {
-    // A JSON text goes as JSON, as a map would.
-    if (typeof data === 'string') return { data, headers: { 'Content-Type': 'application/json' } };
-    return { data };
-  }
-
-  override get(url: string, options: { paramerties?: QueryMap; requireToken?: boolean } = {}): Promise<ApiResponse> {
-    return this.send(
-      {
-        method: 'GET',
-        url: this.urlOf(url, options.paramerties),
-        extra: { require_token: options.requireToken ?? false },
-      },
-      true,
-    );
-  }
-
-  override post(url: string, data: unknown, options: { requireToken?: boolean } = {}): Promise<ApiResponse> {
-    return this.send(
-      {
-        method: 'POST',
-        url: this.urlOf(url),
-        ...DioApiConnection.jsonBody(data),
-        extra: { require_token: options.requireToken ?? false },
-      },
-      true,
-    );
-  }
-
-  override put(url: string, data: unknown): Promise<ApiResponse> {
-    return this.send(
-      { method: 'PUT', url: this.urlOf(url), ...DioApiConnection.jsonBody(data), extra: { require_token: true } },
-      false,
-    );
-  }
-
-  override patch(url: string, data: unknown): Promise<ApiResponse> {
-    return this.send(
-      { method: 'PATCH', url: this.urlOf(url), ...DioApiConnection.jsonBody(data), extra: { require_token: true } },
-      false,
-    );
-  }
-
-  override delete(url: string): Promise<ApiResponse> {
-    return this.send({ method: 'DELETE', url: this.urlOf(url), extra: { require_token: true } }, false);
-  }
-
-  override async getFile(url: string): Promise<Uint8Array> {
+  /**
+   * Sends one request that gives up after `idleMs` without progress either way; the abort reason makes
+   * the interceptor treat it as a time-out. Backend error objects become `AppHttpException`s.
+   */
+  private async send(config: AxiosRequestConfig, idleMs = this.requestIdleTimeoutMs): Promise<AxiosResponse> {
     const controller = new AbortController();
-    const idleMs = this.fileIdleTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restart = (): void => {
       if (timer !== undefined) clearTimeout(timer);
@@ -152,23 +140,92 @@ export class DioApiConnection extends ApiConnection {
     };
     restart();
     try {
-      const envelope = await this.send(
-        {
-          method: 'GET',
-          url: absoluteUrl(url),
-          responseType: 'arraybuffer',
-          signal: controller.signal,
-          onDownloadProgress: restart,
-          extra: { require_token: false },
-        },
-        false,
-      );
-      const bytes: unknown = envelope.data;
-      if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes);
-      if (ArrayBuffer.isView(bytes)) return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      throw new Error('The file reply held no bytes');
+      return await this.dio.request({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: restart,
+        onDownloadProgress: restart,
+      });
+    } catch (error) {
+      const mapped = httpExceptionOf(error);
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- see AppHttpException
+      if (mapped) throw mapped;
+      throw error;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  private static jsonBody(data: unknown): Pick<AxiosRequestConfig, 'data' | 'headers'> {
+    // A JSON text goes as JSON, as a map would.
+    if (typeof data === 'string') return { data, headers: { 'Content-Type': 'application/json' } };
+    return { data };
+  }
+
+  override async get(
+    url: string,
+    options: { paramerties?: QueryMap; requireToken?: boolean } = {},
+  ): Promise<ApiResponse> {
+    return envelopeOf(
+      await this.send({
+        method: 'GET',
+        url: this.urlOf(url, options.paramerties),
+        extra: { require_token: options.requireToken ?? false },
+      }),
+    );
+  }
+
+  override async post(url: string, data: unknown, options: { requireToken?: boolean } = {}): Promise<ApiResponse> {
+    return envelopeOf(
+      await this.send({
+        method: 'POST',
+        url: this.urlOf(url),
+        ...DioApiConnection.jsonBody(data),
+        extra: { require_token: options.requireToken ?? false },
+      }),
+    );
+  }
+
+  override async put(url: string, data: unknown): Promise<ApiResponse> {
+    return envelopeOf(
+      await this.send({
+        method: 'PUT',
+        url: this.urlOf(url),
+        ...DioApiConnection.jsonBody(data),
+        extra: { require_token: true },
+      }),
+    );
+  }
+
+  override async patch(url: string, data: unknown): Promise<ApiResponse> {
+    return envelopeOf(
+      await this.send({
+        method: 'PATCH',
+        url: this.urlOf(url),
+        ...DioApiConnection.jsonBody(data),
+        extra: { require_token: true },
+      }),
+    );
+  }
+
+  override async delete(url: string): Promise<ApiResponse> {
+    return envelopeOf(await this.send({ method: 'DELETE', url: this.urlOf(url), extra: { require_token: true } }));
+  }
+
+  override async getFile(url: string): Promise<Uint8Array> {
+    const response = await this.send(
+      { method: 'GET', url: absoluteUrl(url), responseType: 'arraybuffer', extra: { require_token: false } },
+      this.fileIdleTimeoutMs,
+    );
+    const data: unknown = envelopeOf(response).data;
+    let bytes: Uint8Array | undefined;
+    if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
+    else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    if (bytes === undefined) throw new Error('The file reply held no bytes');
+    const contentType = String(response.headers['content-type'] ?? '');
+    if (!isImageReply(contentType, bytes)) {
+      throw new UnexpectedReplyError(bytes.length === 0 ? 'an empty body' : 'not a picture', response.status, url);
+    }
+    return bytes;
   }
 }

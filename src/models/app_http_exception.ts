@@ -1,6 +1,7 @@
 /**
- * The failure of a GET or POST that the backend answered with a JSON error object. Screens recover
- * the backend's message from `toString()` with `parseError`, so the two must agree exactly.
+ * The failure of a request that the backend answered with a JSON error object, whatever its method
+ * (or such an object under a success status). Screens recover the backend's message from `toString()`
+ * with `parseError`, so the two must agree exactly.
  *
  * Not an `Error` subclass: its `message` may be absent, which `Error.message` cannot express.
  */
@@ -9,7 +10,7 @@ export class AppHttpException {
   declare readonly stack: string | undefined;
 
   constructor(
-    /** The error object's "statusCode", not the HTTP status line. */
+    /** The error object's "statusCode"; the HTTP status when the object has a message but no code. */
     readonly statusCode: number,
     /** The error object's "message"; absent when it sent none. */
     readonly message: string | undefined,

@@ -15,6 +15,9 @@ describe('parseDateTime', () => {
     ['2024-03-05T10:20', '2024-03-05T07:20:00.000Z', false],
     ['2024-03-05', '2024-03-04T21:00:00.000Z', false],
     ['2024-02-29T00:00:00.5Z', '2024-02-29T00:00:00.500Z', true],
+    ['2024-03-05T10:00:00+14:00', '2024-03-04T20:00:00.000Z', true],
+    ['2024-03-05T10:00:00-14:00', '2024-03-06T00:00:00.000Z', true],
+    ['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00.000Z', true],
   ])('%s', (text, utcText, isUtc) => {
     const d = parseDateTime(text);
     expect(toUtcIso(d)).toBe(utcText);
@@ -29,6 +32,15 @@ describe('parseDateTime', () => {
     '2024-03-05T25:00:00Z',
     '2024-03-05T10:20:30 +2',
     '05/03/2024',
+    // beyond what a Date holds: never an Invalid Date in a record
+    '+275760-09-13T00:00:00.001Z',
+    '-271821-04-19T00:00:00Z',
+    '+999999-01-01',
+    // offsets past ±14:00, or with 60 minutes or more
+    '2024-03-05T10:20:30+14:01',
+    '2024-03-05T10:20:30-15:00',
+    '2024-03-05T10:20:30+99:99',
+    '2024-03-05T10:20:30+02:60',
   ])('rejects %j', (text) => {
     expect(() => parseDateTime(text)).toThrow(JsonFormatError);
   });

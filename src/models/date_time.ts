@@ -32,6 +32,9 @@ export const modelClock = {
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+/** The largest instant a Date can hold, either side of 1970. */
+const MAX_EPOCH_MS = 8.64e15;
+
 function daysInMonth(year: number, month: number): number {
   const d = new Date(0);
   d.setUTCFullYear(year, month, 0);
@@ -58,21 +61,32 @@ export function parseDateTime(text: string): DateTime {
     throw new JsonFormatError(`Invalid date format: ${text}`);
   }
   const zone = m[8];
+  let offsetMinutes = 0;
+  if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2, 4) || '0');
+    // Real zones lie within -12:00 and +14:00; anything past ±14:00 is no offset at all.
+    if (minutes >= 60 || hours * 60 + minutes > 14 * 60) throw new JsonFormatError(`Invalid date format: ${text}`);
+    offsetMinutes = sign * (hours * 60 + minutes);
+  }
   const d = new Date(0);
+  let epochMs: number;
   if (zone === undefined) {
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
-    return new DateTime(d.getTime(), false, micro);
+    epochMs = d.getTime();
+  } else {
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
+    epochMs = d.getTime() - offsetMinutes * 60_000;
   }
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute, second, ms);
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+  // A year past what a Date holds (±275760) would become an Invalid Date in the record.
+  if (!Number.isFinite(epochMs) || Math.abs(epochMs) > MAX_EPOCH_MS) {
+    throw new JsonFormatError(`Date out of range: ${text}`);
   }
-  return new DateTime(d.getTime() - offsetMinutes * 60_000, true, micro);
+  return new DateTime(epochMs, zone !== undefined, micro);
 }
 
 function pad(n: number, width: number): string {

@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { UnexpectedReplyError } from '@/managment/api_connection';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
@@ -21,9 +22,11 @@ export function isSocketError(error: unknown): boolean {
 
 /**
  * The request failed without the backend deciding about it: no reply, a time-out, or a server error.
- * Such a request may be sent again later; a 4xx answer is the backend's verdict and is final.
+ * Such a request may be sent again later; a 4xx answer is the backend's verdict and is final. A reply
+ * that is no backend reply at all (a portal's page) is no verdict either.
  */
 export function failedWithoutVerdict(error: unknown): boolean {
+  if (error instanceof UnexpectedReplyError) return true;
   if (error instanceof AppHttpException) return error.statusCode >= 500;
   if (error instanceof AxiosError) {
     if (error.response === undefined || isTimeout(error)) return true;

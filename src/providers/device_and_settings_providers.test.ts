@@ -179,6 +179,24 @@ describe('RecordWatchedMinuteProvider', () => {
     expect(await buffered()).toEqual([1]);
   });
 
+  it('two senders at once: each record goes out once and none is deleted unsent', async () => {
+    setOnline(false);
+    await new RecordWatchedMinuteProvider().setRecordWatchedMinutes(record(1));
+    await new RecordWatchedMinuteProvider().setRecordWatchedMinutes(record(2));
+    await h.backend.controls.latency(100);
+    // the connection watcher and a screen each hold their own provider
+    const first = new RecordWatchedMinuteProvider().sendRecordWatchedMinutes();
+    const second = new RecordWatchedMinuteProvider().sendRecordWatchedMinutes();
+    await vi.waitFor(() => expect(sent('userSessionViewLog')).toHaveLength(1));
+    await new RecordWatchedMinuteProvider().setRecordWatchedMinutes(record(3));
+    await Promise.all([first, second]);
+    const batches = sent('userSessionViewLog').map((r) =>
+      (r.body as { logs: { viewedFrom: number }[] }).logs.map((l) => l.viewedFrom),
+    );
+    expect(batches).toEqual([[1, 2], [3]]);
+    expect(await buffered()).toEqual([]);
+  });
+
   it('keeps a record buffered while the buffer is being sent', async () => {
     const provider = new RecordWatchedMinuteProvider();
     setOnline(false);

@@ -10,6 +10,12 @@ import { logAndRethrow } from './provider_support';
 
 const SEND_LABEL = 'Send Record Watched Minutes';
 
+/**
+ * The one buffer send in progress, shared by every provider object: two senders reading the same rows
+ * would both delete them by rowid, and SQLite hands a freed rowid to the next record buffered.
+ */
+let sending: Promise<void> = Promise.resolve();
+
 /** Sends watched video intervals, buffering them while the device is offline. */
 export class RecordWatchedMinuteProvider {
   constructor(
@@ -32,8 +38,17 @@ export class RecordWatchedMinuteProvider {
     }
   }
 
-  /** Sends the whole buffer in one request, then deletes exactly the rows that went out. */
-  async sendRecordWatchedMinutes(): Promise<void> {
+  /**
+   * Sends the whole buffer in one request, then deletes exactly the rows that went out. A call made while
+   * another send runs waits for it and then sends what is left.
+   */
+  sendRecordWatchedMinutes(): Promise<void> {
+    const run = sending.then(() => this.sendBuffer());
+    sending = run.catch(() => undefined);
+    return run;
+  }
+
+  private async sendBuffer(): Promise<void> {
     await logAndRethrow(SEND_LABEL, async () => {
       const buffered = await this.dao.getRecordWatchedMinutesWithRowIds();
       if (buffered.length === 0) return;

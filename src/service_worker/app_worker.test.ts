@@ -35,6 +35,7 @@ function worker(windows: Window[] = []) {
     showNotification: (title, options) => (shown.push({ title, options }), Promise.resolve()),
     now: () => clock.now,
     log: () => undefined,
+    logPayloads: false,
   };
   return { app: new AppWorker(env), shown, opened, clock };
 }

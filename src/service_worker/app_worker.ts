@@ -18,6 +18,8 @@ export interface WorkerEnvironment {
   showNotification(title: string, options: NotificationOptions & { image?: string; renotify?: boolean }): Promise<void>;
   now(): number;
   log(text: string): void;
+  /** Push payloads hold personal data: only a development build logs them. */
+  logPayloads: boolean;
 }
 
 /** What a tap hands to the worker: the notification's data, and closing it. */
@@ -81,7 +83,7 @@ export class AppWorker {
       visible.postMessage({ type: 'norva-push-foreground', message });
       return;
     }
-    this.env.log('the notification is: ' + JSON.stringify(message));
+    if (this.env.logPayloads) this.env.log('the notification is: ' + JSON.stringify(message));
     const part = message.notification;
     if (!part) return;
     const data: NotificationData = { kind: 'push', message };

@@ -49,6 +49,7 @@ const worker = new AppWorker({
   showNotification: (title, options) => scope.registration.showNotification(title, options),
   now: () => Date.now(),
   log: (text) => console.info(text),
+  logPayloads: import.meta.env.MODE === 'development',
 });
 
 // The first version takes the open pages at once (nothing older runs them); a later one is activated

@@ -8,10 +8,12 @@ import { LocalStorage } from './local_storage';
  * AES key is made by WebCrypto as non-extractable and is itself kept in IndexedDB: the browser can
  * use it, but no script can read its bytes out.
  *
- * What this protects: data at rest. A copy of the profile folder, a backup or a disk image shows only
- * ciphertext, and nothing is ever written to `localStorage`. What it does not protect against: script
- * running in this page's origin, which can call `read` like the app does. Keeping such script out
- * (sanitised backend HTML, no third-party code) is what guards the token while the app runs.
+ * What this protects: values at rest are ciphertext, so a reader of the IndexedDB files alone (a
+ * stray export of the store, a disk tool that shows records) sees no token, and nothing is ever
+ * written to `localStorage`. What it does not protect: the key lives in the same browser profile, so a
+ * copy of the whole profile (folder, backup, disk image) opened in a browser decrypts like the app
+ * does; and script running in this page's origin can call `read` as the app does. Keeping such script
+ * out (sanitised backend HTML, no third-party code) is what guards the token while the app runs.
  */
 export class AppLocalSecureStorage extends LocalStorage {
   private readonly idb: IDBFactory;

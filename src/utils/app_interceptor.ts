@@ -1,7 +1,8 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { authorization } from '@/constant/headers_entries';
 import { tr } from '@/l10n/app_locale';
-import { ApiResponse } from '@/managment/api_connection';
+import { ApiResponse, UnexpectedReplyError } from '@/managment/api_connection';
+import { AppHttpException } from '@/models/app_http_exception';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { PackageInfoPlatform } from '@/platform/package_info';
@@ -88,11 +89,50 @@ function makeSafeToLog(error: AxiosError): void {
   Object.defineProperty(error, 'toString', { value: text, configurable: true });
 }
 
+function carriedToken(config: InternalAxiosRequestConfig | undefined): boolean {
+  if (config?.headers === undefined) return false;
+  return AxiosHeaders.from(config.headers).has('Authorization');
+}
+
+/**
+ * A failed request goes on to logs, views and the error boundary; its body (a password, a code) and its
+ * token stay behind. The platform request object goes too: Node's keeps the header lines as text.
+ */
+function dropSecrets(error: AxiosError): void {
+  for (const config of [error.config, error.response?.config]) {
+    if (config === undefined) continue;
+    config.data = undefined;
+    if (config.headers instanceof AxiosHeaders) config.headers.delete('Authorization');
+    else if (typeof config.headers === 'object') delete (config.headers as Record<string, unknown>).Authorization;
+  }
+  error.request = undefined;
+  if (error.response) error.response.request = undefined;
+}
+
 function isIndexable(body: unknown): body is Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
   if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return false;
   if (typeof Blob !== 'undefined' && body instanceof Blob) return false;
   return true;
+}
+
+/** What a success reply holds instead of the envelope, or nothing when it is one (an object or a list). */
+function notAnEnvelope(body: unknown): string | undefined {
+  if (body === undefined || body === null) return 'an empty body';
+  if (typeof body === 'string') {
+    const text = body.trim();
+    if (text === '') return 'an empty body';
+    return text.startsWith('<') ? 'an HTML page' : 'plain text';
+  }
+  if (Array.isArray(body) || isIndexable(body)) return undefined;
+  return typeof body === 'object' ? 'raw bytes' : `a bare ${typeof body}`;
+}
+
+/** A success status around the backend's error object: the error it names, with its message. */
+function errorObjectIn(body: Record<string, unknown>, url: string): AppHttpException | undefined {
+  const { statusCode, message } = body;
+  if (typeof statusCode !== 'number' || !Number.isInteger(statusCode) || statusCode < 400) return undefined;
+  return new AppHttpException(statusCode, typeof message === 'string' ? message : undefined, url);
 }
 
 /** What a logged request body looks like: a JSON text is parsed so that its secrets are masked too. */
@@ -134,20 +174,34 @@ export const AppInterceptor = {
     if (response.config.responseType === 'stream') return response;
     const status = typeof response.status === 'number' && response.status > 0 ? response.status : 503;
     const body: unknown = response.data;
+    const url = fullUrl(response.config);
+    // Bytes are asked for by `getFile` only, which checks them itself.
+    if (response.config.responseType !== 'arraybuffer') {
+      const instead = notAnEnvelope(body);
+      if (instead !== undefined) throw new UnexpectedReplyError(instead, status, url);
+      const failure = isIndexable(body) ? errorObjectIn(body, url) : undefined;
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- see AppHttpException
+      if (failure) throw failure;
+    }
     let data: unknown = body;
+    let hasData = false;
     if (isIndexable(body)) {
       const message = body.message;
       const messageIsText = message === undefined || message === null || typeof message === 'string';
-      if (messageIsText && body.data !== undefined && body.data !== null) data = body.data;
+      hasData = messageIsText && body.data !== undefined && body.data !== null;
+      if (hasData) data = body.data;
     }
-    response.data = new ApiResponse(data, status);
+    response.data = new ApiResponse(data, status, hasData);
     return response;
   },
 
   onError: (error: unknown): Promise<never> => {
     if (!(error instanceof AxiosError)) return Promise.reject(error as Error);
     makeSafeToLog(error);
-    if (error.response?.status === 401) {
+    const signedRequest = carriedToken(error.config);
+    dropSecrets(error);
+    // Only a token the backend refused ends the session; a guest's or a sign-in's 401 is that call's own.
+    if (error.response?.status === 401 && signedRequest) {
       AppToast.showToast(tr('UnAuthorized', 'لا توجد صلاحية'));
       const user = registry.tryFind(UserController);
       if (user) {

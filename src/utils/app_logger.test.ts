@@ -73,6 +73,43 @@ describe('AppLogger kinds', () => {
     expect(entries[0]?.error).not.toContain('secret1234');
   });
 
+  it.each<[string, () => void]>([
+    [
+      'a sign-in body',
+      () =>
+        AppLogger.api('POST: https://api.x/auth', { phonenumber: '+963944123456', device: { fcmToken: 'fcm-AAA' } }),
+    ],
+    [
+      'a payment body',
+      () => AppLogger.api('POST: https://api.x/epayment/initiate', { phoneNumber: '0944123456', voucherCode: 'VCH-9' }),
+    ],
+    ['a confirmation', () => AppLogger.info('confirm', { data: { code: '4321', transactionId: 'TX-77' } })],
+    ['a user record', () => AppLogger.exception('get User', { data: { phone: '+963944123456', token: 'tok-1' } })],
+    ['a query in a URL', () => AppLogger.api('GET: https://api.x/device/check-limit?phonenumber=%2B963944123456&x=1')],
+    ['a voucher in a query', () => AppLogger.api('GET: https://api.x/qr-code?classId=1&voucherCode=VCH-9')],
+    ['a phone path segment', () => AppLogger.api('GET: https://api.x/location/963944123456')],
+    ['a phone number in a message', () => AppLogger.info('sent to +963944123456', { useLogger: true })],
+    [
+      'a phone number in a text value',
+      () => AppLogger.exception('Boom', { data: 'GET https://api.x/location/963944123456 401' }),
+    ],
+    ['a bearer token in a text', () => AppLogger.exception('Boom', { data: 'Authorization: Bearer tok-1' })],
+  ])('masks phone numbers, push tokens, codes and transaction ids: %s', (_name, log) => {
+    log();
+    const text = JSON.stringify(entries);
+    for (const secret of ['944123456', 'fcm-AAA', 'VCH-9', '4321', 'TX-77', 'tok-1'])
+      expect(text).not.toContain(secret);
+    expect(text).toContain(AppLoggerTesting.mask);
+  });
+
+  it('leaves ordinary values alone', () => {
+    AppLogger.api('GET: https://api.x/course/12?skip=0&limit=10', { id: 123456789012, at: '2024-03-05T10:20:30.123Z' });
+    expect(entries[0]).toMatchObject({
+      message: 'GET: https://api.x/course/12?skip=0&limit=10' + U,
+      error: '{"id":123456789012,"at":"2024-03-05T10:20:30.123Z"}',
+    });
+  });
+
   it('encodes records through their local form', () => {
     AppLogger.info('Get User', { data: { toJson: () => ({ id: 3, accessToken: 'abc' }) } });
     expect(entries[0]?.error).toBe(`{"id":3,"accessToken":"${AppLoggerTesting.mask}"}`);

@@ -1,8 +1,7 @@
 // The app's one log. It writes to the developer console only and nothing in a production build.
+import { isSensitiveKey, MASK, maskText } from './log_masking';
 
 const UNDERSCORES = '_____________________________';
-const MASK = '********';
-const MASKED_KEYS = new Set(['password', 'code', 'accessToken', 'Authorization', 'authorization']);
 
 export const LOG_CHANNELS = {
   info: 'APP.Information',
@@ -48,7 +47,8 @@ function isPlainObject(value: object): boolean {
 }
 
 /**
- * Masks secrets and turns the value into plain JSON data. Encodable: primitives, arrays, plain objects
+ * Masks secrets (by member name, and inside texts: phone numbers, query values, bearer tokens) and
+ * turns the value into plain JSON data. Encodable: primitives, arrays, plain objects
  * and anything with `toJSON` (records through their local form). Cycles, BigInt, functions, symbols and
  * class instances without `toJSON` are not.
  */
@@ -56,6 +56,7 @@ export function maskForLog(value: unknown, seen: Set<object> = new Set()): unkno
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'string':
+      return maskText(value);
     case 'boolean':
       return value;
     case 'number':
@@ -85,7 +86,7 @@ export function maskForLog(value: unknown, seen: Set<object> = new Set()): unkno
     const out: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(obj)) {
       if (member === undefined) continue;
-      out[key] = MASKED_KEYS.has(key) ? MASK : maskForLog(member, seen);
+      out[key] = isSensitiveKey(key) ? MASK : maskForLog(member, seen);
     }
     return out;
   } finally {
@@ -99,7 +100,7 @@ function encode(data: unknown): string | undefined {
 }
 
 function formatLogMessage(message: string): string {
-  return message + UNDERSCORES;
+  return maskText(message) + UNDERSCORES;
 }
 
 function safeEncode(data: unknown): { ok: true; json: string | undefined } | { ok: false } {

@@ -63,7 +63,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.unstubAllEnvs();
   ServiceWorkerBridgeTesting.reset();
 });
 
@@ -139,8 +138,6 @@ describe('the tap that launched the app', () => {
 });
 
 describe('a new version of the worker', () => {
-  beforeEach(() => vi.stubEnv('DEV', false));
-
   it('that waits from an earlier session takes over at the start, with one reload', async () => {
     workers.controller = ours();
     const waiting = ours();

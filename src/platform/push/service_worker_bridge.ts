@@ -34,6 +34,11 @@ function container(): ServiceWorkerContainer | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 }
 
+/** The development server builds no worker (only it has hot updates). */
+function devServer(): boolean {
+  return import.meta.hot !== undefined;
+}
+
 /** True for a worker of this origin running our script: only it may route a tap. */
 export function isOurWorker(worker: unknown, origin = location.origin): worker is ServiceWorker {
   if (typeof ServiceWorker === 'undefined' || !(worker instanceof ServiceWorker)) return false;
@@ -162,7 +167,7 @@ export async function takeInitialMessage(): Promise<PushMessage | undefined> {
 export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   return (state.registration ??= (async () => {
     const workers = container();
-    if (!workers || import.meta.env.DEV) return undefined;
+    if (!workers || devServer()) return undefined;
     try {
       await workers.register(SERVICE_WORKER_URL, { scope: '/' });
       return await workers.ready;
@@ -180,7 +185,7 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration |
  */
 export async function startServiceWorker(reload: () => void = () => location.reload()): Promise<void> {
   const workers = container();
-  if (!workers || import.meta.env.DEV) return;
+  if (!workers || devServer()) return;
   const registration = await workers.getRegistration('/').catch(() => undefined);
   const waiting = registration?.waiting;
   if (!waiting || !workers.controller || !isOurWorker(waiting)) return;

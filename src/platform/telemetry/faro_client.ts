@@ -8,8 +8,9 @@ export function startFaro(options: TelemetryOptions): void {
   initializeFaro({
     app: { name: options.appName, version: options.version, environment: options.environment },
     transports: [new OfflineTransport(inner, new IndexedDbTransportBuffer())],
-    // Console capture stays off: log entries may hold personal data and never leave the device.
-    instrumentations: getWebInstrumentations({ captureConsole: false }),
+    // Console capture stays off: log entries may hold personal data and never leave the device. Resource
+    // timings would send every request's URL, query values and phone path segments included.
+    instrumentations: getWebInstrumentations({ captureConsole: false, enablePerformanceInstrumentation: false }),
   });
 }
 

@@ -62,4 +62,32 @@ describe('OfflineTransport', () => {
     await transport.flush();
     expect(inner.sent).toEqual([[item(1)]]);
   });
+
+  it('scrubs every item before it is buffered or sent: no query values, phone numbers, codes or tokens', async () => {
+    let online = false;
+    const inner = new RecordingTransport();
+    const buffer = new IndexedDbTransportBuffer(new IDBFactory());
+    const transport = new OfflineTransport(inner, buffer, () => online, undefined);
+    const hostile = {
+      type: 'exception',
+      payload: {
+        type: 'AxiosError',
+        value: 'GET https://api.norva.test/location/963944123456 failed: Bearer tok-1',
+        stacktrace: { frames: [{ filename: 'https://app.norva.test/assets/a.js?v=abc', lineno: 1 }] },
+        context: { transactionId: 'TX-77', voucherCode: 'VCH-9' },
+      },
+      meta: { page: { url: 'https://app.norva.test/pay?phonenumber=%2B963944123456&code=4321' } },
+    } as unknown as TransportItem;
+    const secrets = ['944123456', 'tok-1', 'TX-77', 'VCH-9', '4321', 'v=abc'];
+
+    await transport.send(hostile);
+    const waiting = await buffer.takeAll();
+    for (const secret of secrets) expect(JSON.stringify(waiting)).not.toContain(secret);
+    expect(JSON.stringify(waiting)).toContain('https://app.norva.test/assets/a.js');
+
+    online = true;
+    await transport.send(hostile);
+    for (const secret of secrets) expect(JSON.stringify(inner.sent)).not.toContain(secret);
+    expect(inner.sent).toHaveLength(1);
+  });
 });

@@ -1,4 +1,13 @@
 import { BaseTransport, VERSION, type Transport, type TransportItem } from '@grafana/faro-web-sdk';
+import { scrubJson, scrubTelemetryText } from '@/utils/log_masking';
+
+/**
+ * An item as it may leave the device or wait for it: what the log would mask is masked, and URLs (of
+ * pages, resources, stack frames) lose their query.
+ */
+export function scrubTelemetryItem(item: TransportItem): TransportItem {
+  return scrubJson(JSON.parse(JSON.stringify(item)), scrubTelemetryText) as TransportItem;
+}
 
 /** Where items wait while the device is offline. */
 export interface TransportBuffer {
@@ -37,7 +46,7 @@ export class IndexedDbTransportBuffer implements TransportBuffer {
   async add(items: TransportItem[]): Promise<void> {
     const db = await this.open();
     const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
-    for (const item of items) store.add(JSON.parse(JSON.stringify(item)) as TransportItem);
+    for (const item of items) store.add(item);
     const count = await request(store.count());
     if (count > MAX_ITEMS) {
       // Drop the oldest entries first.
@@ -75,7 +84,8 @@ export class OfflineTransport extends BaseTransport {
   }
 
   override send(items: TransportItem | TransportItem[]): Promise<void> {
-    const list = Array.isArray(items) ? items : [items];
+    // Scrubbed before anything else, so that the offline buffer holds nothing unscrubbed either.
+    const list = (Array.isArray(items) ? items : [items]).map(scrubTelemetryItem);
     if (!this.isOnline()) return this.buffer.add(list).catch(() => undefined);
     return this.flush().then(() => this.inner.send(list));
   }

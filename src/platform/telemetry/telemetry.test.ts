@@ -38,6 +38,8 @@ describe('the telemetry client start', () => {
     expect(config.transports?.[0]).toBeInstanceOf(OfflineTransport);
     const instrumentationNames = (config.instrumentations ?? []).map((i) => i.name);
     expect(instrumentationNames.some((n) => n.includes('console'))).toBe(false);
+    // resource timings carry every request's URL
+    expect(instrumentationNames.some((n) => n.includes('performance'))).toBe(false);
     expect(environment.config).toBeInstanceOf(DevConfig);
   });
 });

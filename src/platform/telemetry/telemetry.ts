@@ -67,6 +67,11 @@ function closeEarly(): void {
   early.length = 0;
 }
 
+/** The attributes of a tap: the kind of element only; its text may be a name, a number or a code. */
+function tapAttributes(target: Element): Record<string, string> {
+  return { element: target.tagName.toLowerCase() };
+}
+
 /** Every tap on a button or link becomes a telemetry event. */
 function installTapTracking(faro: FaroClient): void {
   document.addEventListener(
@@ -74,8 +79,7 @@ function installTapTracking(faro: FaroClient): void {
     (event) => {
       const target = event.target instanceof Element ? event.target.closest('button, a, [role="button"]') : null;
       if (!target) return;
-      const label = (target.getAttribute('aria-label') ?? target.textContent).trim().slice(0, 60);
-      faro.pushFaroEvent('tap', { element: target.tagName.toLowerCase(), label });
+      faro.pushFaroEvent('tap', tapAttributes(target));
     },
     { capture: true, passive: true },
   );
