@@ -36,17 +36,21 @@ export function telemetryOptions(environment: Environment = Environment.instance
 }
 
 /**
- * Starts the collector client when a collector is configured; the test build never does. The client is a
- * chunk of its own so builds without a collector do not load it.
+ * Starts the collector client when a collector is configured; the test build never does (unit tests
+ * hand in a client of their own). The client is a chunk of its own so builds without a collector do
+ * not load it.
  */
-export async function startTelemetry(options: TelemetryOptions = telemetryOptions()): Promise<boolean> {
+export async function startTelemetry(
+  options: TelemetryOptions = telemetryOptions(),
+  load?: () => Promise<FaroClient>,
+): Promise<boolean> {
   if (client) return true;
-  if (__TEST_BUILD__ || options.collectorUrl === '') {
+  if ((__TEST_BUILD__ && load === undefined) || options.collectorUrl === '') {
     closeEarly();
     return false;
   }
   try {
-    const loaded = await import('./faro_client');
+    const loaded = await (load ?? (() => import('./faro_client')))();
     loaded.startFaro(options);
     client = loaded;
     // the stored user may have been read before the client started
