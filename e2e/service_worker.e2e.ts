@@ -2,18 +2,49 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { ClassScreenPage } from './pages/class_screen_page';
-import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
+import { HomePage } from './pages/home_page';
 import { ServiceWorkerPage } from './pages/service_worker_page';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** A push message's notification as the worker keeps it. */
-function pushTap(title: string) {
-  return {
-    kind: 'push',
-    message: { data: { buttonTitle: 'Open Link' }, notification: { title, body: 'Revise unit 2' } },
-  };
+/** A push message shown while the app ran, as the worker keeps its notification. */
+function pushRecordTap(title: string) {
+  const record = { id: 1, title, description: 'Revise unit 2', imageUrl: null, link: null, buttonTitle: 'Open Link' };
+  return { kind: 'local', payload: JSON.stringify({ ...record, createdAt: '2026-12-01T10:00:00.000Z' }), group: null };
 }
+
+/** A finished download's notification: its payload holds the course in its stored form. */
+const ALGEBRA = {
+  id: 12,
+  title: 'Algebra I',
+  description: 'Equations, inequalities and functions',
+  isSubscribed: false,
+  price: 150000,
+  subjectId: 4,
+  unitsCourse: 1,
+  unitsCount: 1,
+  categoriesIds: '[3, 9]',
+  image: {
+    id: 301,
+    path: 'http://127.0.0.1:8797/api/media/images/algebra.png',
+    file_path: null,
+    updatedAt: '2024-09-01T10:00:00.000Z',
+    syncAt: null,
+  },
+  instructor: {
+    id: 8,
+    name: 'Rana Haddad',
+    image: {
+      id: 302,
+      path: 'http://127.0.0.1:8797/api/media/images/rana.png',
+      file_path: null,
+      updatedAt: '2024-08-15T09:30:00.000Z',
+      syncAt: null,
+    },
+  },
+  units: [],
+};
+const downloadTap = { kind: 'local', payload: JSON.stringify({ course: ALGEBRA, session: null }), group: 'downloads' };
 
 /** The first visit, online: Grade 12 is chosen and its categories kept, and the worker is in charge. */
 async function firstVisit(page: Page, worker: ServiceWorkerPage): Promise<HomePage> {
@@ -42,32 +73,26 @@ test.describe('the app service worker', () => {
     await expect.poll(() => home.chipIds()).toEqual([-1, 61, 62, 63]);
   });
 
-  test('a tap on a push notification while the app runs opens its sheet on the first route', async ({
-    page,
-    context,
-  }) => {
+  test('a tap on a notification while the app runs opens its sheet over the first route', async ({ page, context }) => {
     const worker = new ServiceWorkerPage(context);
     const home = await firstVisit(page, worker);
-    await signInInApp(page, await signInOnBackend('+963944123456'));
-    await worker.tap(pushTap('Exam week'));
+    await worker.tap(pushRecordTap('Exam week'));
     await expect(sheet(page)).toContainText('Exam week');
     await expect(home.root).toBeVisible();
   });
 
-  test('a tap that launches the app is kept until the app is up, then opens its sheet once', async ({
+  test('a tap that launches the app is kept until the app is up, then opens the course once', async ({
     page,
     context,
   }) => {
-    // the app waits 5 seconds after the splash before it opens a launching message
-    test.setTimeout(60_000);
     const worker = new ServiceWorkerPage(context);
     await firstVisit(page, worker);
     await page.close();
     // a test cannot let the worker open a window (that needs a real tap), so the test opens it
-    await worker.tap(pushTap('Exam moved'));
+    await worker.tap(downloadTap);
     const launched = context.pages()[0] ?? (await context.newPage());
     if (launched.url() === 'about:blank') await new AppShellPage(launched).open();
-    await signInInApp(launched, await signInOnBackend('+963944123456'));
-    await expect(sheet(launched)).toContainText('Exam moved', { timeout: 25_000 });
+    await expect(launched.getByRole('heading', { name: 'Algebra I' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => new AppShellPage(launched).routeNames()).toEqual(['home_screen', 'CourseScreen']);
   });
 });
