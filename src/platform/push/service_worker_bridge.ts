@@ -9,6 +9,8 @@ type Listener = (message: WorkerMessage) => void;
 
 /** How long a start waits for the worker to say which tap launched it. */
 const LAUNCH_QUERY_TIMEOUT_MS = 3000;
+/** A kind nobody listens to must not grow without end; the newest are kept. */
+const HELD_LIMIT = 20;
 
 interface BridgeState {
   registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
@@ -87,6 +89,7 @@ function dispatch(message: WorkerMessage): void {
   const listeners = state.listeners.get(message.type) ?? [];
   if (listeners.length === 0) {
     state.held.push(message);
+    if (state.held.length > HELD_LIMIT) state.held.shift();
     return;
   }
   for (const l of [...listeners]) l(message);
