@@ -27,8 +27,12 @@ import { startTelemetry } from '@/platform/telemetry/telemetry';
 /** A start that never reaches its first route still starts the collector client by then. */
 const FIRST_ROUTE_WAIT_MS = 10_000;
 
+/** After the first frame; a tab opened in the background draws none, so not later than a moment. */
 function afterFirstRender(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
 }
 
 /** Once the first route shows and the page is idle: what the student does not wait for comes then. */
