@@ -62,12 +62,13 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = runFaroApp(container);
   hook?.exposeRoot(root);
-  // The splash shows first; push and the collector client start after it, in their order, and what
-  // they are asked for before is kept for them.
+  // The splash and the first route come first; push and the collector client start after them, in
+  // their order, and what they are asked for before is kept for them (taps by the worker bridge, the
+  // splash's messaging by waiting for the project, events by the collector's buffer).
   await afterFirstRender();
   await startServiceWorker();
-  await initializeFirebase();
   await afterFirstRoute();
+  await initializeFirebase();
   await startTelemetry();
   await serviceWorkerRegistration();
 }

@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { NotificationTargets } from './app_links';
 import { lastNotification } from './notification_state';
 import { NotificationModel } from '@/models/account/notification_model';
-import { CourseTreeLocalReader } from '@/models/course/course_tree_local_reader';
 import { registry } from '@/managment/registry';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
@@ -158,6 +157,8 @@ export class NotificationCore {
         const open = registry.tryFind(NotificationTargets.courseScreenController);
         const courseJson = parsed['course'] as { id?: unknown } | null;
         if (open && open.course.id === courseJson?.id) return;
+        // the reader of stored course trees is needed only here, so it comes with the tap
+        const { CourseTreeLocalReader } = await import('@/models/course/course_tree_local_reader');
         const course = CourseTreeLocalReader.course(courseJson);
         if (navigatorReady()) void AppNavigator.push(NotificationTargets.coursePage(course, 'SubscribedCourses'));
       } catch (e) {

@@ -252,6 +252,7 @@ describe('download notifications', () => {
     });
 
     tray.tap(7);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.names).toEqual(['home_screen', 'CourseScreen']);
     const page = stack.top?.render() as { props: { course: CourseModel; origin: string } };
@@ -272,6 +273,8 @@ describe('download notifications', () => {
     expect(launched.names).toEqual(['splash_screen']);
     await launched.replace('home_screen', () => null);
     await vi.advanceTimersByTimeAsync(200);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
     expect(launched.names).toEqual(['home_screen', 'CourseScreen']);
   });
 
