@@ -13,6 +13,10 @@ import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
+import { MessagingService } from '@/notification/messaging_service';
+import { NotificationCore } from '@/notification/notification_core';
+import { FakeLocalNotifications } from '@/platform/push/push_fake';
+import type { PushMessage } from '@/platform/push/push_port';
 import { LocalStorage } from '@/storage/local_storage';
 
 /** A pushed page with an argument and a result, as a course page would be. */
@@ -69,6 +73,8 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
+  /** A push message arriving while the app is in front, and a tap on one, as the messaging service gets them. */
+  push: { arrive(message: PushMessage): void; open(message: PushMessage): void };
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -96,6 +102,12 @@ export async function seedStorage(): Promise<void> {
 }
 
 let appRoot: Root | undefined;
+
+// The test build starts no push project; this service gets the messages the tests hand it.
+let testMessaging: MessagingService | undefined;
+function messaging(): MessagingService {
+  return (testMessaging ??= new MessagingService({ core: new NotificationCore(new FakeLocalNotifications()) }));
+}
 
 export function exposeRoot(root: Root): void {
   appRoot = root;
@@ -134,5 +146,11 @@ export function installTestHook(): void {
       record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
     notificationCancels: 0,
     unmountApp: () => appRoot?.unmount(),
+    push: {
+      arrive: (message) => {
+        messaging().onForeground(message);
+      },
+      open: (message) => void messaging()._handleMessage(message),
+    },
   };
 }

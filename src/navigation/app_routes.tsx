@@ -34,7 +34,7 @@ const LoyaltyProgramScreen = page(() => placeholders().then((m) => m.LoyaltyProg
 const WhoAreWeScreen = page(() => placeholders().then((m) => m.WhoAreWeScreen));
 const ContactUsScreen = page(() => placeholders().then((m) => m.ContactUsScreen));
 const HelpCenterScreen = page(() => placeholders().then((m) => m.HelpCenterScreen));
-const ProfileScreen = page(() => placeholders().then((m) => m.ProfileScreen));
+const ProfileScreen = page(() => import('@/screens/settings/profile/profile_screen').then((m) => m.ProfileScreen));
 const HowToSubscribeScreen = page(() => placeholders().then((m) => m.HowToSubscribeScreen));
 const AboutNorva = page(() => placeholders().then((m) => m.AboutNorva));
 const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));

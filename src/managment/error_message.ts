@@ -1,0 +1,20 @@
+import { isAxiosError } from 'axios';
+import { tr } from '@/l10n/app_locale';
+import { parseError } from './parse_error';
+
+/**
+ * The text a failure shows to the user: the backend's message (from a mapped failure or from the error
+ * object of a reply), else "Something Went Wrong!". Never the failure's text form, which holds the URL.
+ */
+export function errorMessage(error: unknown): string {
+  const parsed = parseError(error)?.message;
+  if (parsed !== undefined && parsed !== '') return parsed;
+  if (isAxiosError(error)) {
+    const body: unknown = error.response?.data;
+    if (typeof body === 'object' && body !== null && 'message' in body) {
+      const message = body.message;
+      if (typeof message === 'string' && message.trim() !== '' && message !== 'null') return message.trim();
+    }
+  }
+  return tr('Something Went Wrong!', 'حدث خطأ!!');
+}
