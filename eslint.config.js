@@ -13,6 +13,7 @@ export default tseslint.config(
       'playwright-report',
       'android',
       '**/*.mjs',
+      '**/*.cjs',
       'sample-backend/media',
       '.tmp',
     ],

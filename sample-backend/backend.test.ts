@@ -138,7 +138,6 @@ describe('catalogue and course content', () => {
 
   it('gives a course with its tree: units, sessions and their one kind of content with relative paths', async () => {
     const token = await signInByPhone();
-    expectError(await call('GET', 'course/3'), 401);
     const course = (await call('GET', 'course/3', { token })).body.data;
     expect(course).toMatchObject({ id: 3, subjectId: 2, unitsCount: 2, instructor: { id: 2 } });
     const sessions = course.units.flatMap((u: { sessions: unknown[] }) => u.sessions);

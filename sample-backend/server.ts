@@ -35,6 +35,38 @@ interface Faults {
   latencyMs: number;
   forcedStatus: { status: number; body: unknown; remaining: number } | undefined;
   cutConnections: number;
+  /** The next media bodies stop after this many bytes, and their connection closes. */
+  cutMediaBodies?: { afterBytes: number; remaining: number } | undefined;
+}
+
+/** Passes the first `afterBytes` bytes of a body, then drops the connection. */
+function cutBody(
+  body: ReadableStream<Uint8Array>,
+  afterBytes: number,
+  socket: { destroy(): void } | undefined,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (sent >= afterBytes) {
+        // Give the bytes already written time to leave before the connection drops.
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        await reader.cancel().catch(() => undefined);
+        socket?.destroy();
+        controller.close();
+        return;
+      }
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      const part = value.subarray(0, afterBytes - sent);
+      sent += part.byteLength;
+      controller.enqueue(part);
+    },
+  });
 }
 
 export function envelope(data: unknown): { data: unknown } {
@@ -80,6 +112,7 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
       faults.latencyMs = 0;
       faults.forcedStatus = undefined;
       faults.cutConnections = 0;
+      faults.cutMediaBodies = undefined;
       resetHooks.forEach((hook) => hook());
       return c.json({ ok: true });
     });
@@ -102,6 +135,11 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
       faults.cutConnections = times ?? 1;
       return c.json({ ok: true });
     });
+    control.post('/cut-media', async (c) => {
+      const { afterBytes, times } = await c.req.json<{ afterBytes: number; times?: number }>();
+      faults.cutMediaBodies = { afterBytes, remaining: times ?? 1 };
+      return c.json({ ok: true });
+    });
     control.get('/requests', (c) => c.json(requests));
     app.route('/__test', control);
   }
@@ -112,6 +150,9 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
     if (options.testControls) requests.push(await recordOf(c));
 
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
+    // A delay asked for by the request itself ("?delayMs=N"), for media in the browser tests.
+    const delay = options.testControls && c.req.path.startsWith('/api/media/') ? Number(c.req.query('delayMs')) : 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 30_000)));
     if (faults.cutConnections > 0) {
       faults.cutConnections--;
       const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
@@ -124,6 +165,19 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
       return c.json(forced.body as object, forced.status as 400);
     }
     await next();
+    if (c.req.method !== 'GET' || !c.req.path.startsWith('/api/media/') || !c.res.body) return;
+    // A cut asked for by the request itself ("?cutAfter=N") is not shared with parallel tests.
+    const asked = options.testControls ? Number(c.req.query('cutAfter') ?? NaN) : NaN;
+    const cut = faults.cutMediaBodies;
+    let afterBytes: number | undefined;
+    if (Number.isInteger(asked) && asked >= 0) afterBytes = asked;
+    else if (cut && cut.remaining > 0) {
+      cut.remaining--;
+      afterBytes = cut.afterBytes;
+    }
+    if (afterBytes === undefined) return;
+    const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+    c.res = new Response(cutBody(c.res.body, afterBytes, incoming?.socket), c.res);
   });
 
   for (const register of routeModules) register(app);
@@ -171,7 +225,7 @@ export function registerRoutes(register: RouteModule, reset?: () => void): void 
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const requests: RecordedRequest[] = [];
-  const faults: Faults = { latencyMs: 0, forcedStatus: undefined, cutConnections: 0 };
+  const faults: Faults = { latencyMs: 0, forcedStatus: undefined, cutConnections: 0, cutMediaBodies: undefined };
   resetHooks.forEach((hook) => hook());
   const app = createApp({ testControls: options.testControls ?? false, requests, faults });
   const host = options.host ?? '127.0.0.1';

@@ -24,6 +24,7 @@ import {
   matches,
   notFound,
   ok,
+  optionalUser,
   page,
   queryInt,
   requireUser,
@@ -158,7 +159,7 @@ registerRoutes((app) => {
   api.get(
     '/v2/subject',
     handle((c) => {
-      const user = requireUser(c).user;
+      const user = optionalUser(c);
       const q = courseQuery(c);
       const language = lang(c);
       const list = subjectsOf(q)
@@ -174,7 +175,7 @@ registerRoutes((app) => {
   api.get(
     '/subject/quizzes',
     handle((c) => {
-      const user = requireUser(c).user;
+      const user = optionalUser(c);
       const q = courseQuery(c);
       const language = lang(c);
       const list = subjectsOf(q).filter((s) => quizzesOf(s).length > 0);

@@ -13,6 +13,7 @@ import {
   notFound,
   ok,
   optionalInteger,
+  optionalUser,
   optionalText,
   requireUser,
   text,
@@ -52,7 +53,8 @@ registerRoutes((app) => {
   api.get(
     '/course/:id',
     handle((c) => {
-      const { user } = requireUser(c);
+      // Guests open a course page too: its tree with the free sessions marked, nothing of any student.
+      const user = optionalUser(c);
       const id = intText(c.req.param('id'), 'id');
       const course = courses.find((x) => x.id === id);
       if (!course) notFound('Course', 'الدورة غير موجودة');

@@ -20,6 +20,7 @@ import {
   page,
   queryInt,
   queryInts,
+  optionalUser,
   requireUser,
   slice,
   text,
@@ -121,8 +122,9 @@ function querySelection(c: Context, classId: number | undefined): Selection {
   return select(classId ?? queryInt(c, 'classId'), queryInts(c, 'coursesIds'), queryInts(c, 'categoriesIds'));
 }
 
+/** Guests see the price too; only a signed-in student can already be subscribed. */
 function invoice(c: Context, classId: number | undefined): Response {
-  const { user } = requireUser(c);
+  const user = optionalUser(c);
   const selection = querySelection(c, classId);
   const p = price(selection, c.req.query('subscriptionType') || undefined, voucherByCode(c.req.query('voucherCode')));
   const now = Date.now();

@@ -12,6 +12,7 @@ import {
   lang,
   notFound,
   ok,
+  optionalUser,
   page,
   queryInt,
   requireUser,
@@ -25,7 +26,8 @@ function rotated(question: QuestionSeed): QuestionSeed['answers'] {
   return [...question.answers.slice(shift), ...question.answers.slice(0, shift)];
 }
 
-function saved(user: UserRecord, questionId: number): boolean {
+function saved(user: UserRecord | undefined, questionId: number): boolean {
+  if (!user) return false;
   return state.questionProperties.some((p) => p.userId === user.id && p.questionId === questionId && p.saved);
 }
 
@@ -45,7 +47,7 @@ function rightAnswer(question: QuestionSeed): QuestionSeed['answers'][number] {
   return answer;
 }
 
-function reviewed(question: QuestionSeed, language: Lang, user: UserRecord): Record<string, unknown> {
+function reviewed(question: QuestionSeed, language: Lang, user: UserRecord | undefined): Record<string, unknown> {
   return {
     id: question.id,
     description: question.description[language],
@@ -62,7 +64,7 @@ registerRoutes((app) => {
   api.get(
     '/quiz',
     handle((c) => {
-      const { user } = requireUser(c);
+      const user = optionalUser(c);
       const p = page(c);
       const subjectId = queryInt(c, 'subjectId');
       const language = lang(c);
@@ -77,7 +79,6 @@ registerRoutes((app) => {
   api.get(
     '/v2/quiz/:id',
     handle((c) => {
-      requireUser(c);
       const quiz = quizzes.find((q) => q.id === intText(c.req.param('id'), 'id'));
       if (!quiz) notFound('Quiz', 'الاختبار غير موجود');
       if (quiz.availability === 'LOCKED') fail(403, 'This quiz is locked', 'هذا الاختبار مقفل');
@@ -99,7 +100,8 @@ registerRoutes((app) => {
   api.post(
     '/quiz/submit/:id',
     handle(async (c) => {
-      const { user } = requireUser(c);
+      // A guest's quiz is graded like any other but kept nowhere: there is no history to keep it in.
+      const user = optionalUser(c);
       const quiz = quizzes.find((q) => q.id === intText(c.req.param('id'), 'id'));
       if (!quiz) notFound('Quiz', 'الاختبار غير موجود');
       const body = await jsonBody(c);
@@ -141,17 +143,8 @@ registerRoutes((app) => {
       const rightAnswers = alreadyCorrect.length;
       const wrongAnswers = corrected.length;
       const score = Math.round((100 * rightAnswers) / (rightAnswers + wrongAnswers));
-      const attempt = {
-        id: nextId(),
-        userId: user.id,
-        quizId: quiz.id,
-        createdAt: new Date().toISOString(),
-        rightAnswers,
-        wrongAnswers,
-        score,
-        timeTaken,
-      };
-      state.attempts.push(attempt);
+      const attempt = { id: nextId(), quizId: quiz.id, createdAt: new Date().toISOString() };
+      if (user) state.attempts.push({ ...attempt, userId: user.id, rightAnswers, wrongAnswers, score, timeTaken });
       return ok(
         c,
         {

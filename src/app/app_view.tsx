@@ -2,7 +2,9 @@ import { IonApp, IonNav } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
+import { DatabaseState } from '@/managment/database_state';
 import { registry } from '@/managment/registry';
+import { AppNavigator } from '@/navigation/app_navigator';
 import { AppRoutes } from '@/navigation/app_routes';
 import { BrowserHistory } from '@/navigation/browser_history';
 import { IonNavDriver } from '@/navigation/ion_nav_driver';
@@ -10,9 +12,12 @@ import { NavigationStack } from '@/navigation/navigation_stack';
 import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { Telemetry } from '@/platform/telemetry/telemetry';
 import { ContextProvider } from '@/providers/context_provider';
+import { DatabaseInUseView } from './database_in_use_view';
 import { AppErrorBoundary } from './error_boundary';
 
 export const INITIAL_ROUTE = 'splash_screen';
+
+AppNavigator.setRouteTable((name) => AppRoutes.routes.get(name));
 
 // Sheets and dialogs are fetched with the first one; the host then stays for the closing animations.
 const OverlayHost = lazy(() => import('@/navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
@@ -60,12 +65,14 @@ export const AppView = observer(function AppView() {
   return (
     <IonApp data-locale={locale ?? ''}>
       <AppErrorBoundary>
-        <IonNav ref={navRef} />
-        {stack && hostsOverlays ? (
+        {/* Hidden rather than unmounted: the navigator and its pages stay as they are. */}
+        <IonNav ref={navRef} hidden={DatabaseState.openInAnotherTab} />
+        {stack && hostsOverlays && !DatabaseState.openInAnotherTab ? (
           <Suspense fallback={null}>
             <OverlayHost stack={stack} />
           </Suspense>
         ) : null}
+        {DatabaseState.openInAnotherTab ? <DatabaseInUseView /> : null}
       </AppErrorBoundary>
     </IonApp>
   );

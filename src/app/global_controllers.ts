@@ -6,8 +6,10 @@ import { DownloadController } from '@/managment/files_managment/download_control
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
+import { DownloadNotificationService } from '@/notification/download_notification_service';
 import { DeviceProvider } from '@/providers/device_provider';
 import { OperationModeProvider } from '@/providers/operation_mode_provider';
+import { cachedImage } from '@/providers/provider_support';
 import { RecordWatchedMinuteProvider } from '@/providers/record_watched_minute_provider';
 import { LocalStorage } from '@/storage/local_storage';
 
@@ -28,6 +30,13 @@ export function createGlobalControllers(): void {
     () => new OperationModeController('conservative', () => new OperationModeProvider()),
   );
   putController(AppLocale, () => new AppLocale());
-  putController(DownloadController, () => new DownloadController());
-  putController(ClassController, () => new ClassController(registry.find(LocalStorage)));
+  putController(
+    DownloadController,
+    () =>
+      new DownloadController({
+        notifications: DownloadNotificationService,
+        accessToken: () => registry.find(UserController).user?.token,
+      }),
+  );
+  putController(ClassController, () => new ClassController(registry.find(LocalStorage), cachedImage));
 }

@@ -1,7 +1,9 @@
 // Only in the test build: lets the browser tests drive the app and seed what a returning user has.
 import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { sql } from 'kysely';
 import { useState } from 'react';
 import type { Root } from 'react-dom/client';
+import { AppDb } from '@/db/app_db';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController, CLASS_KEY } from '@/managment/class_controller';
@@ -73,6 +75,8 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
+  /** The rows of one SQL statement on the app's own database connection. */
+  dbRows(statement: string): Promise<unknown[]>;
   /** A push message arriving while the app is in front, and a tap on one, as the messaging service gets them. */
   push: { arrive(message: PushMessage): void; open(message: PushMessage): void };
 }
@@ -129,6 +133,7 @@ export function installTestHook(): void {
     views: { CourseScreen, BrokenScreen, SampleSheet },
     CLASS_KEY,
     results: {},
+    dbRows: async (statement) => (await sql.raw(statement).execute(registry.find(AppDb).kysely)).rows,
     signIn: ({ id, accessToken, phone }) => {
       registry.find(UserController).user = new UserModel({
         id,

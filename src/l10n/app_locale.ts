@@ -3,8 +3,13 @@ import { Controller } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
-import { type AppLocalizations, AppLocalizationsEn, languageCodeOf, lookupAppLocalizations } from './app_localizations';
-import { translationHolder } from './translation_holder';
+import {
+  type AppLocalizations,
+  AppLocalizationsEn,
+  languageCodeOf,
+  lookupAppLocalizations,
+  translationHolder,
+} from './app_localizations';
 
 export const LANGUAGE_KEY = 'language';
 export const LANGUAGE_DEVICE_KEY = 'languageDevice';

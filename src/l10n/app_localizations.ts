@@ -1,4 +1,7 @@
-import { translationHolder } from './translation_holder';
+import { observable } from 'mobx';
+
+/** The loaded texts; observed, so every view that reads them re-renders on a language switch. */
+export const translationHolder = observable.box<AppLocalizations | undefined>(undefined, { deep: false });
 
 // The texts of one language: the plural messages live here; plain texts are English/Arabic pairs at
 // their place of use (see `tr`).

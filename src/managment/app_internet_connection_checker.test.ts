@@ -55,7 +55,7 @@ describe('AppInternetConnectionChecker', () => {
     vi.useFakeTimers();
     fired.length = 0;
     logs.length = 0;
-    off = DownloadEventBus.on((e) => fired.push(e.title));
+    off = DownloadEventBus.on(DownloadAddUnitEvent, (e) => fired.push(e.title));
     AppLoggerTesting.setEnabled(true);
     AppLoggerTesting.setSink({ developerLog: (m) => logs.push(m), leveled: (_l, m) => logs.push(m) });
   });
@@ -66,17 +66,41 @@ describe('AppInternetConnectionChecker', () => {
     AppLoggerTesting.setSink(undefined);
   });
 
-  it('answers the start-up check; network kinds alone change nothing', async () => {
-    const { checker, net } = start(false);
+  it.each([
+    ['a network change', (net: FakeConnectivity) => net.emit(['wifi', 'mobile']), 0],
+    ['the next 10-second check', () => undefined, 10_000],
+  ])('starts offline and comes online with %s, sending the buffer', async (_name, change, wait) => {
+    const { checker, net, sends } = start(false);
     expect(checker.isConnected).toBe(true);
     await checker.ready;
-    expect(checker.isConnected).toBe(false);
     expect(checker.isDisConnected).toBe(true);
+
     net.reachable = true;
-    net.emit(['wifi', 'mobile']);
-    await tick(30_000);
+    change(net);
+    await tick(wait);
+    expect(checker.isConnected).toBe(true);
+    expect(sends.calls).toEqual(['watched', 'device']);
+  });
+
+  it('checks again on every network change, the newest check deciding', async () => {
+    const { checker, net, sends } = start(true);
+    await checker.ready;
+    const before = net.checks;
+    // a change to the same kinds is no change
+    net.emit(['wifi']);
+    await tick();
+    expect(net.checks).toBe(before);
+
+    net.reachable = false;
+    net.emit(['ethernet']);
+    await tick();
     expect(checker.isConnected).toBe(false);
-    expect(net.checks).toBe(1);
+
+    net.reachable = true;
+    net.emit(['wifi']);
+    await tick();
+    expect(checker.isConnected).toBe(true);
+    expect(sends.calls).toEqual(['watched', 'device']);
   });
 
   it('fires the queued unit events in order when the connection drops, once', async () => {
@@ -144,12 +168,12 @@ describe('AppInternetConnectionChecker', () => {
       net.emit([...kinds]);
       await tick();
     }
-    // one check at start, one first status; later checks run every 10 s on one loop only
-    expect(net.checks).toBe(2);
+    // one check per change; past that, one 10-second loop only
+    const afterChanges = net.checks;
     await tick(10_000);
-    expect(net.checks).toBe(3);
+    expect(net.checks).toBe(afterChanges + 1);
     await tick(20_000);
-    expect(net.checks).toBe(5);
+    expect(net.checks).toBe(afterChanges + 3);
   });
 
   it('never runs two sends at the same time', async () => {

@@ -23,9 +23,9 @@ export interface DeviceDataSender {
 
 export interface ConnectionCheckerOptions {
   platform?: ConnectivityPlatform;
-  /** By default the watched-minutes provider. */
+  /** Sends the buffered watched minutes; the start-up wiring gives the watched-minutes provider. */
   watchedMinutes?: () => WatchedMinutesSender;
-  /** By default the device provider. */
+  /** Sends the changed device data; the start-up wiring gives the device provider. */
   device?: () => DeviceDataSender;
   timers?: Timers;
   intervalMs?: number;
@@ -48,6 +48,7 @@ export class AppInternetConnectionChecker extends Controller {
   private lastKinds: NetworkKind[] | undefined;
   private listening = false;
   private statusSeen = false;
+  private probes = 0;
   private sending: Promise<void> | undefined;
   private watchedMinutes: WatchedMinutesSender | undefined;
   private device: DeviceDataSender | undefined;
@@ -67,6 +68,9 @@ export class AppInternetConnectionChecker extends Controller {
       lastKinds: false,
       listening: false,
       statusSeen: false,
+      probes: false,
+      probe: false,
+      listenToStatus: false,
       sending: false,
       watchedMinutes: false,
       device: false,
@@ -105,18 +109,39 @@ export class AppInternetConnectionChecker extends Controller {
     this.addDisposer(this.platform.onNetworkChange((kinds) => this.onNetworkChange(kinds)));
     this.ready = this.platform.check().then((connected) => {
       // a status that arrived meanwhile is newer than this answer
-      if (!this.statusSeen) runInAction(() => (this.isConnected = connected));
+      if (this.statusSeen) return;
+      runInAction(() => (this.isConnected = connected));
+      // Without the status stream nothing would ever find the connection again.
+      if (!connected) this.listenToStatus();
     });
     return this.ready;
   }
 
   private onNetworkChange(kinds: NetworkKind[]): void {
     if (this.lastKinds && sameKinds(this.lastKinds, kinds)) return;
+    const initial = this.lastKinds === undefined;
     this.lastKinds = kinds;
     if (kinds.includes('none') && !this.listening) {
-      this.listening = true;
-      this.addDisposer(this.stream.listen((connected) => this.onStatus(connected)));
+      // the stream's first check is reported in any case
+      this.listenToStatus();
+      return;
     }
+    // The start-up check answers for the state at subscription; every later change is checked anew.
+    if (!initial) void this.probe();
+  }
+
+  private listenToStatus(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.addDisposer(this.stream.listen((connected) => this.onStatus(connected)));
+  }
+
+  private async probe(): Promise<void> {
+    const mine = ++this.probes;
+    const connected = await this.platform.check().catch(() => false);
+    if (mine !== this.probes || this.isClosed) return; // a newer change is being checked
+    if (this.statusSeen && connected === this.isConnected) return;
+    this.onStatus(connected);
   }
 
   onStatus(connected: boolean): void {
@@ -141,24 +166,19 @@ export class AppInternetConnectionChecker extends Controller {
 
   private async runSends(): Promise<void> {
     try {
-      const watched = await this.watchedMinutesSender();
-      await watched.sendRecordWatchedMinutes();
-      const device = await this.deviceSender();
-      await device.sendDataDevice();
+      await this.watchedMinutesSender()?.sendRecordWatchedMinutes();
+      await this.deviceSender()?.sendDataDevice();
     } catch {
       // the providers log their own failures; what failed stays buffered for the next reconnect
     }
   }
 
-  // The providers are loaded on first use: they read the watcher's flag themselves.
-  private async watchedMinutesSender(): Promise<WatchedMinutesSender> {
-    return (this.watchedMinutes ??=
-      this.options.watchedMinutes?.() ??
-      new (await import('@/providers/record_watched_minute_provider')).RecordWatchedMinuteProvider());
+  // Made on first use, when the database and the connection are up; a watcher without senders only watches.
+  private watchedMinutesSender(): WatchedMinutesSender | undefined {
+    return (this.watchedMinutes ??= this.options.watchedMinutes?.());
   }
 
-  private async deviceSender(): Promise<DeviceDataSender> {
-    return (this.device ??=
-      this.options.device?.() ?? new (await import('@/providers/device_provider')).DeviceProvider());
+  private deviceSender(): DeviceDataSender | undefined {
+    return (this.device ??= this.options.device?.());
   }
 }

@@ -1,11 +1,16 @@
 import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from './controller';
 import { ControllerListeners, type Listener } from './listeners';
+import type { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import { ClassModel } from '@/models/catalogue/class_model';
+import type { ImageModel } from '@/models/image_model';
 import type { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
 
 export const CLASS_KEY = 'class_key';
+
+/** Keeps a copy of a picture on the device: the picture with its local path, or a failure. */
+export type PictureCache = (image: ImageModel) => Promise<ImageModel>;
 
 /** The chosen class, kept in the secure store; every change (also to the same class) is announced. */
 export class ClassController extends Controller {
@@ -15,9 +20,20 @@ export class ClassController extends Controller {
   private loading: Promise<void> | undefined;
   private readonly listeners = new ControllerListeners('Class Controller');
 
-  constructor(private readonly storage: LocalStorage) {
+  /** With `pictures`, the chosen class is kept with its picture's copy, so the header draws it offline. */
+  constructor(
+    private readonly storage: LocalStorage,
+    private readonly pictures?: PictureCache,
+  ) {
     super();
-    makeControllerObservable(this, { loading: false, storage: false, listeners: false });
+    makeControllerObservable(this, {
+      loading: false,
+      storage: false,
+      listeners: false,
+      pictures: false,
+      keepPicture: false,
+      write: false,
+    });
   }
 
   override onInit(): void {
@@ -49,6 +65,7 @@ export class ClassController extends Controller {
       const parsed = ClassModel.fromJson(JSON.parse(stored));
       runInAction(() => (this.classModel = parsed));
       this.notify();
+      void this.keepPicture(parsed);
     } catch (e) {
       AppLogger.exception('Read Class', { data: e instanceof Error ? e.message : String(e) });
     }
@@ -57,10 +74,54 @@ export class ClassController extends Controller {
   /** Sets the class and notifies at once; the store write is not waited for. */
   changeClass(next: ClassModel): void {
     this.classModel = next;
-    this.storage.write(CLASS_KEY, JSON.stringify(next.toJson())).catch((e: unknown) => {
+    this.write(next);
+    this.notify();
+    void this.keepPicture(next);
+  }
+
+  /**
+   * The chosen class as freshly loaded groups give it (its title in the current language, a changed
+   * picture). The class stays the chosen one, so nobody is notified; its picture's copy is kept while
+   * the picture is unchanged.
+   */
+  refreshCurrentClass(groups: readonly ClassGroupModel[]): void {
+    const current = this.classModel;
+    if (current === undefined) return;
+    const fresh = groups.flatMap((g) => g.classes).find((c) => c.id === current.id);
+    if (fresh === undefined) return;
+    const kept = current.image;
+    const samePicture =
+      fresh.image.id === kept.id &&
+      fresh.image.path === kept.path &&
+      fresh.image.updatedAt.getTime() <= kept.updatedAt.getTime();
+    const next = fresh.image.filePath === null && samePicture ? fresh.copyWith(kept) : fresh;
+    if (JSON.stringify(next.toJson()) === JSON.stringify(current.toJson())) return;
+    this.classModel = next;
+    this.write(next);
+    void this.keepPicture(next);
+  }
+
+  private write(item: ClassModel): void {
+    this.storage.write(CLASS_KEY, JSON.stringify(item.toJson())).catch((e: unknown) => {
       AppLogger.exception('Write Class', { data: e instanceof Error ? e.message : String(e) });
     });
-    this.notify();
+  }
+
+  /** A picture that cannot be kept is drawn from its remote address. */
+  private async keepPicture(item: ClassModel): Promise<void> {
+    if (this.pictures === undefined || item.image.filePath !== null) return;
+    let image: ImageModel;
+    try {
+      image = await this.pictures(item.image);
+    } catch {
+      AppLogger.api('Get Class Image', item.image.path);
+      return;
+    }
+    // another class, or a fresher copy of this one, was set meanwhile
+    if (this.classModel !== item) return;
+    const kept = item.copyWith(image);
+    runInAction(() => (this.classModel = kept));
+    this.write(kept);
   }
 
   notify(): void {

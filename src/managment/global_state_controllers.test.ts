@@ -9,6 +9,7 @@ import { registry } from './registry';
 import { OperationApiService } from '@/api/operation_api_service';
 import { failure, startServiceBackend } from '@/api/service_test_backend';
 import { Operation } from '@/enum/operation';
+import { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import { ClassModel } from '@/models/catalogue/class_model';
 import { ImageModel } from '@/models/image_model';
 import { AppHttpException } from '@/models/app_http_exception';
@@ -85,6 +86,49 @@ describe('ClassController', () => {
       expect(controller.classModel).toBeUndefined();
     }
     expect(exceptions().filter((m) => m.includes('Read Class'))).toHaveLength(2);
+  });
+});
+
+describe('ClassController pictures and refreshes', () => {
+  const group = (...classes: ClassModel[]) =>
+    new ClassGroupModel({ id: 1, name: 'High school', order: 1, createdAt: null, updatedAt: null, classes });
+  const cached = (image: ImageModel) => Promise.resolve(image.copyWith('/images/x.png', { newSyncDate: new Date() }));
+  const stored = async (storage: InMemoryLocalStorage) =>
+    ClassModel.fromJson(JSON.parse((await storage.read(CLASS_KEY)) ?? 'null'));
+
+  it('keeps the chosen class with its picture’s copy; a picture that cannot be kept stays remote', async () => {
+    const storage = new InMemoryLocalStorage();
+    const controller = new ClassController(storage, cached);
+    controller.changeClass(grade(6));
+    await vi.waitFor(() => expect(controller.currentClass.image.filePath).toBe('/images/x.png'));
+    await vi.waitFor(async () => expect((await stored(storage)).image.filePath).toBe('/images/x.png'));
+
+    const refused = new ClassController(storage, () => Promise.reject(new Error('offline')));
+    refused.changeClass(grade(3));
+    await vi.waitFor(() => expect(h.entries.some((e) => e.message.startsWith('Get Class Image'))).toBe(true));
+    expect(refused.currentClass.image.path).toBe(grade(3).image.path);
+    expect(refused.currentClass.image.filePath).toBeNull();
+  });
+
+  it('refreshes the chosen class by id from loaded groups without a change of class', async () => {
+    const storage = new InMemoryLocalStorage();
+    const controller = new ClassController(storage, cached);
+    controller.changeClass(grade(6));
+    await vi.waitFor(() => expect(controller.currentClass.image.filePath).not.toBeNull());
+    const heard = vi.fn();
+    controller.addListener(heard);
+
+    const arabic = new ClassModel({ id: 6, title: 'الصف السادس', order: 6, image: grade(6).image });
+    controller.refreshCurrentClass([group(grade(5), arabic)]);
+    expect(controller.currentClass.title).toBe('الصف السادس');
+    // the same picture: its copy is still the one drawn
+    expect(controller.currentClass.image.filePath).toBe('/images/x.png');
+    await vi.waitFor(async () => expect((await stored(storage)).title).toBe('الصف السادس'));
+
+    // groups without the chosen class change nothing
+    controller.refreshCurrentClass([group(grade(5))]);
+    expect(controller.currentClass.title).toBe('الصف السادس');
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -51,7 +51,7 @@ export class NotificationUnreadController extends Controller {
       setCount(count);
       this.listeners.notify();
     } catch (e) {
-      AppLogger.exception('Notification Unread Count', { data: e });
+      AppLogger.exception('Notification Unread Count', { data: String(e) });
     }
   }
 }

@@ -62,7 +62,7 @@ export class OperationModeController extends Controller {
       runInAction(() => (this.mode = mode));
       this.listeners.notify();
     } catch (e) {
-      AppLogger.exception('Intialize Operation Mode', { data: e });
+      AppLogger.exception('Intialize Operation Mode', { data: String(e) });
     }
   }
 }

@@ -267,6 +267,23 @@ describe('start-up', () => {
     expect(await storage.read('gender')).toBe('MALE');
   });
 
+  it('keeps the stored creation time when the answer of "user/me" has none', async () => {
+    const first = await signedInSara();
+    const createdAt = must(first.user).createdAt;
+    expect(createdAt).not.toBeNull();
+    const reply = await fetch(`${backend.apiBase}user/me`, {
+      headers: { Authorization: `Bearer ${must(first.user).token}` },
+    });
+    const { data } = (await reply.json()) as { data: Record<string, unknown> };
+    const withoutCreatedAt = Object.fromEntries(Object.entries(data).filter(([key]) => key !== 'createdAt'));
+    await backend.controls.status(200, { body: { data: withoutCreatedAt } });
+
+    const restarted = makeController();
+    restarted.onInit();
+    await restarted.whenInitialized();
+    expect(restarted.user?.createdAt?.getTime()).toBe(createdAt?.getTime());
+  });
+
   it('drops a stored organization that the backend no longer names', async () => {
     const first = makeController();
     await first.loginWithUsername('student.demo', devSecrets.password);
@@ -294,7 +311,10 @@ describe('start-up', () => {
     restarted.onInit();
     await restarted.whenInitialized();
     expect(restarted.user?.id).toBe(1);
-    expect(logged.some((m) => m.includes('Get Uesr From API'))).toBe(true);
+    // what failed, where and how, without the request's headers
+    const entry = logged.find((m) => m.includes('Get Uesr From API')) ?? '';
+    expect(entry).toContain(`500:   ${backend.apiBase}user/me.`);
+    expect(entry).not.toMatch(/Bearer|headers/i);
 
     await backend.controls.status(401);
     const again = makeController();
@@ -400,6 +420,22 @@ describe('logout and account deletion', () => {
     await controller.logout();
     await expectWiped();
     expect(pushDeletes).toBe(1);
+  });
+
+  it('completes and signs out when a part of the local wipe fails', async () => {
+    const controller = await withLocalData();
+    const brokenDb = new (class extends CountingDb {
+      override clear(): Promise<void> {
+        return Promise.reject(new Error('disk I/O error'));
+      }
+    })(db);
+    const failing = makeController({ appDb: () => brokenDb });
+    failing.user = controller.user;
+    await expect(failing.logout()).resolves.toBeUndefined();
+    expect(failing.user).toBeUndefined();
+    expect(await local.readUser()).toBeUndefined();
+    expect(await documents.exists('/downloads/')).toBe(false);
+    expect(logged.filter((m) => m.includes('disk I/O error')).length).toBeGreaterThan(0);
   });
 
   it('runs one wipe for a burst of 401 answers, and the callers wait for it', async () => {

@@ -237,7 +237,7 @@ export class UserController extends Controller {
       const merged = await this.mergeFromBackend(held, answer, stored);
       if (this.heldUser === held) this.setUser(merged);
     } catch (e) {
-      AppLogger.exception('Get Uesr From API', { data: e });
+      AppLogger.exception('Get Uesr From API', { data: String(e) });
     }
   }
 
@@ -453,12 +453,17 @@ export class UserController extends Controller {
   /**
    * Ends the session and wipes the user's local data. Offline or after a 401 only locally; else the
    * backend is told first, and whatever it answers, the wipe runs. Calls made while a logout runs wait
-   * for that one.
+   * for that one. Never rejects: a part of the wipe that fails is logged.
    */
   logout({ isUnauthorized = false }: { isUnauthorized?: boolean } = {}): Promise<void> {
-    this.logoutInFlight ??= this.runLogout(isUnauthorized).finally(() => {
-      this.logoutInFlight = undefined;
-    });
+    this.logoutInFlight ??= this.runLogout(isUnauthorized)
+      // The user is gone whatever part of the wipe failed; the wipe has logged what it could not delete.
+      .catch((e: unknown) => {
+        AppLogger.exception('Logout', { data: errorText(e) });
+      })
+      .finally(() => {
+        this.logoutInFlight = undefined;
+      });
     return this.logoutInFlight;
   }
 

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { ContextProvider } from '@/providers/context_provider';
-import { AppRoutes } from './app_routes';
 import type { NavigationStack } from './navigation_stack';
 
 /** A view type that can be pushed: its route name survives minification, unlike its function name. */
@@ -14,8 +13,13 @@ export function routeNameOf(view: ReactElement): string {
   throw new Error('A pushed view needs a static routeName (for instance CourseScreen.routeName = "CourseScreen")');
 }
 
+export type RouteTable = (name: string) => (() => ReactElement) | undefined;
+
+// Handed over by the application view: the table knows every screen, and screens navigate.
+let routeTable: RouteTable = () => undefined;
+
 function routeBuilder(name: string): () => ReactElement {
-  const builder = AppRoutes.routes.get(name);
+  const builder = routeTable(name);
   if (!builder) throw new Error(`No route named "${name}"`);
   return builder;
 }
@@ -23,6 +27,11 @@ function routeBuilder(name: string): () => ReactElement {
 /** The only way to navigate; every helper works on the root navigator. */
 export class AppNavigator {
   static _context: NavigationStack | undefined;
+
+  /** The named routes `pushNamed` and its kin open. */
+  static setRouteTable(table: RouteTable): void {
+    routeTable = table;
+  }
 
   private static get nav(): NavigationStack {
     // A different stack means the application view was rebuilt (tests); follow it.
@@ -41,19 +50,19 @@ export class AppNavigator {
   }
 
   static pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    const build = routeBuilder(name);
-    return AppNavigator.nav.push<T>(name, build);
+    const nav = AppNavigator.nav;
+    return nav.push<T>(name, routeBuilder(name));
   }
 
   static pushReplacementNamed(name: string): Promise<void> {
-    const build = routeBuilder(name);
-    return AppNavigator.nav.replace(name, build);
+    const nav = AppNavigator.nav;
+    return nav.replace(name, routeBuilder(name));
   }
 
   /** Leaves "home_screen" as the only route; completes when it is popped. */
   static pushNamedAndRemoveAll<T = unknown>(): Promise<T | undefined> {
-    const build = routeBuilder('home_screen');
-    return AppNavigator.nav.removeAllAndPush<T>('home_screen', build);
+    const nav = AppNavigator.nav;
+    return nav.removeAllAndPush<T>('home_screen', routeBuilder('home_screen'));
   }
 
   /** Pushes a full-screen page; completes with the data it is popped with. */

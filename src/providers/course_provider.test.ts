@@ -14,7 +14,7 @@ import { ALL_CATEGORIES_ID } from '@/models/requests/courses_request';
 import { PageRequest } from '@/models/requests/page_request';
 import { CoursesRequest } from '@/models/requests/courses_request';
 import { CourseProvider } from './course_provider';
-import { exceptionLabels, logged, providerWorld } from './provider_test_support';
+import { blockImage, exceptionLabels, logged, providerWorld } from './provider_test_support';
 
 const h = startServiceBackend();
 const w = providerWorld(h);
@@ -223,6 +223,23 @@ describe('subscribed subjects and courses', () => {
     ).toHaveLength(1);
   });
 
+  it('opens subscribed content whose pictures cannot be cached, with their remote addresses', async () => {
+    const fresh = await listed(MECHANICS);
+    await blockImage(w, fresh.image);
+    const subjects = await provider().getSubscribedSubjects(0, CLASS);
+    const course = subjects.subjects[0]?.courses[0]?.course;
+    expect(course?.id).toBe(MECHANICS);
+    expect(course?.image.toJson()).toEqual(fresh.image.toJson());
+    expect(subjects.subjects[0]?.image.filePath).toMatch(/\/images\//);
+
+    // the stored course, its tree and a later listing open all the same
+    expect((await provider().getCourse(MECHANICS)).units?.length).toBeGreaterThan(0);
+    const page = await provider().getCourses(0, 5, CLASS, { subjectId: PHYSICS });
+    expect(page.find((c) => c.id === MECHANICS)?.image.filePath).toBeNull();
+    expect(logged(h, 'APP.API', 'Save Course Image')).toEqual(Array(3).fill(JSON.stringify(fresh.image.path)));
+    expect(exceptionLabels(h)).toEqual([]);
+  });
+
   it('removes expired stored courses before asking, also when the backend is then unreachable', async () => {
     await storeSubscribed(MECHANICS, past(), new Date());
     await storeSubscribed(4, future(), new Date());
@@ -266,8 +283,10 @@ describe('deleteCourse, history and quiz', () => {
 
   it('forwards history and quiz with their logs and lets failures through', async () => {
     const history = await provider().getHistory(3, 0);
-    expect(logged(h, 'APP.API', 'Get History')).toHaveLength(1);
     expect(history.length).toBeGreaterThan(0);
+    const reply = JSON.stringify(history.map((day) => day.toJson()));
+    expect(reply).toContain('"score"');
+    expect(logged(h, 'APP.API', 'Get History')).toEqual([JSON.stringify(reply)]);
     const quiz = await provider().getQuiz(1, 12);
     expect(logged(h, 'APP.API', 'Get quiz')).toEqual([JSON.stringify(quiz.toJson())]);
     await h.backend.controls.status(500);

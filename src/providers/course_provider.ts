@@ -17,7 +17,7 @@ import { CourseRequest } from '@/models/requests/course_request';
 import { ALL_CATEGORIES_ID, CoursesRequest } from '@/models/requests/courses_request';
 import { PageRequest } from '@/models/requests/page_request';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImage } from './provider_support';
+import { cachedImageOrAsSent } from './provider_support';
 
 export const SUBSCRIBED_SUBJECTS_PAGE_SIZE = 4;
 export const SUBSCRIBED_COURSES_PAGE_SIZE = 3;
@@ -254,14 +254,16 @@ export class CourseProvider {
     return new Courses({ course: cached.copyWith({ subscribed: true }), expiryDate: entry.expiryDate });
   }
 
+  // A picture that cannot be cached never holds the content back: it is then shown from the network,
+  // and, never synced, it is cached again at the next listing.
   private async _saveCourseImages(course: CourseModel): Promise<CourseModel> {
-    const image = await cachedImage(course.image);
-    const instructorImage = await cachedImage(course.instructor.image);
+    const image = await cachedImageOrAsSent('Save Course Image', course.image);
+    const instructorImage = await cachedImageOrAsSent('Save Instructor Image', course.instructor.image);
     return course.copyWith({ newImage: image, newInstructor: course.instructor.copyWith(instructorImage) });
   }
 
   private async _saveSubscribedSubjectImages(subject: SubscribedSubject): Promise<SubscribedSubject> {
-    return subject.copyWith({ newImage: await cachedImage(subject.image) });
+    return subject.copyWith({ newImage: await cachedImageOrAsSent('Save Subject Image', subject.image) });
   }
 
   /**

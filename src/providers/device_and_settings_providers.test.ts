@@ -34,7 +34,14 @@ beforeEach(() => {
   registry.put(ApiConnection, h.api);
   storage = new InMemoryLocalStorage();
   registry.put(LocalStorage, storage);
-  checker = registry.put(AppInternetConnectionChecker, new AppInternetConnectionChecker());
+  // Handed its senders as the start-up wiring does.
+  checker = registry.put(
+    AppInternetConnectionChecker,
+    new AppInternetConnectionChecker({
+      watchedMinutes: () => new RecordWatchedMinuteProvider(),
+      device: () => new DeviceProvider(),
+    }),
+  );
   runInAction(() => (checker.isConnected = true));
   db = createTestDb();
   registry.put(AppDb, db);

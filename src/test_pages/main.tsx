@@ -5,6 +5,7 @@ import { BrowserHistory } from '@/navigation/browser_history';
 import { NavigationStack, type PageDriver } from '@/navigation/navigation_stack';
 import { OverlayHost } from '@/navigation/overlay_host';
 import { ContextProvider } from '@/providers/context_provider';
+import { DownloadsPage } from './downloads_page';
 import { WidgetsPage } from './widgets_page';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -30,9 +31,10 @@ const stack = new NavigationStack(onePage, new BrowserHistory());
 ContextProvider.navigatorKey.current = stack;
 void stack.start('widgets_page', () => null);
 // Mounted twice at once, as the app's development build does.
+const downloadsPage = new URLSearchParams(location.search).get('page') === 'downloads';
 createRoot(root).render(
   <StrictMode>
-    <WidgetsPage />
+    {downloadsPage ? <DownloadsPage /> : <WidgetsPage />}
     <OverlayHost stack={stack} />
   </StrictMode>,
 );

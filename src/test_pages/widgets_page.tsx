@@ -5,6 +5,7 @@ import { AppLocale, tr } from '@/l10n/app_locale';
 import { FakeImagePicker } from '@/platform/image_picker/image_picker_fake';
 import { ImagePickers } from '@/platform/image_picker/image_picker';
 import { Documents } from '@/platform/documents/documents_directory';
+import { wireWebPlatform } from '@/platform/web_platform';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AccountSupportedBottomSheet } from '@/widgets/account_supported_bottom_sheet';
 import { AccountSupportedButton } from '@/widgets/account_supported_button';
@@ -73,6 +74,8 @@ function drawPicture(color: string): Promise<Blob> {
   });
 }
 
+// The pictures are prepared as the page loads, so the web platform is wired first.
+wireWebPlatform();
 const pictures = (async () => {
   const documents = await Documents.get();
   const cached = new Uint8Array(await (await drawPicture('#2C87D2')).arrayBuffer());

@@ -21,7 +21,7 @@ export const AppBackButton = observer(function AppBackButton({ color, iconColor 
   return (
     <button
       type="button"
-      className="app-back-button"
+      className="app-back-button touch-target"
       aria-label={tr('Back', 'رجوع')}
       style={{ backgroundColor: color }}
       onClick={() => {

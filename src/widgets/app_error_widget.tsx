@@ -27,7 +27,7 @@ export const ErrorWidgetScaffold = observer(function ErrorWidgetScaffold({
       <div className="error-widget__message">{message}</div>
       <button
         type="button"
-        className="error-widget__button"
+        className="error-widget__button touch-target"
         style={{ backgroundColor: buttonColor, color: foregroundColor, borderColor: foregroundColor }}
         onClick={(e) => {
           e.stopPropagation();

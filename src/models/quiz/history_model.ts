@@ -25,6 +25,15 @@ export class QuizHistoryModel {
     });
   };
 
+  toJson(): Record<string, number> {
+    return {
+      wrongAnswers: this.wrongAnswers,
+      rightAnswers: this.rightAnswers,
+      score: this.score,
+      timeTaken: this.timeTaken,
+    };
+  }
+
   static readonly fromJsonList = (json: unknown): QuizHistoryModel[] =>
     parseJsonList(json, QuizHistoryModel.fromJson, 'QuizHistoryModel');
 }
@@ -44,6 +53,10 @@ export class HistoryModel {
     const r = JsonReader.of(json, 'HistoryModel');
     return new HistoryModel({ date: r.str('date'), quizHistory: r.listOr('quizHistory', QuizHistoryModel.fromJson) });
   };
+
+  toJson(): Record<string, unknown> {
+    return { date: this.date, quizHistory: this.quizHistory.map((h) => h.toJson()) };
+  }
 
   static readonly fromJsonList = (json: unknown): HistoryModel[] =>
     parseJsonList(json, HistoryModel.fromJson, 'HistoryModel');

@@ -3,7 +3,10 @@ export type NetworkKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'unknown' |
 
 /** The device's networks and whether the internet can be reached. */
 export interface ConnectivityPlatform {
-  /** Each event lists the kinds now active; a lost network is ["none"]. Returns the unsubscribe. */
+  /**
+   * Each event lists the kinds now active; a lost network is ["none"]. The first event, soon after
+   * subscribing, reports the state at that moment. Returns the unsubscribe.
+   */
   onNetworkChange(listener: (kinds: NetworkKind[]) => void): () => void;
   /** Whether the reachability target answers within 10 seconds; never fails. */
   check(): Promise<boolean>;

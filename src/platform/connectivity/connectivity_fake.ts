@@ -9,7 +9,13 @@ export class FakeConnectivity implements ConnectivityPlatform {
 
   onNetworkChange(listener: (kinds: NetworkKind[]) => void): () => void {
     this.listeners.push(listener);
-    return () => this.listeners.splice(this.listeners.indexOf(listener), 1);
+    queueMicrotask(() => {
+      if (this.listeners.includes(listener)) listener(this.kinds);
+    });
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   emit(kinds: NetworkKind[]): void {

@@ -59,7 +59,13 @@ export class WebConnectivity implements ConnectivityPlatform {
     window.addEventListener('offline', report);
     const info = networkInformation();
     info?.addEventListener('change', report);
+    // A page that loads offline gets no `offline` event: the state at subscription is the first event.
+    let subscribed = true;
+    queueMicrotask(() => {
+      if (subscribed) report();
+    });
     return () => {
+      subscribed = false;
       window.removeEventListener('online', report);
       window.removeEventListener('offline', report);
       info?.removeEventListener('change', report);

@@ -35,15 +35,20 @@ export function pathSegments(path: string): string[] {
 }
 
 let current: DocumentsDirectory | undefined;
+let makeDefault: (() => Promise<DocumentsDirectory>) | undefined;
 
 export const Documents = {
   set(directory: DocumentsDirectory): void {
     current = directory;
   },
+  /** The platform's own implementation, made on first use; the wiring file picks it. */
+  setDefault(make: () => Promise<DocumentsDirectory>): void {
+    makeDefault = make;
+  },
   async get(): Promise<DocumentsDirectory> {
     if (!current) {
-      const { OpfsDocumentsDirectory } = await import('./documents_directory_opfs');
-      current = new OpfsDocumentsDirectory();
+      if (!makeDefault) throw new Error('Documents: no DocumentsDirectory was set and the platform wiring has not run');
+      current = await makeDefault();
     }
     return current;
   },

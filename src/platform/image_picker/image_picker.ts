@@ -4,15 +4,20 @@ export interface ImagePicker {
 }
 
 let current: ImagePicker | undefined;
+let makeDefault: (() => Promise<ImagePicker>) | undefined;
 
 export const ImagePickers = {
   set(picker: ImagePicker): void {
     current = picker;
   },
+  /** The platform's own implementation, made on first use; the wiring file picks it. */
+  setDefault(make: () => Promise<ImagePicker>): void {
+    makeDefault = make;
+  },
   async get(): Promise<ImagePicker> {
     if (!current) {
-      const { WebImagePicker } = await import('./image_picker_web');
-      current = new WebImagePicker();
+      if (!makeDefault) throw new Error('ImagePickers: no ImagePicker was set and the platform wiring has not run');
+      current = await makeDefault();
     }
     return current;
   },

@@ -24,15 +24,20 @@ export interface LinkLauncher {
 }
 
 let current: LinkLauncher | undefined;
+let makeDefault: (() => Promise<LinkLauncher>) | undefined;
 
 export const LinkLaunchers = {
   set(launcher: LinkLauncher): void {
     current = launcher;
   },
+  /** The platform's own implementation, made on first use; the wiring file picks it. */
+  setDefault(make: () => Promise<LinkLauncher>): void {
+    makeDefault = make;
+  },
   async get(): Promise<LinkLauncher> {
     if (!current) {
-      const { WebLinkLauncher } = await import('./link_launcher_web');
-      current = new WebLinkLauncher();
+      if (!makeDefault) throw new Error('LinkLaunchers: no LinkLauncher was set and the platform wiring has not run');
+      current = await makeDefault();
     }
     return current;
   },

@@ -35,15 +35,20 @@ export function codeOf(text: string): string | null {
 }
 
 let current: SmsCodeRetriever | undefined;
+let makeDefault: (() => Promise<SmsCodeRetriever>) | undefined;
 
 export const SmsCode = {
   set(retriever: SmsCodeRetriever | undefined): void {
     current = retriever;
   },
+  /** The platform's own implementation, made on first use; the wiring file picks it. */
+  setDefault(make: () => Promise<SmsCodeRetriever>): void {
+    makeDefault = make;
+  },
   async get(): Promise<SmsCodeRetriever> {
     if (!current) {
-      const { WebOtpSmsCodeRetriever } = await import('./sms_code_web');
-      current = new WebOtpSmsCodeRetriever();
+      if (!makeDefault) throw new Error('SmsCode: no SmsCodeRetriever was set and the platform wiring has not run');
+      current = await makeDefault();
     }
     return current;
   },

@@ -1,6 +1,13 @@
 import { FetchTransport, faro, getWebInstrumentations, initializeFaro } from '@grafana/faro-web-sdk';
 import { IndexedDbTransportBuffer, OfflineTransport } from './offline_transport';
-import type { TelemetryOptions } from './telemetry';
+
+export interface TelemetryOptions {
+  appName: string;
+  environment: string;
+  apiKey: string;
+  version: string;
+  collectorUrl: string;
+}
 
 /** Starts the collector client; loaded only when a collector is configured. */
 export function startFaro(options: TelemetryOptions): void {

@@ -1,14 +1,9 @@
 import { Environment } from '@/env/environment';
 import { AppLogger } from '@/utils/app_logger';
 import type * as FaroClientModule from './faro_client';
+import type { TelemetryOptions } from './faro_client';
 
-export interface TelemetryOptions {
-  appName: string;
-  environment: string;
-  apiKey: string;
-  version: string;
-  collectorUrl: string;
-}
+export type { TelemetryOptions } from './faro_client';
 
 type FaroClient = typeof FaroClientModule;
 

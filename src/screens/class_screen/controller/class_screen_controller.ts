@@ -43,7 +43,12 @@ export class ClassScreenController extends Controller {
     private readonly navigator: ClassScreenNavigator = AppNavigator,
   ) {
     super();
-    makeControllerObservable(this, { classProvider: false, classController: false, navigator: false });
+    makeControllerObservable(this, {
+      classProvider: false,
+      classController: false,
+      navigator: false,
+      refreshChosenClass: false,
+    });
   }
 
   override onInit(): void {
@@ -61,9 +66,19 @@ export class ClassScreenController extends Controller {
         this.classGroups = sortClassGroups(groups);
         this.isLoading = false;
       });
+      // The chosen class as these groups give it: a new language's title, a changed picture.
+      this.refreshChosenClass(groups);
     } catch (e) {
       AppLogger.exception('Class Group exception', { data: String(e) });
       if (mine === this.generation) runInAction(() => (this.error = e));
+    }
+  }
+
+  private refreshChosenClass(groups: readonly ClassGroupModel[]): void {
+    try {
+      this.classController().refreshCurrentClass(groups);
+    } catch (e) {
+      AppLogger.exception('Refresh Class', { data: String(e) });
     }
   }
 

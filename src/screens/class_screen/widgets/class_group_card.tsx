@@ -18,7 +18,7 @@ export function ClassGroupCard({ group, onClassTapped }: ClassGroupCardProps) {
     <section className="class-group-card" data-testid="class-group" aria-label={group.name}>
       <button
         type="button"
-        className="class-group-card__header"
+        className="class-group-card__header touch-target"
         aria-expanded={!isCollapsed}
         aria-controls={gridId}
         onClick={() => setCollapsed((c) => !c)}

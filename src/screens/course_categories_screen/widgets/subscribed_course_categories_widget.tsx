@@ -35,7 +35,7 @@ export const SubscribedCourseCategoriesWidget = observer(function SubscribedCour
   return (
     <button
       type="button"
-      className="category-chip"
+      className="category-chip touch-target"
       data-testid="category-chip"
       data-category-id={courseCategory.id}
       data-color={color}

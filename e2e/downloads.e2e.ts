@@ -1,0 +1,86 @@
+import { BACKEND, expect, test } from './fixtures';
+import { DownloadsPage } from './pages/downloads_page';
+
+const media = `${BACKEND}/api/media`;
+
+test.describe('downloads', () => {
+  test('a resolution and a document land in OPFS and the database; waiting and running entries cancel', async ({
+    page,
+  }) => {
+    const downloads = new DownloadsPage(page);
+    await downloads.open();
+
+    // The video's replies wait, so its worker is still at work when it is cancelled.
+    const delay = page.getByRole('textbox', { name: 'Delay replies (ms)' });
+    await delay.fill('3000');
+    await downloads.button('Download 240p').click();
+    await downloads.button('Download document').click();
+    await expect(downloads.documentStatus).toHaveText('pending');
+    await downloads.button('Cancel document').click();
+    await expect(downloads.documentStatus).toHaveText('online');
+    await expect(downloads.videoStatus).toHaveText('pending');
+    await downloads.button('Cancel video').click();
+    await expect(downloads.videoStatus).toHaveText('online');
+    await expect(downloads.idle).toHaveAttribute('data-idle', 'true');
+
+    await delay.fill('');
+    await downloads.button('Download 240p').click();
+    await downloads.button('Download document').click();
+    await expect(downloads.videoStatus).toHaveText('stored');
+    await expect(downloads.documentStatus).toHaveText('stored');
+    await expect(page.getByRole('status', { name: 'video progress' })).toHaveText('100');
+
+    for (const name of ['manifest.mpd', 'video.mp4', 'audio.mp4']) {
+      const local = await downloads.file(`/downloads/videos/72/r240/${name}`);
+      expect(local?.sha).toBe(await downloads.source(`${media}/videos/a/240/${name}`));
+    }
+    const document = await downloads.file('/downloads/attachments/8-algebra-notes.pdf');
+    expect(document?.sha).toBe(await downloads.source(`${media}/documents/algebra-notes.pdf`));
+    expect(await downloads.rows()).toEqual({
+      resolutions: [
+        { id: 71, dash_file_path: null, video_file_path: null, audio_file_path: null },
+        {
+          id: 72,
+          dash_file_path: '/downloads/videos/72/r240/manifest.mpd',
+          video_file_path: '/downloads/videos/72/r240/video.mp4',
+          audio_file_path: '/downloads/videos/72/r240/audio.mp4',
+        },
+      ],
+      attachment: '/downloads/attachments/8-algebra-notes.pdf',
+    });
+    const lines = await downloads.logLines();
+    expect(lines).toEqual(expect.arrayContaining(['video:downloading', 'video:stored', 'document:stored']));
+    expect(lines.some((l) => /^progress:Lesson \d\/\d Downloading\.\.\.$/.test(l))).toBe(true);
+  });
+
+  test('a document cut at 20 random bytes continues from its partial file and ends byte-identical', async ({
+    page,
+  }) => {
+    const downloads = new DownloadsPage(page);
+    await downloads.open();
+    const path = '/downloads/attachments/8-algebra-notes.pdf';
+    const expected = await downloads.source(`${media}/documents/algebra-notes.pdf`);
+    const size = 1820;
+    let random = 2026;
+    let resumed = 0;
+    const cut = page.getByRole('textbox', { name: 'Cut after bytes' });
+    for (let run = 0; run < 20; run++) {
+      random = (random * 1103515245 + 12345) >>> 0;
+      const cutAt = 1 + (random % (size - 1));
+      await cut.fill(String(cutAt));
+      await downloads.button('Download document').click();
+      await expect(downloads.documentStatus).toHaveText('online');
+      await expect(downloads.idle).toHaveAttribute('data-idle', 'true');
+      const partial = await downloads.file(path);
+      expect(partial?.size ?? 0).toBeLessThanOrEqual(cutAt);
+      if ((partial?.size ?? 0) > 0) resumed++;
+
+      await cut.fill('');
+      await downloads.button('Download document').click();
+      await expect(downloads.documentStatus).toHaveText('stored');
+      await expect(downloads.idle).toHaveAttribute('data-idle', 'true');
+      expect((await downloads.file(path))?.sha).toBe(expected);
+    }
+    expect(resumed).toBeGreaterThan(15);
+  });
+});

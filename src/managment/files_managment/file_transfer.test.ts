@@ -1,0 +1,357 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../../sample-backend/test_support';
+import { AppLoggerTesting } from '@/utils/app_logger';
+import { MemoryFileSinkStore } from './file_sink';
+import {
+  downloadFileStatic,
+  DownloadHttpError,
+  IncompleteDownloadError,
+  mediaHeaders,
+  safeFileName,
+  TransferCancelled,
+  WRITE_BLOCK_BYTES,
+} from './file_transfer';
+
+function pattern(size: number, seed = 7): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let x = seed;
+  for (let i = 0; i < size; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    bytes[i] = x >>> 24;
+  }
+  return bytes;
+}
+
+function sha(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** How the scripted server answers a GET; HEAD always gives the true length unless `head` says otherwise. */
+interface Script {
+  head?: 'length' | 'refuse';
+  get: 'ranges' | 'ignore-range' | 'wrong-start' | 'no-content-range' | 'short' | 'status-404';
+  chunk?: number;
+}
+
+let server: Server;
+let origin: string;
+let source: Uint8Array;
+let script: Script;
+let seen: { method: string; range: string | undefined; authorization: string | undefined }[];
+
+function send(res: ServerResponse, body: Uint8Array, chunk: number): void {
+  for (let at = 0; at < body.byteLength; at += chunk) res.write(body.subarray(at, at + chunk));
+  res.end();
+}
+
+function answer(req: IncomingMessage, res: ServerResponse): void {
+  const range = req.headers.range;
+  seen.push({ method: req.method ?? '', range, authorization: req.headers.authorization });
+  if (req.method === 'HEAD') {
+    if (script.head === 'refuse') res.writeHead(405).end();
+    else res.writeHead(200, { 'Content-Length': source.byteLength }).end();
+    return;
+  }
+  const chunk = script.chunk ?? 4096;
+  const start = range ? Number(/bytes=(\d+)-/.exec(range)?.[1]) : 0;
+  switch (script.get) {
+    case 'status-404':
+      res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"message":"gone"}');
+      return;
+    case 'ignore-range':
+      res.writeHead(200, { 'Content-Length': source.byteLength });
+      send(res, source, chunk);
+      return;
+    case 'wrong-start':
+      // claims a range that does not continue what the client holds
+      res.writeHead(206, {
+        'Content-Range': `bytes 0-${source.byteLength - 1}/${source.byteLength}`,
+        'Content-Length': source.byteLength,
+      });
+      send(res, source, chunk);
+      return;
+    case 'short': {
+      // announces the whole size but ends cleanly before it
+      res.writeHead(range ? 206 : 200, {
+        'Content-Range': `bytes ${start}-${source.byteLength - 1}/${source.byteLength}`,
+      });
+      send(res, source.subarray(start, start + 3000), chunk);
+      return;
+    }
+    case 'ranges':
+    case 'no-content-range': {
+      if (start >= source.byteLength) {
+        res.writeHead(416, { 'Content-Range': `bytes */${source.byteLength}` }).end();
+        return;
+      }
+      const part = source.subarray(start);
+      const headers: Record<string, string | number> = { 'Content-Length': part.byteLength };
+      if (script.get === 'ranges' && range)
+        headers['Content-Range'] = `bytes ${start}-${source.byteLength - 1}/${source.byteLength}`;
+      res.writeHead(range ? 206 : 200, headers);
+      send(res, part, chunk);
+      return;
+    }
+  }
+}
+
+beforeAll(async () => {
+  AppLoggerTesting.setSink({ developerLog: () => undefined, leveled: () => undefined });
+  server = createServer(answer);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  AppLoggerTesting.setSink(undefined);
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  seen = [];
+});
+
+const PATH = '/downloads/videos/38/r720/video.mp4';
+
+describe('downloadFileStatic resumes a partial file', () => {
+  // held: the bytes already on the device (a true prefix of the file, or longer than it)
+  it.each<{
+    name: string;
+    size: number;
+    held: number | 'longer';
+    script: Script;
+    ranges: (string | undefined)[];
+    outcome: 'complete' | typeof IncompleteDownloadError | typeof DownloadHttpError;
+    firstProgress?: [number, number];
+  }>([
+    {
+      name: 'complete file: one HEAD, no GET',
+      size: 12_000,
+      held: 12_000,
+      script: { get: 'ranges' },
+      ranges: [undefined],
+      outcome: 'complete',
+    },
+    {
+      name: '5000 of 12000 held: resumes with a range, total from content-range',
+      size: 12_000,
+      held: 5000,
+      script: { get: 'ranges', chunk: 7000 },
+      ranges: [undefined, 'bytes=5000-'],
+      outcome: 'complete',
+      firstProgress: [12_000, 12_000],
+    },
+    {
+      name: 'local file longer than the server: fetched whole',
+      size: 12_000,
+      held: 'longer',
+      script: { get: 'ranges' },
+      ranges: [undefined, undefined],
+      outcome: 'complete',
+    },
+    {
+      name: 'no content-range: total is held + content-length',
+      size: 12_000,
+      held: 5000,
+      script: { get: 'no-content-range', chunk: 7000 },
+      ranges: [undefined, 'bytes=5000-'],
+      outcome: 'complete',
+      firstProgress: [12_000, 12_000],
+    },
+    {
+      name: '416 (size unknown, file already whole): deleted and fetched again without a range',
+      size: 12_000,
+      held: 12_000,
+      script: { head: 'refuse', get: 'ranges' },
+      ranges: [undefined, 'bytes=12000-', undefined, undefined],
+      outcome: 'complete',
+    },
+    {
+      name: 'a 200 answer to a range request replaces the partial file',
+      size: 12_000,
+      held: 5000,
+      script: { get: 'ignore-range' },
+      ranges: [undefined, 'bytes=5000-'],
+      outcome: 'complete',
+    },
+    {
+      name: 'a 206 that does not continue the held bytes restarts from zero',
+      size: 12_000,
+      held: 5000,
+      script: { get: 'wrong-start' },
+      ranges: [undefined, 'bytes=5000-', undefined, undefined],
+      outcome: 'complete',
+    },
+    {
+      name: 'a reply that ends early is an error and keeps what came',
+      size: 12_000,
+      held: 2000,
+      script: { get: 'short' },
+      ranges: [undefined, 'bytes=2000-'],
+      outcome: IncompleteDownloadError,
+    },
+    {
+      name: 'a refused file is an HTTP error',
+      size: 12_000,
+      held: 0,
+      script: { get: 'status-404' },
+      ranges: [undefined, undefined],
+      outcome: DownloadHttpError,
+    },
+  ])('$name', async (c) => {
+    source = pattern(c.size);
+    script = c.script;
+    const store = new MemoryFileSinkStore();
+    const held = c.held === 'longer' ? pattern(c.size + 3000, 99) : source.slice(0, c.held);
+    store.files.set(PATH, held);
+    const progress: [number, number][] = [];
+    const run = downloadFileStatic({
+      url: `${origin}/media/video.mp4?token=x#t`,
+      subPath: 'videos/38/r720/',
+      apiOrigin: origin,
+      token: 'secret',
+      store,
+      onProgress: (received, total) => progress.push([received, total]),
+    });
+
+    if (c.outcome === 'complete') {
+      await expect(run).resolves.toBe(PATH);
+      expect(sha(store.files.get(PATH) ?? new Uint8Array())).toBe(sha(source));
+    } else {
+      await expect(run).rejects.toBeInstanceOf(c.outcome);
+    }
+    expect(seen.map((r) => r.range)).toEqual(c.ranges);
+    expect(seen.every((r) => r.authorization === 'Bearer secret')).toBe(true);
+    if (c.firstProgress) expect(progress[0]).toEqual(c.firstProgress);
+    if (c.held === c.size && c.ranges.length === 1) expect(progress).toEqual([]);
+    if (c.outcome === IncompleteDownloadError) {
+      expect(store.files.get(PATH)).toEqual(source.slice(0, (c.held as number) + 3000));
+    }
+    if (c.outcome === 'complete' && c.ranges.length > 1) expect(progress.at(-1)).toEqual([c.size, c.size]);
+  });
+
+  it('writes 3 MiB arriving in 64 KiB chunks as one 2 MiB block and one 1 MiB block', async () => {
+    const body = pattern(3 * 1024 * 1024);
+    const chunk = 64 * 1024;
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= body.byteLength) controller.close();
+        else controller.enqueue(body.slice(at, (at += chunk)));
+      },
+    });
+    const store = new MemoryFileSinkStore();
+    const replies = [
+      new Response(null, { headers: { 'Content-Length': String(body.byteLength) } }),
+      new Response(stream, { headers: { 'Content-Length': String(body.byteLength) } }),
+    ];
+    const path = await downloadFileStatic({
+      url: 'https://api.test/media/big.mp4',
+      subPath: 'videos/1/r720/',
+      apiOrigin: 'https://api.test',
+      token: null,
+      store,
+      fetch: () => Promise.resolve(replies.shift() ?? new Response(null, { status: 500 })),
+    });
+    expect(store.writes).toEqual([WRITE_BLOCK_BYTES, 1024 * 1024]);
+    expect(sha(store.files.get(path) ?? new Uint8Array())).toBe(sha(body));
+  });
+
+  it('a cancel from the progress callback stops the transfer and keeps the bytes that arrived', async () => {
+    source = pattern(200_000);
+    script = { get: 'ranges', chunk: 10_000 };
+    const store = new MemoryFileSinkStore();
+    let time = 0;
+    const run = downloadFileStatic({
+      url: `${origin}/media/video.mp4`,
+      subPath: 'videos/38/r720/',
+      apiOrigin: origin,
+      token: null,
+      store,
+      now: () => (time += 60),
+      onProgress: (received) => {
+        if (received >= 50_000) throw new TransferCancelled();
+      },
+    });
+    await expect(run).rejects.toBeInstanceOf(TransferCancelled);
+    const kept = store.files.get(PATH) ?? new Uint8Array();
+    expect(kept.byteLength).toBeGreaterThanOrEqual(50_000);
+    expect(kept).toEqual(source.slice(0, kept.byteLength));
+    expect(seen.every((r) => r.authorization === undefined)).toBe(true);
+  });
+});
+
+describe('file names and headers', () => {
+  it.each([
+    ['https://api.test/media/a/manifest.mpd', 'manifest.mpd'],
+    ['https://api.test/media/a/video.mp4?sig=1/../x#frag', 'video.mp4'],
+    ['https://api.test/media/a/%2E%2E%2Fsecret', '_secret'],
+    ['https://api.test/media/a/..', 'file'],
+    ['https://api.test/media/a/', 'file'],
+    ['https://api.test/media/a\\b\\c.pdf', 'c.pdf'],
+    ['https://api.test/media/%D9%85%D9%84%D9%81.pdf', '___.pdf'],
+    [`https://api.test/media/${'n'.repeat(300)}.pdf`, `${'n'.repeat(116)}.pdf`],
+  ])('%s is kept as %s', (url, name) => {
+    expect(safeFileName(url)).toBe(name);
+  });
+
+  it('sends the token and x-redirect only to the API origin', () => {
+    expect(mediaHeaders('https://api.test/media/a.pdf', 'https://api.test', 't')).toEqual({
+      'x-redirect': 'true',
+      Authorization: 'Bearer t',
+    });
+    expect(mediaHeaders('https://cdn.other/media/a.pdf', 'https://api.test', 't')).toEqual({});
+    expect(mediaHeaders('https://api.test.evil/a.pdf', 'https://api.test', 't')).toEqual({});
+  });
+});
+
+describe('downloadFileStatic against the sample backend with cut connections', () => {
+  let backend: TestBackend;
+  let whole: Uint8Array;
+  const file = 'media/videos/a/144/audio.mp4';
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    whole = new Uint8Array(await readFile(new URL(`../../../sample-backend/${file}`, import.meta.url)));
+  });
+
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  it('continues from every cut point and ends byte-identical to the source', async () => {
+    const local = '/downloads/videos/1/r144/audio.mp4';
+    let random = 12345;
+    let resumed = 0;
+    for (let run = 0; run < 100; run++) {
+      random = (random * 1103515245 + 12345) >>> 0;
+      const cutAt = 1 + (random % (whole.byteLength - 1));
+      const store = new MemoryFileSinkStore();
+      const options = {
+        url: backend.apiBase + file,
+        subPath: 'videos/1/r144/',
+        apiOrigin: new URL(backend.apiBase).origin,
+        token: 'secret',
+        store,
+      };
+      await backend.controls.reset();
+      await backend.controls.cutMedia(cutAt);
+      await expect(downloadFileStatic(options)).rejects.toThrow();
+      const held = store.files.get(local)?.byteLength ?? 0;
+      expect(held).toBeLessThanOrEqual(cutAt);
+      if (held > 0) resumed++;
+      expect(store.files.get(local)).toEqual(whole.slice(0, held));
+
+      await expect(downloadFileStatic(options)).resolves.toBe(local);
+      expect(sha(store.files.get(local) ?? new Uint8Array())).toBe(sha(whole));
+      const gets = backend.requests.filter((r) => r.method === 'GET');
+      expect(gets.at(-1)?.headers.range).toBe(held > 0 ? `bytes=${held}-` : undefined);
+    }
+    // the cut keeps what arrived: nearly every run continues a partial file
+    expect(resumed).toBeGreaterThan(90);
+  });
+});
