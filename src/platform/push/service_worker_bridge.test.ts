@@ -4,6 +4,7 @@ import {
   listenToServiceWorker,
   onWorkerMessage,
   ServiceWorkerBridgeTesting,
+  serviceWorkerRegistration,
   startServiceWorker,
   takeInitialMessage,
 } from './service_worker_bridge';
@@ -30,11 +31,14 @@ class FakeContainer extends EventTarget {
   controller: FakeWorker | null = null;
   registration: { waiting: FakeWorker | null } = { waiting: null };
   started = 0;
+  registered = 0;
+  refuses = false;
   startMessages(): void {
     this.started++;
   }
   register(): Promise<unknown> {
-    return Promise.resolve(this.registration);
+    this.registered++;
+    return Promise.resolve(this.refuses ? undefined : this.registration);
   }
   getRegistration(): Promise<unknown> {
     return Promise.resolve(this.registration);
@@ -157,5 +161,16 @@ describe('a new version of the worker', () => {
     const reload = vi.fn();
     await startServiceWorker(reload);
     expect(waiting.posted).toEqual([]);
+  });
+});
+
+describe('the registration', () => {
+  it('is none, at once, where the browser refuses workers, and asked for again next time', async () => {
+    workers.refuses = true;
+    expect(await serviceWorkerRegistration()).toBeUndefined();
+    workers.refuses = false;
+    expect(await serviceWorkerRegistration()).toBe(workers.registration);
+    expect(await serviceWorkerRegistration()).toBe(workers.registration);
+    expect(workers.registered).toBe(2);
   });
 });

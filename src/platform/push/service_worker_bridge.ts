@@ -9,6 +9,8 @@ type Listener = (message: WorkerMessage) => void;
 
 /** How long a start waits for the worker to say which tap launched it. */
 const LAUNCH_QUERY_TIMEOUT_MS = 3000;
+/** A first install fetches the whole app; past this, whoever waits is told there is no worker. */
+const READY_TIMEOUT_MS = 30_000;
 /** A kind nobody listens to must not grow without end; the newest are kept. */
 const HELD_LIMIT = 20;
 
@@ -168,17 +170,32 @@ export async function takeInitialMessage(): Promise<PushMessage | undefined> {
  * without one.
  */
 export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-  return (state.registration ??= (async () => {
-    const workers = container();
-    if (!workers || devServer()) return undefined;
-    try {
-      await workers.register(SERVICE_WORKER_URL, { scope: '/' });
-      return await workers.ready;
-    } catch (e) {
-      AppLogger.exception('Service Worker Registration', { data: e instanceof Error ? e.message : String(e) });
-      return undefined;
-    }
-  })());
+  const pending = (state.registration ??= register());
+  // a worker that did not come up is asked for again next time rather than given up for the session
+  void pending.then((found) => {
+    if (!found && state.registration === pending) state.registration = undefined;
+  });
+  return pending;
+}
+
+async function register(): Promise<ServiceWorkerRegistration | undefined> {
+  const workers = container();
+  if (!workers || devServer()) return undefined;
+  try {
+    // a browser that refuses workers (as a test may make it) answers with nothing
+    const registration = (await workers.register(SERVICE_WORKER_URL, { scope: '/' })) as
+      ServiceWorkerRegistration | undefined;
+    if (!registration) return undefined;
+    const ready = await Promise.race([
+      workers.ready,
+      new Promise<undefined>((resolve) => setTimeout(resolve, READY_TIMEOUT_MS)),
+    ]);
+    if (!ready) throw new Error('the service worker did not become active');
+    return ready;
+  } catch (e) {
+    AppLogger.exception('Service Worker Registration', { data: e instanceof Error ? e.message : String(e) });
+    return undefined;
+  }
 }
 
 /**
