@@ -23,6 +23,8 @@ async function expectCatalogueFromStore(classScreen: ClassScreenPage, home: Home
   await expect(classScreen.tiles('High school')).toHaveText(['Grade 10', 'Grade 11', 'Grade 12']);
   await classScreen.choose('Grade 12');
   await expect(home.header).toContainText('Grade 12');
+  // Explore shows "No Connection" without the backend; My Subscriptions keeps the chips.
+  await home.tab('My Subscriptions').click();
   await expect.poll(() => home.chipIds()).toEqual([-1, 61, 62, 63]);
   await expect(home.selectedChip).toHaveAttribute('data-category-id', '61');
 }
@@ -46,6 +48,7 @@ test.describe('offline after the first visit', () => {
     await expect(app.splash).toBeVisible();
     await home.waitForHome();
     await expect(home.header).toContainText('Grade 12');
+    await home.tab('My Subscriptions').click();
     await expect.poll(() => home.chipIds()).toEqual([-1, 61, 62, 63]);
     await expectCatalogueFromStore(classScreen, home);
   });

@@ -15,12 +15,12 @@ import {
   lang,
   notFound,
   ok,
+  optionalUser,
   optionalInteger,
   optionalText,
   page,
   queryInt,
   queryInts,
-  optionalUser,
   requireUser,
   slice,
   text,
@@ -119,7 +119,13 @@ function voucherJson(voucher: VoucherSeed | undefined, p?: Price): Record<string
 }
 
 function querySelection(c: Context, classId: number | undefined): Selection {
-  return select(classId ?? queryInt(c, 'classId'), queryInts(c, 'coursesIds'), queryInts(c, 'categoriesIds'));
+  // The app's own "All" entry (-1) stands for no category.
+  const categoryIds = queryInts(c, 'categoriesIds')?.filter((id) => id !== -1);
+  return select(
+    classId ?? queryInt(c, 'classId'),
+    queryInts(c, 'coursesIds'),
+    categoryIds?.length ? categoryIds : undefined,
+  );
 }
 
 /** Guests see the price too; only a signed-in student can already be subscribed. */
@@ -132,6 +138,7 @@ function invoice(c: Context, classId: number | undefined): Response {
     originalPrice: p.originalPrice,
     priceAfterDiscount: p.priceAfterDiscount,
     alreadySubscribedToClass:
+      user !== undefined &&
       classId !== undefined &&
       selection.courses.length > 0 &&
       selection.courses.every((course) => activeSubscription(user, course.id)),

@@ -74,6 +74,7 @@ export function courseJson(
     title: course.title[lang],
     description: course.description[lang],
     price: course.price,
+    unitsCount: courseUnits.length,
     subjectId: course.subjectId,
     image: imageJson(course.imageId),
     instructor: instructor

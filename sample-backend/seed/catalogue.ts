@@ -273,6 +273,56 @@ export const courses: CourseSeed[] = [
   },
 ];
 
+/**
+ * Grade 11 has a long catalogue, so that its lists run over several pages: 22 subjects of one course
+ * each (every third with a second course), all with a quiz of their own.
+ */
+const longCatalogueSubjects = 22;
+const subjectPictures = [
+  'subject-math',
+  'subject-physics',
+  'subject-arabic',
+  'subject-english',
+  'subject-science',
+] as const;
+const coursePictures = [
+  'course-algebra',
+  'course-geometry',
+  'course-mechanics',
+  'course-reading',
+  'course-biology',
+] as const;
+
+export const LONG_CATALOGUE_CLASS_ID = 5;
+export const longCatalogueSubjectIds = Array.from({ length: longCatalogueSubjects }, (_, i) => 101 + i);
+
+for (const [i, id] of longCatalogueSubjectIds.entries()) {
+  const n = i + 1;
+  subjects.push({
+    id,
+    classId: LONG_CATALOGUE_CLASS_ID,
+    title: tx(`Elective ${n}`, `مادة اختيارية ${n}`),
+    description: tx(`Elective subject number ${n}`, `المادة الاختيارية رقم ${n}`),
+    imageId: imageId(subjectPictures[i % subjectPictures.length] ?? 'subject-math'),
+  });
+  const parts = n % 3 === 0 ? [1, 2] : [1];
+  for (const part of parts) {
+    courses.push({
+      id: 300 + n * 2 + part - 1,
+      subjectId: id,
+      title: tx(`Elective ${n}: part ${part}`, `مادة اختيارية ${n}: الجزء ${part}`),
+      description: tx('Lessons of the elective', 'دروس المادة الاختيارية'),
+      price: part === 1 ? 5000 : 0,
+      imageId: imageId(coursePictures[i % coursePictures.length] ?? 'course-algebra'),
+      instructorId: 1 + (i % 4),
+      categoryIds: [51],
+      clip: part === 1 ? 'a' : 'b',
+      document: readingGuide,
+      link: 'https://en.wikipedia.org/wiki/Elective',
+    });
+  }
+}
+
 export interface UnitSeed {
   id: number;
   courseId: number;

@@ -1,5 +1,5 @@
 import type { Tx } from '../state';
-import { courses, sessionQuizId, sessions, subjects } from './catalogue';
+import { courses, longCatalogueSubjectIds, sessionQuizId, sessions, subjects } from './catalogue';
 import { imageId } from './images';
 
 const tx = (en: string, ar: string): Tx => ({ en, ar });
@@ -269,6 +269,19 @@ export const sessionQuizzes: QuizSeed[] = courses.map((course) => {
     questionIds: bankOf(course.subjectId),
   };
 });
+
+// One quiz for each subject of the long catalogue, drawn from the mathematics bank.
+for (const [i, subjectId] of longCatalogueSubjectIds.entries()) {
+  subjectQuizzes.push({
+    id: 600 + i + 1,
+    subjectId,
+    sessionId: 0,
+    title: tx(`Elective ${i + 1}: check yourself`, `مادة اختيارية ${i + 1}: اختبر نفسك`),
+    isFree: true,
+    availability: 'OPEN',
+    questionIds: bankOf(1),
+  });
+}
 
 export const quizzes: QuizSeed[] = [...subjectQuizzes, ...sessionQuizzes];
 

@@ -20,6 +20,8 @@ import { NotificationCore } from '@/notification/notification_core';
 import { FakeLocalNotifications } from '@/platform/push/push_fake';
 import type { PushMessage } from '@/platform/push/push_port';
 import { LocalStorage } from '@/storage/local_storage';
+import { SmsCode } from '@/platform/sms_code/sms_code';
+import { FakeSmsCodeRetriever } from '@/platform/sms_code/sms_code_fake';
 
 /** A pushed page with an argument and a result, as a course page would be. */
 export function CourseScreen(props: { title: string }) {
@@ -75,6 +77,8 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
+  /** The SMS edge: delivers a code message as the platform would hand it over. */
+  sms: FakeSmsCodeRetriever;
   /** The rows of one SQL statement on the app's own database connection. */
   dbRows(statement: string): Promise<unknown[]>;
   /** A push message arriving while the app is in front, and a tap on one, as the messaging service gets them. */
@@ -123,7 +127,10 @@ export function installTestHook(): void {
     if (window.__norva) window.__norva.notificationCancels++;
     return cancelAll();
   };
+  const sms = new FakeSmsCodeRetriever();
+  SmsCode.set(sms);
   window.__norva = {
+    sms,
     AppNavigator,
     AppBottomSheet,
     AppDialog,

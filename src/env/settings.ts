@@ -51,6 +51,8 @@ export const settings = {
   collectorKeyProd: read('VITE_COLLECTOR_KEY_PROD'),
   /** Target of the reachability probe; the API host when not set. */
   connectivityProbeUrl: read('VITE_CONNECTIVITY_PROBE_URL'),
+  /** The maker's web site, home of the terms and privacy pages. */
+  websiteUrl: withSlash(read('VITE_WEBSITE_URL', 'https://norva.example/')),
   firebaseDev: firebaseOptions('DEV'),
   firebaseStage: firebaseOptions('STAGE'),
   firebaseProd: firebaseOptions('PROD'),

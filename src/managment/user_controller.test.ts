@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { devSecrets } from '../../sample-backend/state';
+import { devSecrets, state } from '../../sample-backend/state';
 import { startTestBackend, type TestBackend } from '../../sample-backend/test_support';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { AppDb } from '@/db/app_db';
@@ -246,6 +246,19 @@ describe('start-up', () => {
     await restarted.whenInitialized();
     expect(restarted.user).toBeUndefined();
     expect(await local.readUser()).toMatchObject({ id: 3 });
+  });
+
+  it('restores a user-name account without a name, which never meets the info form', async () => {
+    const omar = must(state.users.get(2));
+    omar.name = null;
+    omar.dateOfBirth = null;
+    await makeController().loginWithUsername('student.demo', devSecrets.password);
+    expect(await local.getSignInKind()).toBe('username');
+    const restarted = makeController();
+    restarted.onInit();
+    await restarted.whenInitialized();
+    expect(restarted.user).toMatchObject({ id: 2, username: 'student.demo', name: '' });
+    expect(restarted.hasInfo()).toBe(false);
   });
 
   it('restores the stored user and merges the answer of "user/me"', async () => {

@@ -16,7 +16,7 @@ import { UpdateImageRequest } from '@/models/requests/update_image_request';
 import { UpdateProfileRequest } from '@/models/requests/update_profile_request';
 import type { UserResponse } from '@/models/responses/user_response';
 import { SmsCode, type SmsCodeRetriever } from '@/platform/sms_code/sms_code';
-import { UserLocalService } from '@/storage/user_local_service';
+import { UserLocalService, type SignInKind } from '@/storage/user_local_service';
 import { AppLogger } from '@/utils/app_logger';
 import { ApiConnection } from './api_connection';
 import { AppInternetConnectionChecker } from './app_internet_connection_checker';
@@ -70,6 +70,11 @@ export function noBirthDate(): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(0);
   return date;
+}
+
+/** A name and a birth date: what the first-run form asks for. */
+function isComplete(user: UserModel): boolean {
+  return user.name !== '' && user.dateOfBirth.getFullYear() !== 0;
 }
 
 function errorText(e: unknown): string {
@@ -226,7 +231,10 @@ export class UserController extends Controller {
       return;
     }
     AppLogger.info('stored user', { data: stored?.id ?? null });
-    if (stored === undefined || stored.name === '' || stored.dateOfBirth.getFullYear() === 0) return;
+    if (stored === undefined) return;
+    // A phone account without a name or birth date still owes the first-run form, which follows only a
+    // code sign-in; a user-name account never meets that form, so it is restored as it is.
+    if (!isComplete(stored) && !(await this.signedInByUsername(stored))) return;
     this.setUser(stored);
 
     const held = this.heldUser;
@@ -238,6 +246,17 @@ export class UserController extends Controller {
       if (this.heldUser === held) this.setUser(merged);
     } catch (e) {
       AppLogger.exception('Get Uesr From API', { data: String(e) });
+    }
+  }
+
+  private async signedInByUsername(stored: UserModel): Promise<boolean> {
+    try {
+      const kind = await this.userLocal.getSignInKind();
+      // Stored before the kind was kept: only a user-name sign-in stored a user name.
+      return kind === undefined ? stored.username !== null : kind === 'username';
+    } catch (e) {
+      AppLogger.exception('Read Sign-In Kind', { data: errorText(e) });
+      return false;
     }
   }
 
@@ -314,21 +333,27 @@ export class UserController extends Controller {
   /** Checks the code and signs the user in. A failure leaves the user as it was. */
   async otp(phoneNumber: string, code: string): Promise<void> {
     const answer = await this.authApi.otp(new OtpRequest({ ...(await this.deviceFields()), phoneNumber, code }));
-    await this.signIn(answer.accessToken, answer.user, phoneNumber, null);
+    await this.signIn(answer.accessToken, answer.user, phoneNumber, null, 'phone');
   }
 
   async loginWithUsername(username: string, password: string): Promise<void> {
     const answer = await this.authApi.loginWithUsername(
       new LoginWithUsernameRequest({ ...(await this.deviceFields()), username, password }),
     );
-    await this.signIn(answer.accessToken, answer.user, answer.user.phonenumber ?? '', answer.user.username);
+    await this.signIn(answer.accessToken, answer.user, answer.user.phonenumber ?? '', answer.user.username, 'username');
   }
 
   checkLimit(phoneNumber: string | null, username?: string | null): Promise<CheckLimitModel> {
     return this.authApi.checkLimit(phoneNumber, username ?? null);
   }
 
-  private async signIn(token: string, answer: UserResponse, phone: string, username: string | null): Promise<void> {
+  private async signIn(
+    token: string,
+    answer: UserResponse,
+    phone: string,
+    username: string | null,
+    kind: SignInKind,
+  ): Promise<void> {
     const image = answer.image === null ? null : await this.cached(answer.image);
     const logo = answer.organization === null ? null : await this.cached(answer.organization.image);
     const user = new SignedInUser({
@@ -354,13 +379,14 @@ export class UserController extends Controller {
     });
     // Stored before it is held: a sign-in that cannot be kept fails as a whole.
     await this.userLocal.writeUser(user);
+    await this.userLocal.updateSignInKind(kind);
     this.setUser(user);
   }
 
   /** Whether the first-run user-info form is done: a name and a birth date. */
   hasInfo(): boolean {
     const user = this.heldUser;
-    return user !== undefined && user.name !== '' && user.dateOfBirth.getFullYear() !== 0;
+    return user !== undefined && isComplete(user);
   }
 
   startAuth(): void {

@@ -65,10 +65,18 @@ export class AppNavigator {
     return nav.removeAllAndPush<T>('home_screen', routeBuilder('home_screen'));
   }
 
-  /** Pushes a full-screen page; completes with the data it is popped with. */
-  static push<T = unknown>(view: ReactElement): Promise<T | undefined> {
+  /**
+   * Pushes a full-screen page; completes with the data it is popped with. Open sheets close first,
+   * unless `overSheet`: then they wait beneath the page and show again when it is popped.
+   */
+  static push<T = unknown>(view: ReactElement, options: { overSheet?: boolean } = {}): Promise<T | undefined> {
     const name = routeNameOf(view);
-    return AppNavigator.nav.push<T>(name, () => view);
+    return AppNavigator.nav.push<T>(name, () => view, { overOverlays: options.overSheet === true });
+  }
+
+  /** Keeps the user's back action from leaving the route of this name until released. */
+  static holdBack(name: string): () => void {
+    return AppNavigator.nav.holdBack(name);
   }
 
   /** Route names from the bottom of the stack to the top. */

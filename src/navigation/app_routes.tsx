@@ -15,9 +15,15 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): Componen
 }
 
 const placeholders = () => import('@/screens/placeholders/placeholder_screens');
-const PhoneScreen = page(() => placeholders().then((m) => m.PhoneScreen));
-const LoginWithUserNameScreen = page(() => placeholders().then((m) => m.LoginWithUserNameScreen));
-const VerificationScreen = page(() => placeholders().then((m) => m.VerificationScreen));
+const PhoneScreen = page(() => import('@/screens/auth/phone_screen/phone_screen').then((m) => m.PhoneScreen));
+const LoginWithUserNameScreen = page(() =>
+  import('@/screens/auth/login_with_user_name_screen/login_with_user_name_screen').then(
+    (m) => m.LoginWithUserNameScreen,
+  ),
+);
+const VerificationScreen = page(() =>
+  import('@/screens/auth/verification_screen/verification_screen').then((m) => m.VerificationScreen),
+);
 const ScannerScreen = page(() => placeholders().then((m) => m.ScannerScreen));
 const ReportScreen = page(() => placeholders().then((m) => m.ReportScreen));
 const AchievementsScreen = page(() => placeholders().then((m) => m.AchievementsScreen));

@@ -83,6 +83,28 @@ describe('NavigationStack', () => {
     await inStep(['splash_screen']);
   });
 
+  it('keeps a held route through the back button while the app itself can still pop it', async () => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    for (const name of ['phone_screen', 'verification_screen', 'UserInfoScreen']) void stack.push(name, none);
+    const release = stack.holdBack('UserInfoScreen');
+    void stack.openOverlay('UserGenderBottomSheet', 'sheet', none, {});
+    await inStep(['home_screen', 'phone_screen', 'verification_screen', 'UserInfoScreen', 'UserGenderBottomSheet']);
+
+    history.back();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen', 'UserInfoScreen']);
+    history.back();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen', 'UserInfoScreen']);
+    await stack.pop();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen']);
+
+    release();
+    void stack.push('UserInfoScreen', none);
+    await stack.settled();
+    history.back();
+    await inStep(['home_screen', 'phone_screen', 'verification_screen']);
+  });
+
   it('does nothing when popping the last route', async () => {
     const { stack, history, inStep } = setup();
     await stack.replace('home_screen', none);
@@ -133,6 +155,38 @@ describe('NavigationStack', () => {
     history.back();
     await inStep(['home_screen']);
     await expect(page).resolves.toBeUndefined();
+  });
+
+  it('closes a sheet for a pushed page, or keeps it beneath one pushed over it until that page pops', async () => {
+    const { stack, driver, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    const closed = stack.openOverlay('QuizStartSheet', 'sheet', none, {});
+    void stack.push('CourseScreen', none);
+    await inStep(['home_screen', 'CourseScreen']);
+    await expect(closed).resolves.toBeUndefined();
+
+    const sheet = stack.openOverlay<string>('QuizStartSheet', 'sheet', none, {});
+    const quiz = stack.push<string>('QuizScreen', none, { overOverlays: true });
+    await inStep(['home_screen', 'CourseScreen', 'QuizStartSheet', 'QuizScreen']);
+    const waiting = stack.entries[2];
+    if (!waiting) throw new Error('no sheet entry');
+    expect(stack.isCovered(waiting)).toBe(true);
+    expect(driver.pages).toEqual(['home_screen', 'CourseScreen', 'QuizScreen']);
+
+    // Back from the quiz shows the sheet again; a score closes the quiz and then the sheet.
+    history.back();
+    await inStep(['home_screen', 'CourseScreen', 'QuizStartSheet']);
+    await expect(quiz).resolves.toBeUndefined();
+    expect(stack.isCovered(waiting)).toBe(false);
+    expect(waiting.open).toBe(true);
+    const again = stack.push<string>('QuizScreen', none, { overOverlays: true });
+    await inStep(['home_screen', 'CourseScreen', 'QuizStartSheet', 'QuizScreen']);
+    await stack.pop('80');
+    await stack.pop('80');
+    await inStep(['home_screen', 'CourseScreen']);
+    await expect(again).resolves.toBe('80');
+    await expect(sheet).resolves.toBe('80');
+    expect(driver.pages).toEqual(['home_screen', 'CourseScreen']);
   });
 
   it('resolves a sheet with the data it is popped with, and a dismissed one without', async () => {

@@ -54,14 +54,24 @@ export class NavigationStack {
   private readonly pending = new Map<number, Pending>();
   private queue: Promise<void> = Promise.resolve();
   private listeners: ((entries: readonly NavEntry[]) => void)[] = [];
+  /** Route names that a back traversal of the user does not pop (a form that must be finished). */
+  private readonly backHolds = new Map<string, number>();
 
   constructor(
     private readonly driver: PageDriver,
     private readonly history: HistoryPort,
   ) {
-    makeAutoObservable<this, 'pending' | 'queue' | 'driver' | 'history' | 'listeners'>(
+    makeAutoObservable<this, 'pending' | 'queue' | 'driver' | 'history' | 'listeners' | 'backHolds'>(
       this,
-      { entries: observableShallow, pending: false, queue: false, driver: false, history: false, listeners: false },
+      {
+        entries: observableShallow,
+        pending: false,
+        queue: false,
+        driver: false,
+        history: false,
+        listeners: false,
+        backHolds: false,
+      },
       { autoBind: true },
     );
     history.listen((index) => void this.onHistory(index));
@@ -77,6 +87,12 @@ export class NavigationStack {
 
   get overlays(): NavEntry[] {
     return this.entries.filter((e) => e.kind !== 'page');
+  }
+
+  /** Whether a page stands above this overlay. */
+  isCovered(entry: NavEntry): boolean {
+    const index = this.entries.indexOf(entry);
+    return index >= 0 && this.entries.slice(index + 1).some((e) => e.kind === 'page');
   }
 
   get canPop(): boolean {
@@ -146,11 +162,15 @@ export class NavigationStack {
     });
   }
 
-  push<T = unknown>(name: string, render: Render): Promise<T | undefined> {
+  /**
+   * Pushes a page. Open sheets and dialogs close first, unless `overOverlays`: then they stay in the
+   * stack beneath the page, hidden while it covers them, and show again when it is popped.
+   */
+  push<T = unknown>(name: string, render: Render, options: { overOverlays?: boolean } = {}): Promise<T | undefined> {
     const entry = this.makeEntry(name, 'page', render);
     const result = this.track<T>(entry);
     void this.run(async () => {
-      await this.closeOverlays();
+      if (!options.overOverlays) await this.closeOverlays();
       runInAction(() => this.entries.push(entry));
       this.history.push(this.entries.length - 1);
       await this.driver.push(entry);
@@ -258,6 +278,22 @@ export class NavigationStack {
     if (closed > 0) await this.history.go(-closed);
   }
 
+  /**
+   * While held, the user's back traversals stop at the topmost entry of this name: what lies above it
+   * closes, the entry stays. The app's own `pop` is not held. Returns the release.
+   */
+  holdBack(name: string): () => void {
+    this.backHolds.set(name, (this.backHolds.get(name) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const count = (this.backHolds.get(name) ?? 1) - 1;
+      if (count > 0) this.backHolds.set(name, count);
+      else this.backHolds.delete(name);
+    };
+  }
+
   /** Back (or forward) in the browser: pop down to the entry the browser now shows. */
   private onHistory(index: number | undefined): Promise<void> {
     return this.run(async () => {
@@ -267,7 +303,18 @@ export class NavigationStack {
         this.history.replace(depth);
         return;
       }
-      for (let i = depth; i > Math.max(index, 0); i--) await this.popTop(undefined);
+      const target = Math.max(index, 0);
+      let floor = target;
+      for (let i = depth; i > target; i--) {
+        const entry = this.entries[i];
+        if (entry && this.backHolds.has(entry.name)) {
+          floor = i;
+          break;
+        }
+      }
+      for (let i = depth; i > floor; i--) await this.popTop(undefined);
+      // The browser went further back than the stack did: give it back the entries that stay.
+      for (let i = index + 1; i <= floor; i++) this.history.push(i);
     });
   }
 }

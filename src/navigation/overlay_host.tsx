@@ -3,8 +3,19 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { PageErrorBoundary } from '@/app/error_boundary';
 import type { NavEntry, NavigationStack } from './navigation_stack';
+import './overlay_host.css';
 
-const Overlay = observer(function Overlay({ entry, onGone }: { entry: NavEntry; onGone: () => void }) {
+const Overlay = observer(function Overlay({
+  entry,
+  covered,
+  isCovered,
+  onGone,
+}: {
+  entry: NavEntry;
+  covered: boolean;
+  isCovered: () => boolean;
+  onGone: () => void;
+}) {
   const sheet = entry.kind === 'sheet';
   const enableDrag = entry.options.enableDrag !== false;
   const isDismissible = entry.options.isDismissible !== false;
@@ -12,12 +23,16 @@ const Overlay = observer(function Overlay({ entry, onGone }: { entry: NavEntry; 
   return (
     <IonModal
       isOpen={entry.open}
-      className={sheet ? 'app-bottom-sheet' : 'app-dialog'}
+      className={`${sheet ? 'app-bottom-sheet' : 'app-dialog'}${covered ? ' app-overlay--covered' : ''}`}
       data-route={entry.name}
+      focusTrap={!covered}
       {...(sheet ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: enableDrag } : {})}
       backdropDismiss={isDismissible}
       canDismiss={(_data?: unknown, role?: string) =>
-        Promise.resolve(role === 'gesture' ? enableDrag : role === 'backdrop' ? isDismissible : true)
+        // Covered by a page, it closes only when the stack pops it.
+        Promise.resolve(
+          isCovered() ? !entry.open : role === 'gesture' ? enableDrag : role === 'backdrop' ? isDismissible : true,
+        )
       }
       onDidDismiss={onGone}
     >
@@ -46,6 +61,8 @@ export const OverlayHost = observer(function OverlayHost({ stack }: { stack: Nav
         <Overlay
           key={entry.id}
           entry={entry}
+          covered={stack.isCovered(entry)}
+          isCovered={() => stack.isCovered(entry)}
           onGone={() => {
             setRendered((current) => current.filter((e) => e !== entry));
             void stack.overlayDismissed(entry);

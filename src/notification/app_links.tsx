@@ -56,7 +56,9 @@ export function CourseScreenPlaceholder(props: { course: CourseModel; origin: st
   );
   return (
     <IonContent className="ion-padding">
-      <h1>{controller.course.title}</h1>
+      <h1 data-route="CourseScreen" data-origin={controller.origin}>
+        {controller.course.title}
+      </h1>
     </IonContent>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CourseApiService } from '@/api/course_api_service';
 import { failure, startServiceBackend } from '@/api/service_test_backend';
-import { CourseDao } from '@/db/daos/course_dao';
+import { CourseDao, CourseDriftDao } from '@/db/daos/course_dao';
 import { SubjectDao } from '@/db/daos/subject_dao';
 import { rowCounts } from '@/db/tables/test_fixtures';
 import type { CourseModel } from '@/models/catalogue/course_model';
@@ -167,6 +167,28 @@ describe('getCourses', () => {
     expect(kept?.video_file_path).toBe('/downloads/kept.mp4');
   });
 
+  it('decides on the stored head alone and reads a stored tree only to list it', async () => {
+    await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await provider().getCourse(MECHANICS);
+    const treeReads: number[] = [];
+    class CountingDao extends CourseDriftDao {
+      override getCourse(id: number) {
+        treeReads.push(id);
+        return super.getCourse(id);
+      }
+    }
+    const counting = () => new CourseProvider(undefined, new CountingDao(w.db));
+    await w.db.kysely.updateTable('image_table').set({ sync_at: null }).execute();
+    const fresh = await counting().getCourses(0, 5, CLASS, { subjectId: PHYSICS });
+    expect(fresh.find((c) => c.id === MECHANICS)?.image.syncAt).not.toBeNull();
+    expect(treeReads).toEqual([]);
+
+    await w.db.kysely.updateTable('image_table').set({ sync_at: new Date().toISOString() }).execute();
+    const stored = await counting().getCourses(0, 5, CLASS, { subjectId: PHYSICS });
+    expect(stored.find((c) => c.id === MECHANICS)?.units?.length).toBeGreaterThan(0);
+    expect(treeReads).toEqual([MECHANICS]);
+  });
+
   it('lets a backend failure through', async () => {
     await h.backend.controls.status(500);
     expect(await failure(provider().getCourses(0, 5, CLASS))).toBeInstanceOf(AppHttpException);
@@ -270,6 +292,15 @@ describe('Explore subject lists', () => {
     expect((await call(provider())).subjects).toEqual([]);
     expect(exceptionLabels(h)).toEqual(['Get Subjects From Database']);
     expect(await nothingStored()).toBe(true);
+  });
+
+  it.each([
+    ['getSubjects', (p: CourseProvider) => p.getSubjects(0, CLASS, 61, false)],
+    ['getSubjectQuizzes', (p: CourseProvider) => p.getSubjectQuizzes(0, CLASS, undefined, false)],
+  ])('%s hands the failure on when asked not to fail softly', async (_name, call) => {
+    await h.backend.controls.status(500);
+    expect(await failure(call(provider()))).toBeInstanceOf(AppHttpException);
+    expect(exceptionLabels(h)).toEqual(['Get Subjects From Database']);
   });
 });
 

@@ -84,33 +84,33 @@ export class CourseProvider {
     );
     const listed: CourseModel[] = [];
     for (const fresh of page) {
-      const stored = await this.courseDao.getCourse(fresh.id);
-      if (stored === null) {
+      // The decision needs the stored head only (picture sync time, expiry); the tree is read only when
+      // the stored copy is what gets listed.
+      const head = await this.courseDao.getCourseHead(fresh.id);
+      if (head === null) {
         listed.push(fresh);
         continue;
       }
-      let storedCourse = stored.course;
-      const expired = stored.expiryDate.getTime() < Date.now();
-      if (expired) {
-        await this.courseDao.deleteById(fresh.id);
-        storedCourse = storedCourse.copyWith({ subscribed: false });
-      }
+      const expired = head.expiryDate.getTime() < Date.now();
       // A stored picture that was never synced counts as older than any fresh one.
-      const syncAt = storedCourse.image.syncAt;
-      if (syncAt !== null && syncAt.getTime() >= fresh.image.updatedAt.getTime()) {
-        listed.push(storedCourse);
+      const syncAt = head.course.image.syncAt;
+      const storedIsCurrent = syncAt !== null && syncAt.getTime() >= fresh.image.updatedAt.getTime();
+      if (expired) {
+        const stored = storedIsCurrent ? await this.courseDao.getCourse(fresh.id) : null;
+        await this.courseDao.deleteById(fresh.id);
+        // The stored row is gone: there is nothing left to write the fresh copy into.
+        listed.push(stored ? stored.course.copyWith({ subscribed: false }) : fresh);
         continue;
       }
-      if (expired) {
-        // The stored row is gone: there is nothing left to write the fresh copy into.
-        listed.push(fresh);
+      if (storedIsCurrent) {
+        listed.push((await this.courseDao.getCourse(fresh.id))?.course ?? head.course);
         continue;
       }
       const cached = await this._saveCourseImages(fresh);
       // A list reply carries no tree; there is nothing to write, and synchronising a missing tree
       // would remove the stored one with its downloads.
       if (cached.units !== null) {
-        if (hasUnits(storedCourse)) await this.courseDao.updateCourse(cached);
+        if (await this.courseDao.hasUnits(fresh.id)) await this.courseDao.updateCourse(cached);
         else await this.courseDao.setCourse(cached);
       }
       listed.push(cached);
@@ -200,18 +200,21 @@ export class CourseProvider {
     }
   }
 
-  /** Explore's subjects; an empty list when they cannot be fetched. */
-  getSubjects(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
-    return this.subjectPage(() =>
+  /**
+   * Explore's subjects; an empty list when they cannot be fetched, unless `failSoftly` is false, when
+   * the failure reaches the caller (logged the same way).
+   */
+  getSubjects(skip: number, classId: number, categoryId?: number, failSoftly = true): Promise<SubjectModel> {
+    return this.subjectPage(failSoftly, () =>
       this.api.getSubjectsV2(
         new CoursesRequest({ classId, categoryId, page: new PageRequest({ skip, limit: SUBJECTS_PAGE_SIZE }) }),
       ),
     );
   }
 
-  /** Explore's subjects with quizzes; an empty list when they cannot be fetched. */
-  getSubjectQuizzes(skip: number, classId: number, categoryId?: number): Promise<SubjectModel> {
-    return this.subjectPage(() =>
+  /** Explore's subjects with quizzes; an empty list when they cannot be fetched, as `getSubjects`. */
+  getSubjectQuizzes(skip: number, classId: number, categoryId?: number, failSoftly = true): Promise<SubjectModel> {
+    return this.subjectPage(failSoftly, () =>
       this.api.getSubjectQuizzes(
         new CoursesRequest({
           classId,
@@ -238,13 +241,14 @@ export class CourseProvider {
     return quiz;
   }
 
-  private async subjectPage(fetch: () => Promise<SubjectModel>): Promise<SubjectModel> {
+  private async subjectPage(failSoftly: boolean, fetch: () => Promise<SubjectModel>): Promise<SubjectModel> {
     try {
       const reply = await fetch();
       AppLogger.api('Subjects', reply);
       return new SubjectModel(reply.subjects);
     } catch (error) {
       AppLogger.exception('Get Subjects From Database', { data: String(error) });
+      if (!failSoftly) throw error;
       return new SubjectModel([]);
     }
   }

@@ -271,7 +271,7 @@ describe('UserLocalService', () => {
 
     await service.deleteUser();
 
-    expect(KEYS_DELETED_AT_SIGN_OUT).toHaveLength(19);
+    expect(KEYS_DELETED_AT_SIGN_OUT).toHaveLength(20);
     const left = await snapshot(storage);
     const { fCMToken: _push, eligible: _e, dateEligible: _d, ...kept } = survivors;
     expect(left).toEqual({ ...kept, typeDevice: 'android', languageDevice: 'en' });
@@ -293,7 +293,7 @@ describe('UserLocalService', () => {
 
     const deleting = new ScriptedStorage(new Set(['token']));
     await new UserLocalService({ storage: deleting }).deleteUser().catch(() => undefined);
-    expect(deleting.events.filter((e) => e.startsWith('start delete'))).toHaveLength(19);
+    expect(deleting.events.filter((e) => e.startsWith('start delete'))).toHaveLength(20);
   });
 
   it('updates the city one key after the other, and the other fields one key each', async () => {

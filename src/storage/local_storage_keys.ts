@@ -3,6 +3,8 @@ export const LocalStorageKeys = {
   id: 'id',
   phone: 'phone',
   username: 'username',
+  /** How the stored user signed in: "phone" or "username". */
+  signInKind: 'signInKind',
   token: 'token',
   name: 'name',
   dateOfBirth: 'date_of_birth',
@@ -58,6 +60,7 @@ export const KEYS_DELETED_AT_SIGN_OUT: readonly string[] = [
   k.imageOrganization,
   k.nameOrganization,
   k.username,
+  k.signInKind,
   k.createdAt,
   k.eligible,
   k.dateEligible,

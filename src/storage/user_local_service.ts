@@ -11,6 +11,8 @@ import { allAtOnce, KEYS_DELETED_AT_SIGN_OUT, LocalStorageKeys as K } from './lo
 /** Sets the telemetry user to the user's id, or clears it with none. */
 export type TelemetryUserHook = (user: { id: number } | null) => void;
 
+export type SignInKind = 'phone' | 'username';
+
 /** A stored value that cannot be read back as what it should hold. */
 export class StoredValueError extends Error {
   override readonly name = 'StoredValueError';
@@ -213,6 +215,16 @@ export class UserLocalService {
 
   async deleteOrganization(): Promise<void> {
     await allAtOnce([this.storage.delete(K.imageOrganization), this.storage.delete(K.nameOrganization)]);
+  }
+
+  /** How the stored user signed in; none for a user stored before the kind was kept. */
+  async getSignInKind(): Promise<SignInKind | undefined> {
+    const kind = await this.storage.read(K.signInKind);
+    return kind === 'phone' || kind === 'username' ? kind : undefined;
+  }
+
+  updateSignInKind(kind: SignInKind): Promise<void> {
+    return this.storage.write(K.signInKind, kind);
   }
 
   getUUID(): Promise<string> {

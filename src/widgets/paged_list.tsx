@@ -37,7 +37,11 @@ const PagedListItem = memo(function PagedListItem({
   index: number;
   renderItem: (item: never, index: number) => ReactNode;
 }) {
-  return <>{renderItem(item as never, index)}</>;
+  return (
+    <div role="listitem" className="paged-list__item">
+      {renderItem(item as never, index)}
+    </div>
+  );
 });
 
 /**
@@ -105,14 +109,16 @@ function PagedListView<T>({
   } else {
     body = (
       <>
-        {pager.items.map((item, index) => (
-          <PagedListItem
-            key={index}
-            item={item}
-            index={index}
-            renderItem={renderItem as (item: never, index: number) => ReactNode}
-          />
-        ))}
+        <div role="list" className="paged-list__items">
+          {pager.items.map((item, index) => (
+            <PagedListItem
+              key={index}
+              item={item}
+              index={index}
+              renderItem={renderItem as (item: never, index: number) => ReactNode}
+            />
+          ))}
+        </div>
         {status === 'loadingNextPage' && <PagedListProgress />}
         {status === 'nextPageError' && (
           <div className="paged-list__retry">
@@ -127,7 +133,13 @@ function PagedListView<T>({
   }
 
   return (
-    <div className={classes} data-paging-status={status} aria-label={ariaLabel} role={ariaLabel ? 'list' : undefined}>
+    <div
+      className={classes}
+      data-paging-status={status}
+      aria-label={ariaLabel}
+      role={ariaLabel ? 'group' : undefined}
+      aria-busy={pager.isLoading}
+    >
       {body}
       <div ref={sentinel} className="paged-list__end" aria-hidden="true" />
     </div>

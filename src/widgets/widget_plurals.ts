@@ -11,3 +11,15 @@ export function units_number(count: number): string {
 export function quiz_page(count: number): string {
   return (AppLocale._translation ?? fallback).quiz_page(count);
 }
+
+export function quizzes_number(count: number): string {
+  return (AppLocale._translation ?? fallback).quizzes_number(count);
+}
+
+export function courses_number(count: number): string {
+  return (AppLocale._translation ?? fallback).courses_number(count);
+}
+
+export function sample_of_questions(count: number): string {
+  return (AppLocale._translation ?? fallback).sample_of_questions(count);
+}

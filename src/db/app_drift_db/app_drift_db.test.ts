@@ -1,10 +1,13 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppLoggerTesting } from '@/utils/app_logger';
 import { createTableStatement, schema, tableOrder } from '../tables/schema';
+import { indexStatements } from './migration';
 import { course, image, rowCounts, session, storeCourseTree, unit } from '../tables/test_fixtures';
 import { InstructorTableCompanion, RecordWatchedMinutesTableCompanion } from '../tables/tables';
 import { Value } from '../tables/value';
-import type { AppDriftDb } from './app_drift_db';
+import { DATABASE_FILE_NAME, type AppDriftDb } from './app_drift_db';
+import { ByteFiles, databaseBytes } from './file_bytes.test_fixture';
 import type { EngineDb, EngineHost } from './sqlite_engine';
 import { memoryHost } from './sqlite_memory_host';
 import { createTestDb } from './test_db';
@@ -57,15 +60,18 @@ async function pragma(db: AppDriftDb, name: 'user_version' | 'foreign_keys'): Pr
 }
 
 describe('opening', () => {
-  it('gives a fresh file the 18 tables in order, version 10 and foreign keys on, and nothing else', async () => {
+  it('gives a fresh file the 18 tables in order, an index per child key, version 10 and foreign keys on', async () => {
     const { host, statements } = recordingHost();
     const db = testDb({ host });
     expect(statements).toEqual([]);
     const master = await sql<{ name: string; sql: string; type: string }>`
       SELECT type, name, sql FROM sqlite_master ORDER BY rowid`.execute(db.kysely);
-    expect(master.rows.map((r) => r.name)).toEqual(tableOrder);
-    expect(master.rows.every((r) => r.type === 'table')).toBe(true);
-    const creates = statements.filter((s) => s.startsWith('CREATE'));
+    expect(master.rows.filter((r) => r.type === 'table').map((r) => r.name)).toEqual(tableOrder);
+    expect(master.rows.filter((r) => r.type === 'index').map((r) => r.sql)).toEqual(
+      indexStatements().map((s) => s.replace(' IF NOT EXISTS', '')),
+    );
+    expect(master.rows.every((r) => r.type === 'table' || r.type === 'index')).toBe(true);
+    const creates = statements.filter((s) => s.startsWith('CREATE TABLE'));
     expect(creates).toEqual(tableOrder.map((t) => createTableStatement(schema[t])));
     expect(statements.indexOf('PRAGMA foreign_keys = ON')).toBeGreaterThan(statements.indexOf(creates.at(-1) ?? ''));
     expect(statements).toContain('PRAGMA user_version = 10;');
@@ -74,18 +80,32 @@ describe('opening', () => {
     expect(Object.values(await rowCounts(db)).every((n) => n === 0)).toBe(true);
   });
 
-  it('leaves a file at version 10 alone and only turns foreign keys on', async () => {
-    const { host, statements } = recordingHost(['PRAGMA user_version = 10', 'CREATE TABLE "legacy" ("x" INTEGER)']);
+  it('leaves the tables and rows of a file at version 10 alone', async () => {
+    const { host, statements } = recordingHost([
+      ...tableOrder.map((t) => createTableStatement(schema[t])),
+      'CREATE TABLE "legacy" ("x" INTEGER)',
+      'INSERT INTO "record_watched_minutes_table" VALUES (1, 2, 3, 0, 60)',
+      'PRAGMA user_version = 10',
+    ]);
     const db = testDb({ host });
     await sql`SELECT 1`.execute(db.kysely);
-    expect(statements).toEqual(['PRAGMA user_version', 'PRAGMA foreign_keys = ON', 'SELECT 1']);
+    expect(statements.filter((s) => /^(CREATE TABLE|DROP|ALTER|INSERT|DELETE)|user_version =/.test(s))).toEqual([]);
+    expect(statements.slice(-2)).toEqual(['PRAGMA foreign_keys = ON', 'SELECT 1']);
+    expect((await rowCounts(db))['record_watched_minutes_table']).toBe(1);
+    expect(await sql`SELECT * FROM "legacy"`.execute(db.kysely)).toMatchObject({ rows: [] });
   });
 
-  it('marks a file of a newer version as 10 without touching its tables', async () => {
-    const { host, statements } = recordingHost(['PRAGMA user_version = 12', 'CREATE TABLE "legacy" ("x" INTEGER)']);
+  it('makes again, empty, the tables a file lacks for its version, and keeps the rows of the others', async () => {
+    const { host } = recordingHost([
+      createTableStatement(schema.record_watched_minutes_table),
+      'INSERT INTO "record_watched_minutes_table" VALUES (1, 2, 3, 0, 60)',
+      'PRAGMA user_version = 10',
+    ]);
     const db = testDb({ host });
+    const counts = await rowCounts(db);
+    expect(Object.keys(counts)).toEqual(tableOrder);
+    expect(counts['record_watched_minutes_table']).toBe(1);
     expect(await pragma(db, 'user_version')).toBe(10);
-    expect(statements.some((s) => s.startsWith('CREATE'))).toBe(false);
   });
 
   it('runs the upgrade for an older file and marks it 10 only when the upgrade succeeds', async () => {
@@ -116,7 +136,11 @@ describe('opening', () => {
   it.each([
     ['the opener fails', { failWith: new Error('no documents directory'), setup: [] }, /no documents directory/],
     ['the create step fails', { setup: [], failOn: /CREATE TABLE IF NOT EXISTS "unit_table"/ }, /unit_table/],
-    ['an older file has no upgrade steps', { setup: ['PRAGMA user_version = 4'] }, /version 4/],
+    [
+      'an upgrade step fails',
+      { setup: ['PRAGMA user_version = 4'], failOn: /CREATE TABLE IF NOT EXISTS "quizzes_table"/ },
+      /from version 4 failed at step 5/,
+    ],
   ])('remembers the failure when %s and fails every later statement with it', async (_case, fixture, message) => {
     const { host, opens, statements } = recordingHost(
       fixture.setup,
@@ -137,6 +161,81 @@ describe('opening', () => {
     expect(statements).not.toContain('PRAGMA user_version = 10;');
     expect(statements).not.toContain('SELECT 1');
   });
+});
+
+describe('a file that cannot be used as it is', () => {
+  const ours = tableOrder.map((t) => createTableStatement(schema[t]));
+  const minutes = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => `INSERT INTO "record_watched_minutes_table" VALUES (1, ${String(i)}, 3, 0, 60)`,
+    );
+  const noise = Uint8Array.from({ length: 8192 }, (_, i) => (i * 7919) % 251);
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...noise.slice(0, 600)]);
+  const truncated = async () => {
+    const whole = await databaseBytes([...ours, ...minutes(3000), 'PRAGMA user_version = 10']);
+    return whole.slice(0, Math.floor(whole.length / 2));
+  };
+
+  it.each([
+    ['noise', () => Promise.resolve(noise), 'damaged', /not a database/, 'unreadable'],
+    ['a PNG picture', () => Promise.resolve(png), 'damaged', /not a database/, 'unreadable'],
+    ['a truncated file', truncated, 'damaged', /malformed/, 'unreadable'],
+    [
+      'a file of a newer version',
+      () => databaseBytes([...ours, ...minutes(2), 'PRAGMA user_version = 11']),
+      'version-11',
+      /newer version 11/,
+      2,
+    ],
+    [
+      'a fresh-looking file of another program',
+      () => databaseBytes(['CREATE TABLE "photos" ("id" INTEGER)', 'INSERT INTO "photos" VALUES (1)']),
+      'foreign',
+      /another schema: photos/,
+      'unreadable',
+    ],
+  ] as const)(
+    'moves %s aside under a dated name and goes on with a fresh file',
+    async (_c, bytes, kind, reason, lost) => {
+      const logged: { message: string; data?: string | undefined }[] = [];
+      const wasEnabled = AppLoggerTesting.isEnabled();
+      AppLoggerTesting.setSink({
+        developerLog: () => undefined,
+        leveled: (_l, message, data) => logged.push({ message, data }),
+      });
+      AppLoggerTesting.setEnabled(true);
+      try {
+        const host = new ByteFiles();
+        const original = await bytes();
+        host.files.set(DATABASE_FILE_NAME, original);
+        const db = testDb({ host });
+        await db.insert(
+          db.recordWatchedMinutesTable,
+          new RecordWatchedMinutesTableCompanion({
+            userId: Value(1),
+            sessionId: Value(2),
+            videoId: Value(3),
+            viewedFrom: Value(0),
+            viewedTo: Value(30),
+          }),
+        );
+        expect((await rowCounts(db))['record_watched_minutes_table']).toBe(1);
+        expect(await pragma(db, 'user_version')).toBe(10);
+        const [aside, ...others] = [...host.files.keys()];
+        expect(others).toEqual([]);
+        expect(aside).toMatch(new RegExp(`^norva-${kind}-\\d{4}-\\d\\d-\\d\\dT[\\d-]+Z\\.sqlite$`));
+        expect(host.files.get(aside ?? '')).toEqual(original);
+        const entry = logged.find((e) => e.message.includes('moved aside'));
+        const data = JSON.parse(entry?.data ?? '{}') as Record<string, unknown>;
+        expect(data).toMatchObject({ movedTo: aside, unsentWatchedMinutesLost: lost });
+        expect(String(data['reason'])).toMatch(reason);
+      } finally {
+        AppLoggerTesting.setSink(undefined);
+        AppLoggerTesting.setEnabled(wasEnabled);
+      }
+    },
+  );
 });
 
 describe('table objects', () => {

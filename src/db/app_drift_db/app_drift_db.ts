@@ -27,11 +27,13 @@ import {
   UnitTable,
   VideoTable,
 } from '../tables/tables';
-import { insertStatements, updateStatement, type InsertMode } from '../tables/writes';
-import { createMigration, openSchema, type MigrationStrategy, type UpgradeSteps } from './migration';
+import { insertStatements, updateStatement, upsertStatements, type InsertMode } from '../tables/writes';
+import { createMigration, type MigrationStrategy, type UpgradeSteps } from './migration';
+import { openSchema } from './opening';
 import { DbTransport } from './transport';
+import type { BoundValue } from './worker_protocol';
 import { schemaUpgrade } from './upgrade_steps';
-import { WorkerDialect } from './worker_driver';
+import { WorkerDialect, type WorkerQueryResult } from './worker_driver';
 
 export type { InsertMode } from '../tables/writes';
 
@@ -72,19 +74,25 @@ export class AppDriftDb extends AppDb {
   readonly kysely: DbExecutor;
   private readonly tableObjects = new Map<TableName, unknown>();
   private migrationStrategy: MigrationStrategy | undefined;
+  private readonly dialect: WorkerDialect;
 
   constructor(
     connection: LazyConnection,
     private readonly upgradeSteps: UpgradeSteps = schemaUpgrade,
   ) {
     super();
-    this.kysely = new Kysely<NorvaDatabase>({
-      dialect: new WorkerDialect({
-        connect: () => connection.connect(),
-        onOpen: (conn) =>
-          openSchema({ execute: (text, params = []) => conn.transport.exec(text, params) }, this.migration),
-      }),
+    this.dialect = new WorkerDialect({
+      connect: () => connection.connect(),
+      onOpen: (conn) =>
+        openSchema(
+          {
+            execute: (text, params = []) => conn.transport.exec(text, params),
+            moveAside: (aside) => conn.transport.moveAside(aside),
+          },
+          this.migration,
+        ),
     });
+    this.kysely = new Kysely<NorvaDatabase>({ dialect: this.dialect });
   }
 
   /** The browser's database: a worker over the origin private file system. */
@@ -165,7 +173,7 @@ export class AppDriftDb extends AppDb {
     return this.table('note_table', () => new NoteTable(this));
   }
 
-  /** The 18 tables in creation order (the schema has no views, indexes or triggers). */
+  /** The 18 tables in creation order (the schema has no views or triggers; its indexes are made at open). */
   get allSchemaEntities(): AnyTable[] {
     return [
       this.imageTable,
@@ -237,6 +245,50 @@ export class AppDriftDb extends AppDb {
     };
     if (executor) await run(executor);
     else await this.transaction(run);
+  }
+
+  /**
+   * Runs a query and gives its rows as arrays of values, with the column names once: for reads that
+   * map rows by position (`TableInfo.fromValues`).
+   */
+  async selectValues(query: { compile(): CompiledQuery } | CompiledQuery, executor: DbExecutor = this.kysely) {
+    const compiled = 'compile' in query ? query.compile() : query;
+    const result = (await executor.executeQuery(compiled)) as Partial<WorkerQueryResult<unknown>>;
+    if (!result.values) throw new TypeError('The database gave no rows of values');
+    return result.values;
+  }
+
+  /**
+   * Runs several queries in one message to the worker and gives each one's rows as arrays of values.
+   * Not on a transaction: it takes the connection as a statement does, and would wait for its own.
+   */
+  async selectValuesBatch(queries: readonly ({ compile(): CompiledQuery } | CompiledQuery)[]) {
+    const statements = queries.map((query) => {
+      const compiled = 'compile' in query ? query.compile() : query;
+      return { sql: compiled.sql, params: compiled.parameters as readonly BoundValue[] };
+    });
+    // Kysely made the driver in its constructor.
+    const driver = this.dialect.driver;
+    if (!driver) throw new TypeError('The database has no driver');
+    return driver.withConnection((connection) => connection.transport.batch(statements));
+  }
+
+  /**
+   * Writes many partial rows by key as multi-row upserts, on the caller's transaction: a new row is
+   * inserted, a stored one takes every column of the fresh row (a column the row does not give becomes
+   * NULL), as a replace would, but without deleting the row and so without cascading to its children.
+   */
+  async upsertAll<T extends TableName>(
+    table: TableInfo<T>,
+    companions: readonly CompanionLike<T>[],
+    executor: DbExecutor,
+  ): Promise<void> {
+    for (const companion of companions) table.checkIntegrity(companion, true);
+    const updated = table.columns.map((c) => c.name).filter((name) => name !== 'id');
+    const rows = companions.map((c) => c.toColumns());
+    for (const statement of upsertStatements(table.actualTableName, table.columns, rows, updated)) {
+      await executor.executeQuery(statement);
+    }
   }
 
   /**

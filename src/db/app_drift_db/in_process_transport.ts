@@ -12,6 +12,7 @@ export class InProcessWorker implements MainEndpoint {
   private readonly mainListeners = new Map<string, ((event: unknown) => void)[]>();
   private readonly workerListeners: Listener[] = [];
   private terminated = false;
+  private frozen = false;
 
   constructor(host: EngineHost) {
     const workerSide: WorkerEndpoint = {
@@ -28,6 +29,7 @@ export class InProcessWorker implements MainEndpoint {
   }
 
   postMessage(message: DbRequest): void {
+    if (this.frozen) return;
     const copy = structuredClone(message);
     this.deliver(() => {
       for (const listener of this.workerListeners) listener({ data: copy });
@@ -42,6 +44,15 @@ export class InProcessWorker implements MainEndpoint {
 
   terminate(): void {
     this.terminated = true;
+  }
+
+  get isTerminated(): boolean {
+    return this.terminated;
+  }
+
+  /** Tests: the worker is stuck, as in a statement that never ends; nothing sent from now on is answered. */
+  freeze(): void {
+    this.frozen = true;
   }
 
   /** Tests: the worker dies with an uncaught error. */

@@ -1,18 +1,17 @@
-import { AppLogger } from '@/utils/app_logger';
-import {
-  columnDefinitionOf,
-  createTableStatement,
-  schema,
-  schemaVersion,
-  tableOrder,
-  type TableName,
-} from '../tables/schema';
+import { columnDefinitionOf, createTableStatement, schema, tableOrder, type TableName } from '../tables/schema';
 import type { AnyTable } from '../tables/tables';
-import type { BoundValue, ExecResult } from './worker_protocol';
+import type { BoundValue } from './worker_protocol';
 
 /** Runs one statement on the connection that is being opened, outside Kysely. */
+/** The rows of one statement, by column name. */
+export interface MigrationResult {
+  readonly rows: Record<string, unknown>[];
+}
+
 export interface MigrationExecutor {
-  execute(sql: string, params?: readonly BoundValue[]): Promise<ExecResult>;
+  execute(sql: string, params?: readonly BoundValue[]): Promise<MigrationResult>;
+  /** Keeps the open file under another name and opens a fresh, empty one in its place. */
+  moveAside?(aside: string): Promise<void>;
 }
 
 export interface MigrationStrategy {
@@ -44,6 +43,30 @@ export async function inTransaction(executor: MigrationExecutor, work: () => Pro
 }
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * The child key columns of the course tree. Deletes cascade through them and the stores look rows up
+ * by them, so without an index every such step scans its whole table. Indexes change no table: the
+ * schema version stays, and a build without them reads the file as before.
+ */
+export const foreignKeyIndexes: readonly (readonly [TableName, string])[] = [
+  ['unit_table', 'course_id'],
+  ['session_table', 'unit_id'],
+  ['attachment_table', 'session_id'],
+  ['video_table', 'session_id'],
+  ['link_table', 'session_id'],
+  ['quizzes_table', 'session_id'],
+  ['note_table', 'session_id'],
+  ['resolution_table', 'video_id'],
+  ['quiz_score_table', 'quiz_id'],
+];
+
+export function indexStatements(): string[] {
+  return foreignKeyIndexes.map(
+    ([table, column]) =>
+      `CREATE INDEX IF NOT EXISTS ${quote(`${table}_${column}_index`)} ON ${quote(table)} (${quote(column)})`,
+  );
+}
 
 /**
  * The schema changes an upgrade step is made of. Each is safe to run again on a file that already
@@ -119,25 +142,13 @@ export function createMigration(upgradeSteps: UpgradeSteps = noUpgradeSteps): Mi
       });
     },
     async onUpgrade(executor, from, to) {
-      if (from > to) {
-        // A file of a newer build: no step applies; it is marked current as it stands.
-        AppLogger.db('Database file is newer than this build', { data: { from, to } });
-        return;
-      }
+      // A newer file is moved aside before this; marking it current would hide its changes.
+      if (from > to) throw new Error(`No downgrade from database version ${from} to ${to}`);
       await upgradeSteps(executor, from, to);
     },
     async beforeOpen(executor) {
+      for (const statement of indexStatements()) await executor.execute(statement);
       await executor.execute('PRAGMA foreign_keys = ON');
     },
   };
-}
-
-/** The opening algorithm: read the user version, create or upgrade, enable foreign keys, mark current. */
-export async function openSchema(executor: MigrationExecutor, migration: MigrationStrategy): Promise<void> {
-  const result = await executor.execute('PRAGMA user_version');
-  const version = Number(result.rows[0]?.['user_version'] ?? 0);
-  if (version === 0) await migration.onCreate(executor);
-  else if (version !== schemaVersion) await migration.onUpgrade(executor, version, schemaVersion);
-  await migration.beforeOpen(executor);
-  if (version !== schemaVersion) await executor.execute(`PRAGMA user_version = ${schemaVersion};`);
 }

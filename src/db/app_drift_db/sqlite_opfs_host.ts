@@ -1,8 +1,11 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineDb, EngineHost } from './sqlite_engine';
+import { statementCounter } from './statement_count';
 import { DatabaseInUseError } from './worker_protocol';
 
 const LOCK_NAME = 'norva.sqlite';
+
+const poolPath = (filename: string) => (filename.startsWith('/') ? filename : `/${filename}`);
 
 /**
  * The database file on the origin private file system through the pool VFS, which needs no
@@ -10,26 +13,61 @@ const LOCK_NAME = 'norva.sqlite';
  * clear instead of a late, obscure access-handle error.
  */
 export function opfsHost(): EngineHost {
+  let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
+  const load = async () => {
+    if (!(await holdLock(LOCK_NAME))) throw new DatabaseInUseError();
+    const sqlite3 = await sqlite3InitModule();
+    // Failed steps reach the caller as errors; the engine's own console warning only repeats them.
+    sqlite3.config.warn = () => undefined;
+    try {
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }) };
+    } catch (error) {
+      if (isAccessHandleConflict(error)) throw new DatabaseInUseError(String(error));
+      throw error;
+    }
+  };
   return {
     async open(filename) {
-      if (!(await holdLock(LOCK_NAME))) throw new DatabaseInUseError();
-      const sqlite3 = await sqlite3InitModule();
-      // Failed steps reach the caller as errors; the engine's own console warning only repeats them.
-      sqlite3.config.warn = () => undefined;
-      let pool;
-      try {
-        pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-      } catch (error) {
-        if (isAccessHandleConflict(error)) throw new DatabaseInUseError(String(error));
-        throw error;
-      }
-      const db = new pool.OpfsSAHPoolDb(filename.startsWith('/') ? filename : `/${filename}`);
+      engine ??= load();
+      const { sqlite3, pool } = await engine;
+      const db = new pool.OpfsSAHPoolDb(poolPath(filename));
       return {
         db: db as unknown as EngineDb,
         lastInsertRowid: () => Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+        statementCount: statementCounter(sqlite3, db),
       };
     },
+    async moveAside(filename, aside) {
+      if (!engine) return;
+      const { pool } = await engine;
+      const path = poolPath(filename);
+      if (!pool.getFileNames().includes(path)) return;
+      // The pool cannot rename a file, and will not import bytes that are no database: the bytes are
+      // kept as a plain file beside the pool.
+      const bytes = pool.exportFile(path);
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(aside.replace(/^\/+/, ''), { create: true });
+      const access = await (handle as unknown as SyncAccessFile).createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        access.write(bytes, { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+      pool.unlink(path);
+    },
   };
+}
+
+/** A file handle as a dedicated worker has it. */
+interface SyncAccessFile {
+  createSyncAccessHandle(): Promise<{
+    truncate(size: number): void;
+    write(bytes: Uint8Array, options: { at: number }): number;
+    flush(): void;
+    close(): void;
+  }>;
 }
 
 /** Takes the lock for the life of this worker; false when another tab holds it. */

@@ -154,7 +154,7 @@ describe('upgrade of an older file', () => {
     const file = oldFile(6, { extraStatements: [index, trigger] });
     expect(await opening(openOver(file))).toBeUndefined();
     const rows = await file.query(
-      "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name",
+      "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name = 'note_table' AND name NOT LIKE '%_index' ORDER BY name",
     );
     expect(rows).toEqual([
       { name: 'note_by_session', sql: index },

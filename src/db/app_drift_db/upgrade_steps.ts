@@ -1,11 +1,14 @@
 import { AppLogger } from '@/utils/app_logger';
+import { tableOrder, type TableName } from '../tables/schema';
 import { CourseTable, NoteTable } from '../tables/tables';
 import { inTransaction, Migrator, type UpgradeSteps } from './migration';
 
 interface UpgradeStep {
   /** The schema version the step brings a file to; it runs for every file below it. */
   readonly version: number;
-  run(migrator: Migrator): Promise<void>;
+  /** Tables the version added; made before `run`. */
+  readonly creates?: readonly TableName[];
+  run?(migrator: Migrator): Promise<void>;
 }
 
 // Table objects for the rebuilds only; their aliases name the temporary tables.
@@ -16,8 +19,8 @@ const noteTable = new NoteTable(undefined);
 export const upgradeStepList: readonly UpgradeStep[] = [
   {
     version: 2,
+    creates: ['link_table'],
     async run(m) {
-      await m.createTable('link_table');
       await m.addColumn('session_table', 'link_id');
     },
   },
@@ -30,25 +33,20 @@ export const upgradeStepList: readonly UpgradeStep[] = [
   },
   {
     version: 4,
-    async run(m) {
-      await m.createTable('record_watched_minutes_table');
-    },
+    creates: ['record_watched_minutes_table'],
   },
   {
     version: 5,
+    creates: ['quizzes_table', 'quiz_score_table', 'course_categories_table', 'partners_table'],
     async run(m) {
-      await m.createTable('quizzes_table');
-      await m.createTable('quiz_score_table');
-      await m.createTable('course_categories_table');
-      await m.createTable('partners_table');
       await m.addColumn('session_table', 'quizzes_id');
       await m.addColumn('course_table', 'categories_ids');
     },
   },
   {
     version: 6,
+    creates: ['note_table'],
     async run(m) {
-      await m.createTable('note_table');
       await m.addColumn('session_table', 'note_id');
     },
   },
@@ -70,9 +68,7 @@ export const upgradeStepList: readonly UpgradeStep[] = [
   },
   {
     version: 9,
-    async run(m) {
-      await m.createTable('class_group_drift_table');
-    },
+    creates: ['class_group_drift_table'],
   },
   {
     version: 10,
@@ -82,6 +78,12 @@ export const upgradeStepList: readonly UpgradeStep[] = [
     },
   },
 ];
+
+/** The tables a file of the version holds: every table but those that later versions added. */
+export function tablesAt(version: number): TableName[] {
+  const later = new Set(upgradeStepList.filter((step) => step.version > version).flatMap((step) => step.creates ?? []));
+  return tableOrder.filter((table) => !later.has(table));
+}
 
 /** An upgrade that stopped at a step; the steps before it stay applied and the file keeps its version. */
 export class DatabaseUpgradeError extends Error {
@@ -112,7 +114,10 @@ export const schemaUpgrade: UpgradeSteps = async (executor, from) => {
   for (const step of upgradeStepList) {
     if (from >= step.version) continue;
     try {
-      await inTransaction(executor, () => step.run(migrator));
+      await inTransaction(executor, async () => {
+        for (const table of step.creates ?? []) await migrator.createTable(table);
+        await step.run?.(migrator);
+      });
     } catch (error) {
       throw new DatabaseUpgradeError(from, step.version, error);
     }

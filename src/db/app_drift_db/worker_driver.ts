@@ -14,7 +14,7 @@ import {
 } from 'kysely';
 import { AppLogger } from '@/utils/app_logger';
 import type { DbTransport } from './transport';
-import type { BoundValue } from './worker_protocol';
+import { DatabaseInUseError, DatabaseTimeoutError, type BoundValue, type ExecResult } from './worker_protocol';
 
 /** A first-in, first-out lock: the one connection serves one holder at a time. */
 export class Mutex {
@@ -50,18 +50,43 @@ export class Mutex {
  */
 export const CONNECTION_WAIT_LOG_MS = 10_000;
 
+/** What a statement gets when the database could not be (re)opened: the opening's failure. */
+class FailedConnection implements DatabaseConnection {
+  constructor(private readonly failure: unknown) {}
+
+  executeQuery<R>(): Promise<QueryResult<R>> {
+    return Promise.reject(this.failure instanceof Error ? this.failure : new Error(String(this.failure)));
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    await this.executeQuery<R>();
+  }
+}
+
+/** A result as Kysely sees it, with the worker's rows of values beside. */
+export interface WorkerQueryResult<R> extends QueryResult<R> {
+  readonly values: ExecResult;
+}
+
 /** The connection to the worker: one statement per message. */
 export class WorkerConnection implements DatabaseConnection {
   constructor(readonly transport: DbTransport) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.transport.exec(compiledQuery.sql, compiledQuery.parameters as readonly BoundValue[]);
-    if (result.returnsRows) return { rows: result.rows as R[] };
-    return {
-      rows: result.rows as R[],
-      numAffectedRows: BigInt(result.changes),
-      insertId: BigInt(result.lastInsertRowid),
+    // Rows as objects are made only when read; `values` reads them by position instead.
+    const rows: WorkerQueryResult<R> = {
+      get rows() {
+        return result.rows as R[];
+      },
+      values: result,
     };
+    if (result.returnsRows) return rows;
+    return Object.defineProperties(rows, {
+      numAffectedRows: { value: BigInt(result.changes), enumerable: true },
+      insertId: { value: BigInt(result.lastInsertRowid), enumerable: true },
+    });
   }
 
   async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
@@ -79,7 +104,9 @@ export interface WorkerDriverConfig {
 
 /**
  * Our Kysely driver: one connection to the worker behind a mutex, so a transaction holds it and other
- * statements wait. The opening runs once; its failure is kept and returned to every later statement.
+ * statements wait. The opening runs once; its failure is kept and returned to every later statement,
+ * unless the worker was lost (it timed out, or died after opening): then the next statement starts a
+ * new worker.
  */
 export class WorkerDriver implements Driver {
   private opening: Promise<void> | undefined;
@@ -91,24 +118,76 @@ export class WorkerDriver implements Driver {
   constructor(private readonly config: WorkerDriverConfig) {}
 
   init(): Promise<void> {
+    if (this.workerLost()) {
+      this.replacing = true;
+      this.opening = undefined;
+      this.connection = undefined;
+      this.transport = undefined;
+    }
     this.opening ??= (async () => {
-      const transport = await this.config.connect();
-      this.transport = transport;
-      const connection = new WorkerConnection(transport);
-      await this.config.onOpen(connection);
-      this.connection = connection;
+      this.openingError = undefined;
+      try {
+        const transport = await this.config.connect();
+        this.transport = transport;
+        const connection = new WorkerConnection(transport);
+        await this.config.onOpen(connection);
+        this.connection = connection;
+      } catch (error) {
+        this.openingError = error;
+        throw error;
+      }
     })();
     return this.opening;
   }
 
+  private workerLost(): boolean {
+    if (this.transport?.failed && this.connection) return true;
+    if (this.openingError instanceof DatabaseTimeoutError) return true;
+    // A lost worker's file and lock are released a moment after it ends; its successor may find them
+    // still held, which is no other tab.
+    return this.replacing && this.openingError instanceof DatabaseInUseError;
+  }
+
+  /** Set once a worker was lost: later openings replace it. */
+  private replacing = false;
+
+  private openingError: unknown;
+
+  /**
+   * Kysely takes a lock of its own before asking for the connection and releases it only with a
+   * connection: a failure to reopen is therefore handed over as a connection that fails its statements.
+   */
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.init();
-    const release = await this.waitForLock();
-    const connection = this.connection as WorkerConnection;
-    const list = this.releases.get(connection) ?? [];
+    const { connection, failure, release } = await this.holdConnection();
+    const held: DatabaseConnection = connection ?? new FailedConnection(failure);
+    const list = this.releases.get(held) ?? [];
     list.push(release);
-    this.releases.set(connection, list);
-    return connection;
+    this.releases.set(held, list);
+    return held;
+  }
+
+  /** Takes the lock, (re)opening first when needed; a failed opening comes back with the lock held. */
+  private async holdConnection(): Promise<{ connection?: WorkerConnection; failure?: unknown; release: () => void }> {
+    let failure: unknown;
+    let failed = false;
+    try {
+      await this.init();
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    const release = await this.waitForLock();
+    if (!failed) {
+      try {
+        // The worker may have been lost while this statement waited for the lock.
+        if (this.workerLost()) await this.init();
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+    }
+    if (failed || !this.connection) return { failure, release };
+    return { connection: this.connection, release };
   }
 
   private async waitForLock(): Promise<() => void> {
@@ -122,6 +201,17 @@ export class WorkerDriver implements Driver {
       return await this.mutex.lock();
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /** Runs the work on the connection while holding it, as one statement would. */
+  async withConnection<R>(work: (connection: WorkerConnection) => Promise<R>): Promise<R> {
+    const { connection, failure, release } = await this.holdConnection();
+    try {
+      if (!connection) throw failure;
+      return await work(connection);
+    } finally {
+      release();
     }
   }
 
@@ -165,9 +255,13 @@ function quoteName(name: string): string {
 }
 
 export class WorkerDialect implements Dialect {
+  /** The driver Kysely made, for work that needs the connection itself (batches). */
+  driver: WorkerDriver | undefined;
+
   constructor(private readonly config: WorkerDriverConfig) {}
   createDriver(): Driver {
-    return new WorkerDriver(this.config);
+    this.driver = new WorkerDriver(this.config);
+    return this.driver;
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();

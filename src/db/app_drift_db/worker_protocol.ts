@@ -5,14 +5,52 @@ export type BoundValue = number | string | null | bigint | Uint8Array;
 export type DbRequest =
   | { readonly id: number; readonly op: 'open'; readonly filename: string }
   | { readonly id: number; readonly op: 'exec'; readonly sql: string; readonly params: readonly BoundValue[] }
-  | { readonly id: number; readonly op: 'close' };
+  | { readonly id: number; readonly op: 'close' }
+  /** Several reads in one message, answered together: one round trip for a whole tree. */
+  | { readonly id: number; readonly op: 'batch'; readonly statements: readonly BatchStatement[] }
+  /** Closes the damaged file, keeps its bytes under `aside` and opens a fresh, empty file in its place. */
+  | { readonly id: number; readonly op: 'moveAside'; readonly aside: string };
 
-export interface ExecResult {
-  readonly rows: Record<string, unknown>[];
+export interface BatchStatement {
+  readonly sql: string;
+  readonly params: readonly BoundValue[];
+}
+
+/** What the worker sends for one statement: column names once, then each row as values by position. */
+export interface ExecReply {
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly unknown[])[];
   /** Rows changed by a statement that returns no rows. */
   readonly changes: number;
   readonly lastInsertRowid: number;
   readonly returnsRows: boolean;
+}
+
+/** One statement's result; rows as objects by column name are made on first use only. */
+export class ExecResult implements ExecReply {
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly unknown[])[];
+  readonly changes: number;
+  readonly lastInsertRowid: number;
+  readonly returnsRows: boolean;
+  private objects: Record<string, unknown>[] | undefined;
+
+  constructor(reply: ExecReply) {
+    this.columns = reply.columns;
+    this.values = reply.values;
+    this.changes = reply.changes;
+    this.lastInsertRowid = reply.lastInsertRowid;
+    this.returnsRows = reply.returnsRows;
+  }
+
+  get rows(): Record<string, unknown>[] {
+    this.objects ??= this.values.map((row) => {
+      const object: Record<string, unknown> = {};
+      for (let i = 0; i < this.columns.length; i++) object[this.columns[i] as string] = row[i];
+      return object;
+    });
+    return this.objects;
+  }
 }
 
 export interface SerializedError {
@@ -22,7 +60,7 @@ export interface SerializedError {
 }
 
 export type DbResponse =
-  | { readonly id: number; readonly ok: true; readonly result: ExecResult | null }
+  | { readonly id: number; readonly ok: true; readonly result: ExecReply | readonly ExecReply[] | null }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
 /** The file is held by another tab of the app (the pool VFS allows one at a time). */
@@ -41,6 +79,14 @@ export class DatabaseWorkerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DatabaseWorkerError';
+  }
+}
+
+/** The worker gave no answer in time; it was stopped, and the next statement starts a new one. */
+export class DatabaseTimeoutError extends DatabaseWorkerError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseTimeoutError';
   }
 }
 

@@ -106,6 +106,18 @@ describe('CourseDao.setCourse', () => {
     expect(await attachments.getById(20)).toMatchObject({ title: 'Fresh 20', filePath: null, syncAt: null });
   });
 
+  it('moves a kept downloaded document to the session the fresh tree gives it', async () => {
+    await subscribe();
+    await dao.setCourse(courseModel(1, tree()));
+    const attachments = new AttachmentDao(t.db);
+    await attachments.updateAttachmentPathAndSyncDate(10, '/downloads/doc-10.pdf', new Date('2024-05-02T00:00:00Z'));
+    await t.writeFile('/downloads/doc-10.pdf');
+
+    // Session 10 is gone; its document now hangs under session 21.
+    await dao.setCourse(courseModel(1, [unit(1, 1, [session(21, 1, { attachment: attachment(10, 21) })])]));
+    expect(await attachments.getById(10)).toMatchObject({ sessionId: 21, filePath: '/downloads/doc-10.pdf' });
+  });
+
   it('keeps the local files of a downloaded resolution when its video is written again', async () => {
     await subscribe();
     await dao.setCourse(courseModel(1, tree()));

@@ -1,5 +1,6 @@
 import type { AppDb } from '@/db/app_db';
-import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
+import { CompiledQuery } from 'kysely';
+import type { AppDriftDb, DbExecutor } from '@/db/app_drift_db/app_drift_db';
 import { AttachmentDriftFactroy } from '@/db/factories/attachment_drift_factroy';
 import { CourseDriftFactory } from '@/db/factories/course_drift_factory';
 import { toDbTime } from '@/db/factories/db_time';
@@ -36,7 +37,17 @@ import type { SessionModel } from '@/models/course/session_model';
 import type { UnitModel } from '@/models/course/unit_model';
 import { DateTime, modelClock, parseDateTime } from '@/models/date_time';
 import { AppLogger } from '@/utils/app_logger';
-import { driftDb, optionalRow, registeredDb, RowCountError, singleRow, storedFileExists } from './dao_rows';
+import { CourseTreeRefresh } from './course_refresh';
+import {
+  deleteStoredFile,
+  driftDb,
+  nowText,
+  optionalRow,
+  registeredDb,
+  RowCountError,
+  singleRow,
+  storedFileExists,
+} from './dao_rows';
 import { SubjectDao } from './subject_dao';
 import { UnitDao } from './unit_dao';
 
@@ -45,6 +56,10 @@ export interface CourseDao {
   /** Writes the course's tree under its stored row (which must exist) in one transaction. */
   setCourse(course: CourseModel): Promise<void>;
   getCourse(courseId: number): Promise<Courses | null>;
+  /** The stored course with its pictures and expiry but no tree (units null): one row, no tree read. */
+  getCourseHead(courseId: number): Promise<Courses | null>;
+  /** Whether the stored course has a unit. */
+  hasUnits(courseId: number): Promise<boolean>;
   /** Brings the stored row and tree in step with a fresh copy, keeping downloads. */
   updateCourse(course: CourseModel): Promise<void>;
   isCourseSaved(courseId: number): Promise<boolean>;
@@ -61,7 +76,7 @@ export interface CourseDao {
 const ID_CHUNK = 900;
 
 /** The rows of one tree, by table, in the order their foreign keys need. */
-interface TreeBatch {
+export interface TreeBatch {
   units: UnitTableCompanion[];
   sessions: SessionTableCompanion[];
   notes: Map<number, NoteTableCompanion>;
@@ -74,7 +89,7 @@ interface TreeBatch {
 }
 
 export class CourseDriftDao implements CourseDao {
-  private readonly db: AppDriftDb;
+  protected readonly db: AppDriftDb;
   private readonly instructorFactory = new InstructorDriftFactory();
   private readonly imageFactory = new ImageDriftFactory();
   private readonly attachmentFactory = new AttachmentDriftFactroy();
@@ -134,20 +149,26 @@ export class CourseDriftDao implements CourseDao {
       }
     }
 
-    // Grouped by table, parents before children: a replaced row takes its stored children with it
-    // (cascade) before the fresh ones are written.
+    // A replace of a stored row would take its stored children with it (cascade) before the fresh ones
+    // are written. The same result, without deleting and writing every row again: the stored children
+    // of the rows written here that the fresh tree lacks are deleted first, then every row is upserted,
+    // parents before children.
+    await this.db.transaction((trx) => this.writeTree(trx, batch));
+  }
+
+  /** Writes the batch on the transaction. */
+  protected async writeTree(trx: DbExecutor, batch: TreeBatch): Promise<void> {
     const { db } = this;
-    await db.transaction(async (trx) => {
-      await db.insertAll(db.unitTable, batch.units, 'replace', trx);
-      await db.insertAll(db.sessionTable, batch.sessions, 'replace', trx);
-      await db.insertAll(db.noteTable, [...batch.notes.values()], 'replace', trx);
-      await db.insertAll(db.attachmentTable, batch.attachments, 'replace', trx);
-      await db.insertAll(db.linkTable, batch.links, 'replace', trx);
-      await db.insertAll(db.quizzesTable, batch.quizzes, 'replace', trx);
-      await db.insertAll(db.quizScoreTable, batch.scores, 'replace', trx);
-      await db.insertAll(db.videoTable, batch.videos, 'replace', trx);
-      await db.insertAll(db.resolutionTable, batch.resolutions, 'replace', trx);
-    });
+    await dropReplacedChildren(trx, batch);
+    await db.upsertAll(db.unitTable, batch.units, trx);
+    await db.upsertAll(db.sessionTable, batch.sessions, trx);
+    await db.upsertAll(db.noteTable, [...batch.notes.values()], trx);
+    await db.upsertAll(db.attachmentTable, batch.attachments, trx);
+    await db.upsertAll(db.linkTable, batch.links, trx);
+    await db.upsertAll(db.quizzesTable, batch.quizzes, trx);
+    await db.upsertAll(db.quizScoreTable, batch.scores, trx);
+    await db.upsertAll(db.videoTable, batch.videos, trx);
+    await db.upsertAll(db.resolutionTable, batch.resolutions, trx);
   }
 
   private async collectSession(
@@ -188,9 +209,10 @@ export class CourseDriftDao implements CourseDao {
   }
 
   /**
-   * A downloaded document (sync time set, file present) keeps its remote address, file, sync time and
-   * session and takes the fresh title, description, page count and update time. It is written inside
-   * the batch: a row updated beforehand would be deleted again by the replace of its session.
+   * A downloaded document (sync time set, file present) keeps its remote address, file and sync time
+   * and takes the fresh title, description, page count, update time and session: the session it was
+   * stored under may be gone from the fresh tree. It is written inside the batch: a row updated
+   * beforehand would be deleted again by the replace of its session.
    */
   private async attachmentRow(
     attachment: AttachmentModel,
@@ -214,7 +236,7 @@ export class CourseDriftDao implements CourseDao {
       pagesCount: fresh.pagesCount,
       updatedAt: fresh.updatedAt,
       syncAt: Value(stored.syncAt),
-      sessionId: Value(stored.sessionId),
+      sessionId: fresh.sessionId,
     });
   }
 
@@ -272,8 +294,15 @@ export class CourseDriftDao implements CourseDao {
   }
 
   async getCourse(courseId: number): Promise<Courses | null> {
-    const heads = await this.courseHeads({ id: courseId });
-    const head = optionalRow(heads, `course_table by id ${String(courseId)}`);
+    const { unitTable } = this.db;
+    // The head, the units, the sessions with their children and the resolutions: one message.
+    const [heads, units, sessions, resolutions] = await this.db.selectValuesBatch([
+      this.courseHeadsQuery({ id: courseId }),
+      this.db.kysely.selectFrom('unit_table').select(unitTable.selectColumns()).where('course_id', '=', courseId),
+      this.sessionsQuery(courseId),
+      this.resolutionsQuery(courseId),
+    ]);
+    const head = optionalRow(this.courseHeadsOf(heads?.values ?? []), `course_table by id ${String(courseId)}`);
     if (!head) return null;
 
     // Every stored session is read only for the log, so a build that logs nothing skips the read.
@@ -282,26 +311,37 @@ export class CourseDriftDao implements CourseDao {
       AppLogger.db('Sessions', { data: allSessions });
     }
 
-    const unitRows = await this.db.kysely
+    const sessionsByUnit = this.sessionsOf(sessions?.values ?? [], this.resolutionsOf(resolutions?.values ?? []));
+    return head(
+      (units?.values ?? []).map((row) => {
+        const unit = unitTable.fromValues(row);
+        return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
+      }),
+    );
+  }
+
+  async getCourseHead(courseId: number): Promise<Courses | null> {
+    const head = optionalRow(await this.courseHeads({ id: courseId }), `course_table by id ${String(courseId)}`);
+    return head ? head() : null;
+  }
+
+  async hasUnits(courseId: number): Promise<boolean> {
+    const rows = await this.db.kysely
       .selectFrom('unit_table')
-      .selectAll()
+      .select('id')
       .where('course_id', '=', courseId)
+      .limit(1)
       .execute();
-    const sessionsByUnit = await this.readSessions(courseId);
-    const units = unitRows.map((row) => {
-      const unit = this.db.unitTable.map(row);
-      return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
-    });
-    return head(units);
+    return rows.length > 0;
   }
 
   /**
    * Every session of the course that has a video, document, link or quiz, with every child it names,
-   * read in one join; the resolutions of their videos in one more query.
+   * in one join; the resolutions of their videos come from one more query.
    */
-  private async readSessions(courseId: number): Promise<Map<number, SessionModel[]>> {
+  private sessionsQuery(courseId: number) {
     const { sessionTable, videoTable, attachmentTable, linkTable, quizzesTable, quizScoreTable, noteTable } = this.db;
-    const rows = await this.db.kysely
+    return this.db.kysely
       .selectFrom('session_table')
       .innerJoin('unit_table', 'unit_table.id', 'session_table.unit_id')
       .leftJoin('video_table', 'video_table.id', 'session_table.video_id')
@@ -328,32 +368,46 @@ export class CourseDriftDao implements CourseDao {
           eb('session_table.quizzes_id', 'is not', null),
         ]),
       )
-      .orderBy('session_table.id')
-      .execute();
-    const resolutions = await this.readResolutions(courseId);
+      .orderBy('session_table.id');
+  }
 
+  /** The sessions by unit, from the rows of `sessionsQuery`. */
+  private sessionsOf(
+    rows: readonly (readonly unknown[])[],
+    resolutions: ReadonlyMap<number, ResolutionModel[]>,
+  ): Map<number, SessionModel[]> {
+    const { sessionTable, videoTable, attachmentTable, linkTable, quizzesTable, quizScoreTable, noteTable } = this.db;
+    const [at, av, aa, al, aq, as, an] = offsets([
+      sessionTable,
+      videoTable,
+      attachmentTable,
+      linkTable,
+      quizzesTable,
+      quizScoreTable,
+      noteTable,
+    ]);
     const byUnit = new Map<number, SessionModel[]>();
     let previousId: number | undefined;
     for (const row of rows) {
-      const session = sessionTable.map(row, 'session_table');
+      const session = sessionTable.fromValues(row, at);
       // Only a second score of one quiz repeats a session.
       if (session.id === previousId) throw new RowCountError('quiz_score_table by quiz_id', 2, 'at most one');
       previousId = session.id;
-      const videoRow = videoTable.mapFromJoin(row);
+      const videoRow = videoTable.fromJoinedValues(row, av);
       const video = videoRow ? this.videoFactory.toVideo(videoRow, resolutions.get(videoRow.id) ?? []) : null;
-      const attachment = attachmentTable.mapFromJoin(row);
+      const attachment = attachmentTable.fromJoinedValues(row, aa);
       if (session.attachmentId !== null && !attachment) throw missing('attachment_table', session.attachmentId);
-      const link = linkTable.mapFromJoin(row);
+      const link = linkTable.fromJoinedValues(row, al);
       if (session.linkId !== null && !link) throw missing('link_table', session.linkId);
-      const note = noteTable.mapFromJoin(row);
+      const note = noteTable.fromJoinedValues(row, an);
       if (session.noteId !== null && !note) throw missing('note_table', session.noteId);
       const model = this.sessionFactory.toSession(
         session,
         attachment,
         link,
         video,
-        quizzesTable.mapFromJoin(row),
-        quizScoreTable.mapFromJoin(row),
+        quizzesTable.fromJoinedValues(row, aq),
+        quizScoreTable.fromJoinedValues(row, as),
         note,
       );
       const list = byUnit.get(session.unitId);
@@ -363,10 +417,10 @@ export class CourseDriftDao implements CourseDao {
     return byUnit;
   }
 
-  private async readResolutions(courseId: number): Promise<Map<number, ResolutionModel[]>> {
-    const rows = await this.db.kysely
+  private resolutionsQuery(courseId: number) {
+    return this.db.kysely
       .selectFrom('resolution_table')
-      .selectAll()
+      .select(this.db.resolutionTable.selectColumns())
       .where('video_id', 'in', (eb) =>
         eb
           .selectFrom('session_table')
@@ -374,16 +428,36 @@ export class CourseDriftDao implements CourseDao {
           .select('session_table.video_id')
           .where('unit_table.course_id', '=', courseId)
           .where('session_table.video_id', 'is not', null),
-      )
-      .execute();
+      );
+  }
+
+  private resolutionsOf(rows: readonly (readonly unknown[])[]): Map<number, ResolutionModel[]> {
+    const { resolutionTable } = this.db;
     const byVideo = new Map<number, ResolutionModel[]>();
     for (const row of rows) {
-      const resolution = this.resolutionFactory.toResolution(this.db.resolutionTable.map(row));
+      const resolution = this.resolutionFactory.toResolution(resolutionTable.fromValues(row));
       const list = byVideo.get(resolution.videoId);
       if (list) list.push(resolution);
       else byVideo.set(resolution.videoId, [resolution]);
     }
     return byVideo;
+  }
+
+  private headTablesMade: ReturnType<CourseDriftDao['makeHeadTables']> | undefined;
+
+  private makeHeadTables() {
+    return {
+      course: this.db.courseTable.createAlias('c'),
+      courseImage: this.db.imageTable.createAlias('ci'),
+      instructor: this.db.instructorTable.createAlias('i'),
+      instructorImage: this.db.imageTable.createAlias('ii'),
+    };
+  }
+
+  /** The aliased tables of the head join, made once. */
+  private get headTables() {
+    this.headTablesMade ??= this.makeHeadTables();
+    return this.headTablesMade;
   }
 
   /** The course joined with its image, instructor and the instructor's image, as finishers of `toCourse`. */
@@ -392,12 +466,13 @@ export class CourseDriftDao implements CourseDao {
     classId?: number;
     subjectId?: number;
   }): Promise<((units?: UnitModel[]) => Courses)[]> {
+    return this.courseHeadsOf((await this.db.selectValues(this.courseHeadsQuery(filter))).values);
+  }
+
+  private courseHeadsQuery(filter: { id?: number; classId?: number; subjectId?: number }) {
     const { id, classId, subjectId } = filter;
-    const course = this.db.courseTable.createAlias('c');
-    const courseImage = this.db.imageTable.createAlias('ci');
-    const instructor = this.db.instructorTable.createAlias('i');
-    const instructorImage = this.db.imageTable.createAlias('ii');
-    const query = this.db.kysely
+    const { course, courseImage, instructor, instructorImage } = this.headTables;
+    return this.db.kysely
       .selectFrom('course_table as c')
       .innerJoin('image_table as ci', 'ci.id', 'c.image_id')
       .leftJoin('instructor_table as i', 'i.id', 'c.instructor_id')
@@ -411,14 +486,18 @@ export class CourseDriftDao implements CourseDao {
       .$if(id !== undefined, (q) => q.where('c.id', '=', id ?? 0).limit(2))
       .$if(classId !== undefined, (q) => q.where('c.class_id', '=', classId ?? 0))
       .$if(subjectId !== undefined, (q) => q.where('c.subject_id', '=', subjectId ?? 0));
-    const rows = await query.execute();
+  }
+
+  private courseHeadsOf(rows: readonly (readonly unknown[])[]): ((units?: UnitModel[]) => Courses)[] {
+    const { course, courseImage, instructor, instructorImage } = this.headTables;
+    const [ac, aci, ai, aii] = offsets([course, courseImage, instructor, instructorImage]);
     return rows.map((row) => {
-      const courseRow = course.map(row, 'c');
-      const instructorRow = instructor.mapFromJoin(row);
+      const courseRow = course.fromValues(row, ac);
+      const instructorRow = instructor.fromJoinedValues(row, ai);
       if (!instructorRow) throw missing('instructor_table', courseRow.instructorId);
-      const instructorImageRow = instructorImage.mapFromJoin(row);
+      const instructorImageRow = instructorImage.fromJoinedValues(row, aii);
       if (!instructorImageRow) throw missing('image_table', instructorRow.imageId);
-      const courseImageRow = courseImage.map(row, 'ci');
+      const courseImageRow = courseImage.fromValues(row, aci);
       return (units?: UnitModel[]) =>
         this.courseFactory.toCourse(courseRow, instructorRow, courseImageRow, instructorImageRow, units);
     });
@@ -436,14 +515,17 @@ export class CourseDriftDao implements CourseDao {
       instructorId: companion.instructorId,
       subjectId: companion.subjectId,
     });
-    await this.db.update(this.db.courseTable, fields, (eb) => eb('id', '=', course.id));
-    const units = course.units;
-    await this.unitDao.deleteUnitsWhereNotInIdsList(
-      course.id,
-      (units ?? []).map((u) => u.id),
-    );
-    if (units === null) return;
-    for (const unit of units) await this.unitDao.updateUnit(unit);
+    const { db } = this;
+    const files = await db.transaction(async (trx) => {
+      await db.update(db.courseTable, fields, (eb) => eb('id', '=', course.id), trx);
+      return new CourseTreeRefresh(db).run(trx, course, course.units, nowText());
+    });
+    // The rows that named these files are gone for good; a file that cannot be removed is only logged.
+    for (const path of files) {
+      await deleteStoredFile(path).catch((error: unknown) => {
+        AppLogger.exception('Downloaded file of a removed row not deleted', { data: String(error) });
+      });
+    }
   }
 
   async isCourseSaved(courseId: number): Promise<boolean> {
@@ -522,6 +604,56 @@ export class CourseDriftDao implements CourseDao {
       if (!keptSubjects.has(subjectId)) await subjectDao.deleteSubjectById(subjectId);
     }
   }
+}
+
+const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+const idList = (rows: readonly { toColumns(): ReadonlyMap<string, unknown> }[]) =>
+  JSON.stringify(rows.map((row) => row.toColumns().get('id')));
+
+/**
+ * Deletes what replacing the batch's rows would have deleted through the foreign keys: every stored row
+ * below a written unit, session, video or quiz that the batch does not write itself.
+ */
+async function dropReplacedChildren(trx: DbExecutor, batch: TreeBatch): Promise<void> {
+  const units = idList(batch.units);
+  const sessions = idList(batch.sessions);
+  const hitSessions = `(SELECT "id" FROM "session_table" WHERE "unit_id" ${IN_LIST} UNION SELECT value FROM json_each(?))`;
+  const run = (text: string, params: string[]) => trx.executeQuery(CompiledQuery.raw(text, params));
+  await run(
+    `DELETE FROM "resolution_table" WHERE "id" NOT ${IN_LIST} AND "video_id" IN (SELECT "id" FROM "video_table" WHERE "session_id" IN ${hitSessions} UNION SELECT value FROM json_each(?))`,
+    [idList(batch.resolutions), units, sessions, idList(batch.videos)],
+  );
+  await run(
+    `DELETE FROM "quiz_score_table" WHERE "id" NOT ${IN_LIST} AND "quiz_id" IN (SELECT "id" FROM "quizzes_table" WHERE "session_id" IN ${hitSessions} UNION SELECT value FROM json_each(?))`,
+    [idList(batch.scores), units, sessions, idList(batch.quizzes)],
+  );
+  const children: [string, string][] = [
+    ['note_table', idList([...batch.notes.values()])],
+    ['attachment_table', idList(batch.attachments)],
+    ['link_table', idList(batch.links)],
+    ['video_table', idList(batch.videos)],
+    ['quizzes_table', idList(batch.quizzes)],
+  ];
+  for (const [table, ids] of children) {
+    await run(`DELETE FROM "${table}" WHERE "id" NOT ${IN_LIST} AND "session_id" IN ${hitSessions}`, [
+      ids,
+      units,
+      sessions,
+    ]);
+  }
+  await run(`DELETE FROM "session_table" WHERE "id" NOT ${IN_LIST} AND "unit_id" ${IN_LIST}`, [sessions, units]);
+}
+
+/** Where each table's columns start in a select list made of their `selectColumns`, in order. */
+function offsets<const T extends readonly { readonly columns: readonly unknown[] }[]>(
+  tables: T,
+): { [K in keyof T]: number } {
+  let at = 0;
+  return tables.map((table) => {
+    const start = at;
+    at += table.columns.length;
+    return start;
+  }) as { [K in keyof T]: number };
 }
 
 function missing(table: string, id: number): RowCountError {

@@ -44,6 +44,18 @@ export interface RowClass<T extends TableName> {
   new (init: RowInit<T>): RowDataOf<T>;
 }
 
+const fromValuesKey = Symbol('fromValues');
+
+/**
+ * Makes a row record of the class from values in column order, already read and checked (the fast
+ * path of result reading: no init object, no lookups by name).
+ */
+export function rowFromValues<T extends TableName>(rowClass: RowClass<T>, values: readonly unknown[]): RowDataOf<T> {
+  const make = (rowClass as unknown as Record<symbol, (values: readonly unknown[]) => RowDataOf<T>>)[fromValuesKey];
+  if (!make) throw new TypeError('Not a row record class');
+  return make(values);
+}
+
 /** The base class of one table's row record; nullable fields left out of the init hold null. */
 export function rowClass<T extends TableName>(table: T): RowClass<T> {
   const spec = schema[table] as TableSpec;
@@ -66,5 +78,13 @@ export function rowClass<T extends TableName>(table: T): RowClass<T> {
   // On the prototype, so that they stay out of the enumerable fields.
   Object.defineProperty(Row.prototype, 'tableName', { value: table });
   Object.defineProperty(Row.prototype, 'recordName', { value: recordName });
+  const getters = spec.columns.map((c) => c.getter);
+  Object.defineProperty(Row, fromValuesKey, {
+    value: (values: readonly unknown[]) => {
+      const row = Object.create(Row.prototype) as Record<string, unknown>;
+      for (let i = 0; i < getters.length; i++) row[getters[i] as string] = values[i] ?? null;
+      return Object.freeze(row);
+    },
+  });
   return Row as unknown as RowClass<T>;
 }

@@ -1,7 +1,7 @@
 import { sql, type AliasedRawBuilder } from 'kysely';
 import type { CompanionLike } from './companion';
 import { combineHash } from './hash';
-import type { RowClass, RowDataOf } from './row_data';
+import { rowFromValues, type RowClass, type RowDataOf } from './row_data';
 import { schema, type ColumnKind, type ColumnSpec, type TableName, type TableSpec } from './schema';
 
 /** One column of a table object; its table name is the table object's aliased name. */
@@ -60,6 +60,8 @@ export abstract class TableInfo<T extends TableName> {
   readonly columns: readonly ColumnInfo[];
   private readonly spec: TableSpec;
   private readonly labelCache = new Map<string, readonly string[]>();
+  private scratch: unknown[] | undefined;
+  private readonly recordName: string;
 
   protected constructor(
     readonly actualTableName: T,
@@ -68,6 +70,7 @@ export abstract class TableInfo<T extends TableName> {
     alias?: string,
   ) {
     this.spec = schema[actualTableName];
+    this.recordName = `${this.spec.className}Data`;
     this.aliasedName = alias ?? actualTableName;
     this.columns = this.spec.columns.map((c) => new ColumnInfo(c, this.aliasedName));
   }
@@ -128,6 +131,33 @@ export abstract class TableInfo<T extends TableName> {
       init[column.getter] = value;
     }
     return new this.dataClass(init as never);
+  }
+
+  /**
+   * Reads this table's columns from a result row of values, from `offset` on in column order: the
+   * select list put them there (`selectColumns`, or `selectAll` of this table alone).
+   */
+  fromValues(values: readonly unknown[], offset = 0): RowDataOf<T> {
+    const { columns } = this;
+    // Read values go through one scratch list: the record copies them out before the next row.
+    const read = (this.scratch ??= new Array<unknown>(columns.length));
+    const recordName = this.recordName;
+    for (let i = 0; i < columns.length; i++) {
+      const column = columns[i] as ColumnInfo;
+      const value = readValue(column, values[offset + i], recordName);
+      if (value === null && !column.nullable) throw new NullValueError(recordName, column.getter, column.name);
+      read[i] = value;
+    }
+    return rowFromValues(this.dataClass, read);
+  }
+
+  /** This table's part of a joined row of values; undefined when all of its columns are NULL (outer join). */
+  fromJoinedValues(values: readonly unknown[], offset: number): RowDataOf<T> | undefined {
+    for (let i = 0; i < this.columns.length; i++) {
+      const value = values[offset + i];
+      if (value !== null && value !== undefined) return this.fromValues(values, offset);
+    }
+    return undefined;
   }
 
   /** The reader as a function value, for the rows of a query over this table alone. */

@@ -82,3 +82,38 @@ export function updateStatement(
   if (assignments.length === 0) return undefined;
   return sql`UPDATE ${sql.id(tableName)} SET ${sql.join(assignments, sql`, `)}`;
 }
+
+/**
+ * Multi-row `INSERT … ON CONFLICT("id") DO UPDATE SET` statements over every column of the table: a new
+ * row is inserted whole, a stored one takes only the `updated` columns (none: it stays as stored). A
+ * column a row does not give is written as NULL. Split where the parameter limit demands.
+ */
+export function upsertStatements(
+  tableName: string,
+  columns: readonly ColumnInfo[],
+  rows: readonly ReadonlyMap<string, SqlValue>[],
+  updated: readonly string[],
+): CompiledQuery[] {
+  if (rows.length === 0) return [];
+  const names = columns.map((c) => c.name);
+  const tuple = `(${names.map(() => '?').join(', ')})`;
+  const onConflict =
+    updated.length === 0
+      ? 'ON CONFLICT("id") DO NOTHING'
+      : `ON CONFLICT("id") DO UPDATE SET ${updated.map((c) => `${quote(c)} = excluded.${quote(c)}`).join(', ')}`;
+  const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS / names.length));
+  const statements: CompiledQuery[] = [];
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const batch = rows.slice(start, start + perStatement);
+    const parameters: SqlValue[] = [];
+    for (const row of batch) for (const name of names) parameters.push(row.get(name) ?? null);
+    const values = Array<string>(batch.length).fill(tuple).join(', ');
+    statements.push(
+      CompiledQuery.raw(
+        `INSERT INTO ${quote(tableName)} (${names.map(quote).join(', ')}) VALUES ${values} ${onConflict}`,
+        parameters,
+      ),
+    );
+  }
+  return statements;
+}

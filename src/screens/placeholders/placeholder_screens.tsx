@@ -2,10 +2,7 @@
 import { placeholderPage } from './placeholder_page';
 
 export const HomeScreen = placeholderPage('HomeScreen', 'home_screen');
-export const PhoneScreen = placeholderPage('PhoneScreen', 'phone_screen');
-export const LoginWithUserNameScreen = placeholderPage('LoginWithUserNameScreen', 'login_with_user_name_screen');
 export const ClassScreen = placeholderPage('ClassScreen', 'level_selection_screen');
-export const VerificationScreen = placeholderPage('VerificationScreen', 'verification_screen');
 export const ScannerScreen = placeholderPage('ScannerScreen', 'scanner_screen_route');
 export const ReportScreen = placeholderPage('ReportScreen', 'report_screen');
 export const AchievementsScreen = placeholderPage('AchievementsScreen', 'achievements_screen');

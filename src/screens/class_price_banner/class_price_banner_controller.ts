@@ -1,0 +1,96 @@
+import { runInAction } from 'mobx';
+import { ClassController } from '@/managment/class_controller';
+import { Controller, makeControllerObservable } from '@/managment/controller';
+import { registry } from '@/managment/registry';
+import type { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
+import { ClassPriceBannerProvider } from '@/providers/class_price_banner_provider';
+import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
+import { currentClassOf, listenToClassChanges } from '@/screens/home/current_class';
+import { AppLogger } from '@/utils/app_logger';
+
+/** Where a price comes from; the provider in the app, a fake in tests. */
+export interface ClassPriceSource {
+  getClassPrice(p: {
+    classId: number;
+    voucherCode: string;
+    categoriesIds?: readonly number[] | undefined;
+    subscriptionType: string;
+  }): Promise<ClassPriceBannerModel>;
+}
+
+export interface ClassPriceBannerControllerOptions {
+  source?: ClassPriceSource;
+  classController?: ClassController;
+  /** The shared category selection; optional so that a packages screen can price without it. */
+  categories?: () => CourseCategoriesScreenController | undefined;
+}
+
+const isWholeClass = (type: string) => type === '' || type === 'FULL_CONTENT';
+
+/**
+ * The price of the chosen class. Fetches may overlap (a class change, then its categories): only the
+ * answer of the latest fetch lands, and `isLoading` follows that one.
+ */
+export class ClassPriceBannerController extends Controller {
+  information: ClassPriceBannerModel | undefined = undefined;
+  informationFullClass: ClassPriceBannerModel | undefined = undefined;
+  isLoading = true;
+  error: unknown = undefined;
+  private sequence = 0;
+  private readonly source: ClassPriceSource;
+  private readonly classController: ClassController;
+  private readonly categories: () => CourseCategoriesScreenController | undefined;
+
+  constructor(options: ClassPriceBannerControllerOptions = {}) {
+    super();
+    this.source = options.source ?? new ClassPriceBannerProvider();
+    this.classController = options.classController ?? registry.find(ClassController);
+    this.categories = options.categories ?? (() => registry.tryFind(CourseCategoriesScreenController));
+    makeControllerObservable(this, {
+      sequence: false,
+      source: false,
+      classController: false,
+      categories: false,
+    });
+  }
+
+  override onInit(): void {
+    this.fetchSelected();
+    this.addDisposer(listenToClassChanges(this.classController, () => this.fetchSelected()));
+    const categories = this.categories();
+    if (categories) {
+      // The end of a categories load prices its default category.
+      this.addDisposer(categories.addSelectionListener((id) => void this.fetch('', { categoriesIds: [id] })));
+    }
+  }
+
+  /** The selected category, sent as it is (the All entry as -1). */
+  private fetchSelected(): void {
+    const selected = this.categories()?.selectedCategory.id ?? -1;
+    void this.fetch('', { categoriesIds: [selected] });
+  }
+
+  /** Never fails: a failure lands in `error` and keeps the last prices. */
+  async fetch(
+    voucher: string,
+    { categoriesIds, subscriptionType = '' }: { categoriesIds?: readonly number[]; subscriptionType?: string } = {},
+  ): Promise<void> {
+    const mine = ++this.sequence;
+    this.error = undefined;
+    this.isLoading = true;
+    try {
+      const classId = currentClassOf(this.classController).id;
+      const price = await this.source.getClassPrice({ classId, voucherCode: voucher, categoriesIds, subscriptionType });
+      if (mine !== this.sequence) return;
+      runInAction(() => {
+        this.information = price;
+        if (isWholeClass(subscriptionType)) this.informationFullClass = price;
+      });
+    } catch (e) {
+      AppLogger.exception('Class Price Banner Fetch', { data: String(e) });
+      if (mine === this.sequence) runInAction(() => (this.error = e));
+    } finally {
+      if (mine === this.sequence) runInAction(() => (this.isLoading = false));
+    }
+  }
+}
