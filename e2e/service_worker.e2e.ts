@@ -63,14 +63,21 @@ function sheet(page: Page) {
 }
 
 test.describe('the app service worker', () => {
-  test('after a first visit the app opens offline with the stored class and categories', async ({ page, context }) => {
+  test('after a first visit the app opens offline with the stored class and class groups', async ({
+    page,
+    context,
+  }) => {
     const home = await firstVisit(page, new ServiceWorkerPage(context));
     await context.setOffline(true);
     await page.reload();
     await expect(new AppShellPage(page).splash).toBeVisible();
     await home.waitForHome();
     await expect(home.header).toContainText('Grade 12');
-    await expect.poll(() => home.chipIds()).toEqual([-1, 61, 62, 63]);
+    // offline, Explore shows its no-connection view; the class screen lists the stored groups
+    const classScreen = new ClassScreenPage(page);
+    await home.classButton.click();
+    await classScreen.waitForGroups();
+    await expect(classScreen.tiles('High school')).toHaveText(['Grade 10', 'Grade 11', 'Grade 12']);
   });
 
   test('a tap on a notification while the app runs opens its sheet over the first route', async ({ page, context }) => {
