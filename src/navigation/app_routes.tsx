@@ -3,6 +3,7 @@ import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
+import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
 
 /** A page whose code is fetched when it is first opened: the start fetches only splash and home. */
 function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -75,6 +76,7 @@ function buildRoutes(): Map<string, () => ReactElement> {
     ['how_to_subscribe', () => <HowToSubscribeScreen />],
     ['about_norva_screen', () => <AboutNorva />],
     ['storage_screen', () => <StorageScreen />],
+    ['review_subscribe_screen', () => <ReviewSubscribeScreen />],
   ]);
 }
 
