@@ -3,7 +3,6 @@ import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
-import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
 
 /** A page whose code is fetched when it is first opened: the start fetches only splash and home. */
 function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -45,6 +44,9 @@ const ProfileScreen = page(() => import('@/screens/settings/profile/profile_scre
 const HowToSubscribeScreen = page(() => placeholders().then((m) => m.HowToSubscribeScreen));
 const AboutNorva = page(() => placeholders().then((m) => m.AboutNorva));
 const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));
+const ReviewSubscribeScreen = page(() =>
+  import('@/screens/review_subscribe_screen/review_subscribe_screen').then((m) => m.ReviewSubscribeScreen),
+);
 const ClassScreen = page(() => import('@/screens/class_screen/class_screen').then((m) => m.ClassScreen));
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
