@@ -15,39 +15,51 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): Componen
 }
 
 const placeholders = () => import('@/screens/placeholders/placeholder_screens');
-const PhoneScreen = page(() => import('@/screens/auth/phone_screen/phone_screen').then((m) => m.PhoneScreen));
+const ScannerScreen = page(() => placeholders().then((m) => m.ScannerScreen));
+const AchievementsScreen = page(() => placeholders().then((m) => m.AchievementsScreen));
+const AchievementsDetailsScreen = page(() => placeholders().then((m) => m.AchievementsDetailsScreen));
+const SubscribeWithCodeScreen = page(() => placeholders().then((m) => m.SubscribeWithCodeScreen));
+const NewSubscriptionScreen = page(() => placeholders().then((m) => m.NewSubscriptionScreen));
+const TransactionScreen = page(() => placeholders().then((m) => m.TransactionScreen));
+const SavedPackagesScreen = page(() => placeholders().then((m) => m.SavedPackagesScreen));
+const EditCourseCategoriesList = page(() => placeholders().then((m) => m.EditCourseCategoriesList));
+const LoyaltyProgramScreen = page(() => placeholders().then((m) => m.LoyaltyProgramScreen));
+const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));
+const ClassScreen = page(() => import('@/screens/class_screen/class_screen').then((m) => m.ClassScreen));
 const LoginWithUserNameScreen = page(() =>
   import('@/screens/auth/login_with_user_name_screen/login_with_user_name_screen').then(
     (m) => m.LoginWithUserNameScreen,
   ),
 );
+const PhoneScreen = page(() => import('@/screens/auth/phone_screen/phone_screen').then((m) => m.PhoneScreen));
 const VerificationScreen = page(() =>
   import('@/screens/auth/verification_screen/verification_screen').then((m) => m.VerificationScreen),
 );
-const ScannerScreen = page(() => placeholders().then((m) => m.ScannerScreen));
-const ReportScreen = page(() => placeholders().then((m) => m.ReportScreen));
-const AchievementsScreen = page(() => placeholders().then((m) => m.AchievementsScreen));
-const AchievementsDetailsScreen = page(() => placeholders().then((m) => m.AchievementsDetailsScreen));
-const PrivacyAndPolicyScreen = page(() => placeholders().then((m) => m.PrivacyAndPolicyScreen));
-const TermsAndConditionsScreen = page(() => placeholders().then((m) => m.TermsAndConditionsScreen));
-const SubscribeWithCodeScreen = page(() => placeholders().then((m) => m.SubscribeWithCodeScreen));
-const NewSubscriptionScreen = page(() => placeholders().then((m) => m.NewSubscriptionScreen));
-const TransactionScreen = page(() => placeholders().then((m) => m.TransactionScreen));
-const PartnersScreen = page(() => placeholders().then((m) => m.PartnersScreen));
-const SavedPackagesScreen = page(() => placeholders().then((m) => m.SavedPackagesScreen));
-const EditCourseCategoriesList = page(() => placeholders().then((m) => m.EditCourseCategoriesList));
-const LoyaltyProgramScreen = page(() => placeholders().then((m) => m.LoyaltyProgramScreen));
-const WhoAreWeScreen = page(() => placeholders().then((m) => m.WhoAreWeScreen));
-const ContactUsScreen = page(() => placeholders().then((m) => m.ContactUsScreen));
-const HelpCenterScreen = page(() => placeholders().then((m) => m.HelpCenterScreen));
 const ProfileScreen = page(() => import('@/screens/settings/profile/profile_screen').then((m) => m.ProfileScreen));
-const HowToSubscribeScreen = page(() => placeholders().then((m) => m.HowToSubscribeScreen));
-const AboutNorva = page(() => placeholders().then((m) => m.AboutNorva));
-const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));
 const ReviewSubscribeScreen = page(() =>
   import('@/screens/review_subscribe_screen/review_subscribe_screen').then((m) => m.ReviewSubscribeScreen),
 );
-const ClassScreen = page(() => import('@/screens/class_screen/class_screen').then((m) => m.ClassScreen));
+const AboutNorva = page(() => import('@/screens/settings/about_norva/about_norva_screen').then((m) => m.AboutNorva));
+const ContactUsScreen = page(() =>
+  import('@/screens/settings/contact_us/contact_us_screen').then((m) => m.ContactUsScreen),
+);
+const HelpCenterScreen = page(() =>
+  import('@/screens/settings/help_center/help_center_screen').then((m) => m.HelpCenterScreen),
+);
+const HowToSubscribeScreen = page(() =>
+  import('@/screens/settings/how_to_subscribe/how_to_subscribe_screen').then((m) => m.HowToSubscribeScreen),
+);
+const PartnersScreen = page(() => import('@/screens/settings/partners/partners_screen').then((m) => m.PartnersScreen));
+const PrivacyAndPolicyScreen = page(() =>
+  import('@/screens/settings/privacy_and_policy/privacy_and_policy_screen').then((m) => m.PrivacyAndPolicyScreen),
+);
+const ReportScreen = page(() => import('@/screens/settings/report/report_screen').then((m) => m.ReportScreen));
+const TermsAndConditionsScreen = page(() =>
+  import('@/screens/settings/terms_and_conditions/terms_and_conditions_screen').then((m) => m.TermsAndConditionsScreen),
+);
+const WhoAreWeScreen = page(() =>
+  import('@/screens/settings/who_are_we/who_are_we_screen').then((m) => m.WhoAreWeScreen),
+);
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {
