@@ -8,6 +8,7 @@ import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
 import '@fontsource/cairo/latin-700.css';
 import './app/theme.css';
+import { prefetchOverlayHost } from '@/app/app_view';
 import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
   await afterFirstRender();
   await startServiceWorker();
   await afterFirstRoute();
+  void prefetchOverlayHost().catch(() => undefined);
   await initializeFirebase();
   await startTelemetry();
   await serviceWorkerRegistration();

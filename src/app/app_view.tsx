@@ -19,8 +19,14 @@ export const INITIAL_ROUTE = 'splash_screen';
 
 AppNavigator.setRouteTable((name) => AppRoutes.routes.get(name));
 
-// Sheets and dialogs are fetched with the first one; the host then stays for the closing animations.
-const OverlayHost = lazy(() => import('@/navigation/overlay_host').then((m) => ({ default: m.OverlayHost })));
+// Sheets and dialogs are not part of the start; the host then stays for the closing animations.
+const loadOverlayHost = () => import('@/navigation/overlay_host');
+const OverlayHost = lazy(() => loadOverlayHost().then((m) => ({ default: m.OverlayHost })));
+
+/** Fetches the sheet host once the start is over, so a sheet opens even if the network is gone by then. */
+export function prefetchOverlayHost(): Promise<unknown> {
+  return loadOverlayHost();
+}
 
 function attachNavigator(element: HTMLIonNavElement): NavigationStack {
   const existing = ContextProvider.navigatorKey.current;
