@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
+// The course page answers the catalogue lists and the download notification from here on.
+import '@/screens/course_screen/course_screen_entry';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
 
@@ -15,17 +17,27 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): Componen
 }
 
 const placeholders = () => import('@/screens/placeholders/placeholder_screens');
-const ScannerScreen = page(() => placeholders().then((m) => m.ScannerScreen));
 const AchievementsScreen = page(() => placeholders().then((m) => m.AchievementsScreen));
 const AchievementsDetailsScreen = page(() => placeholders().then((m) => m.AchievementsDetailsScreen));
-const SubscribeWithCodeScreen = page(() => placeholders().then((m) => m.SubscribeWithCodeScreen));
-const NewSubscriptionScreen = page(() => placeholders().then((m) => m.NewSubscriptionScreen));
 const TransactionScreen = page(() => placeholders().then((m) => m.TransactionScreen));
 const SavedPackagesScreen = page(() => placeholders().then((m) => m.SavedPackagesScreen));
-const EditCourseCategoriesList = page(() => placeholders().then((m) => m.EditCourseCategoriesList));
 const LoyaltyProgramScreen = page(() => placeholders().then((m) => m.LoyaltyProgramScreen));
 const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));
 const ClassScreen = page(() => import('@/screens/class_screen/class_screen').then((m) => m.ClassScreen));
+const EditCourseCategoriesList = page(() =>
+  import('@/screens/course_categories_screen/edit_course_categories_list').then((m) => m.EditCourseCategoriesList),
+);
+const NewSubscriptionScreen = page(() =>
+  import('@/screens/new_subscription/new_subscription_screen').then((m) => m.NewSubscriptionScreen),
+);
+const ScannerScreen = page(() =>
+  import('@/screens/new_subscription/scanner/scanner_screen').then((m) => m.ScannerScreen),
+);
+const SubscribeWithCodeScreen = page(() =>
+  import('@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen').then(
+    (m) => m.SubscribeWithCodeScreen,
+  ),
+);
 const LoginWithUserNameScreen = page(() =>
   import('@/screens/auth/login_with_user_name_screen/login_with_user_name_screen').then(
     (m) => m.LoginWithUserNameScreen,

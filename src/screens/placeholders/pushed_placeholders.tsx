@@ -3,7 +3,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Subjects } from '@/models/catalogue/subjects';
-import type { QuizModel } from '@/models/quiz/quiz_model';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { AppColors } from '@/widgets/app_colors';
 
@@ -32,28 +31,23 @@ export function SubjectQuizScreen({ subject }: { subject: Subjects }) {
 }
 SubjectQuizScreen.routeName = 'SubjectQuizScreen';
 
-export function QuizScreen({ quiz, quizId }: { quiz: QuizModel; quizId: number }) {
-  return (
-    <PushedPlaceholder
-      route="QuizScreen"
-      details={
-        <p data-testid="quiz-placeholder" data-quiz-id={quizId} data-questions={quiz.questions.length}>
-          {`${quiz.questions.length}`}
-        </p>
-      }
-    />
-  );
-}
-QuizScreen.routeName = 'QuizScreen';
-
-export function QuizHistoryScreen({ quizId, title }: { quizId: number; title: string }) {
-  return <PushedPlaceholder route="QuizHistoryScreen" details={<h2 data-quiz-id={quizId}>{title}</h2>} />;
-}
-QuizHistoryScreen.routeName = 'QuizHistoryScreen';
-
 export function SeeSaveQuestionScreen({ subjectId, subjectTitle }: { subjectId: number; subjectTitle: string }) {
   return (
     <PushedPlaceholder route="SeeSaveQuestionScreen" details={<h2 data-subject-id={subjectId}>{subjectTitle}</h2>} />
   );
 }
 SeeSaveQuestionScreen.routeName = 'SeeSaveQuestionScreen';
+
+export function SessionScreen({ session }: { session: { id: number; title: string } }) {
+  return (
+    <PushedPlaceholder
+      route="session_screen"
+      details={
+        <h2 data-testid="session-placeholder" data-session-id={session.id}>
+          {session.title}
+        </h2>
+      }
+    />
+  );
+}
+SessionScreen.routeName = 'session_screen';
