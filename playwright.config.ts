@@ -23,6 +23,8 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: { executablePath: findChromium() ?? '/usr/bin/chromium', args: chromiumArgs() },
     trace: 'off',
+    // the app's worker would answer requests that tests route; its own tests allow it
+    serviceWorkers: 'block',
   },
   webServer: [
     {

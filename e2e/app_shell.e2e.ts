@@ -78,7 +78,8 @@ test.describe('start-up and splash', () => {
     await app.open();
     await expect(app.splash).toBeVisible();
     await app.waitForFirstRoute('level_selection_screen');
-    expect(errors).toHaveLength(1);
+    // push starts once the first route shows
+    await expect.poll(() => errors.length).toBe(1);
   });
 
   test('local notifications are cancelled when the root view is unmounted, never when the page hides', async ({

@@ -8,20 +8,48 @@ import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
 import '@fontsource/cairo/latin-700.css';
 import './app/theme.css';
+import { prefetchOverlayHost } from '@/app/app_view';
 import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { MessagingService } from '@/notification/messaging_service';
+import { whenNavigatorReady } from '@/notification/notification_core';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
+import {
+  listenToServiceWorker,
+  serviceWorkerRegistration,
+  startServiceWorker,
+} from '@/platform/push/service_worker_bridge';
+import { startTelemetry } from '@/platform/telemetry/telemetry';
+
+/** A start that never reaches its first route still starts the collector client by then. */
+const FIRST_ROUTE_WAIT_MS = 10_000;
+
+/** After the first frame; a tab opened in the background draws none, so not later than a moment. */
+function afterFirstRender(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
+}
+
+/** Once the first route shows and the page is idle: what the student does not wait for comes then. */
+async function afterFirstRoute(): Promise<void> {
+  await Promise.race([whenNavigatorReady(), new Promise((resolve) => setTimeout(resolve, FIRST_ROUTE_WAIT_MS))]);
+  await new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve, { timeout: 2000 }) : setTimeout(resolve, 0),
+  );
+}
 
 async function main(): Promise<void> {
+  // a notification tap that opened the app must reach it, however long the start takes
+  listenToServiceWorker();
   // Tests turn transitions off so that what they see does not depend on timing.
   setupIonicReact({ animated: !__TEST_BUILD__ });
   await Environment.instance.initConfig();
-  await initializeFirebase();
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
   userNavigation.open = (route) => void AppNavigator.pushNamed(route);
@@ -33,8 +61,18 @@ async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const root = await runFaroApp(container);
+  const root = runFaroApp(container);
   hook?.exposeRoot(root);
+  // The splash and the first route come first; push and the collector client start after them, in
+  // their order, and what they are asked for before is kept for them (taps by the worker bridge, the
+  // splash's messaging by waiting for the project, events by the collector's buffer).
+  await afterFirstRender();
+  await startServiceWorker();
+  await afterFirstRoute();
+  void prefetchOverlayHost().catch(() => undefined);
+  await initializeFirebase();
+  await startTelemetry();
+  await serviceWorkerRegistration();
 }
 
 void main();

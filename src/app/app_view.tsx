@@ -1,6 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { AppLocale } from '@/l10n/app_locale';
 import { DatabaseState } from '@/managment/database_state';
 import { registry } from '@/managment/registry';
@@ -9,7 +9,6 @@ import { AppRoutes } from '@/navigation/app_routes';
 import { BrowserHistory } from '@/navigation/browser_history';
 import { IonNavDriver } from '@/navigation/ion_nav_driver';
 import { NavigationStack } from '@/navigation/navigation_stack';
-import { OverlayHost } from '@/navigation/overlay_host';
 import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { Telemetry } from '@/platform/telemetry/telemetry';
 import { ContextProvider } from '@/providers/context_provider';
@@ -19,6 +18,15 @@ import { AppErrorBoundary } from './error_boundary';
 export const INITIAL_ROUTE = 'splash_screen';
 
 AppNavigator.setRouteTable((name) => AppRoutes.routes.get(name));
+
+// Sheets and dialogs are not part of the start; the host then stays for the closing animations.
+const loadOverlayHost = () => import('@/navigation/overlay_host');
+const OverlayHost = lazy(() => loadOverlayHost().then((m) => ({ default: m.OverlayHost })));
+
+/** Fetches the sheet host once the start is over, so a sheet opens even if the network is gone by then. */
+export function prefetchOverlayHost(): Promise<unknown> {
+  return loadOverlayHost();
+}
 
 function attachNavigator(element: HTMLIonNavElement): NavigationStack {
   const existing = ContextProvider.navigatorKey.current;
@@ -54,6 +62,8 @@ function useKeyboardInset(): void {
 export const AppView = observer(function AppView() {
   const locale = registry.tryFind(AppLocale)?.locale;
   const [stack, setStack] = useState<NavigationStack | undefined>(ContextProvider.navigatorKey.current);
+  const [hostsOverlays, setHostsOverlays] = useState(false);
+  if (!hostsOverlays && stack && stack.overlays.length > 0) setHostsOverlays(true);
   useKeyboardInset();
   const navRef = useCallback((element: HTMLIonNavElement | null) => {
     if (element) setStack(attachNavigator(element));
@@ -63,7 +73,11 @@ export const AppView = observer(function AppView() {
       <AppErrorBoundary>
         {/* Hidden rather than unmounted: the navigator and its pages stay as they are. */}
         <IonNav ref={navRef} hidden={DatabaseState.openInAnotherTab} />
-        {stack && !DatabaseState.openInAnotherTab ? <OverlayHost stack={stack} /> : null}
+        {stack && hostsOverlays && !DatabaseState.openInAnotherTab ? (
+          <Suspense fallback={null}>
+            <OverlayHost stack={stack} />
+          </Suspense>
+        ) : null}
         {DatabaseState.openInAnotherTab ? <DatabaseInUseView /> : null}
       </AppErrorBoundary>
     </IonApp>

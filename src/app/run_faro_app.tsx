@@ -1,11 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { startTelemetry } from '@/platform/telemetry/telemetry';
 import { AppInitializationWidget } from './app_initialization_widget';
 
-/** Starts the collector client (when one is configured) and runs the root view. */
-export async function runFaroApp(container: HTMLElement): Promise<Root> {
-  await startTelemetry();
+/**
+ * Runs the root view. The collector client starts after the first render (`startTelemetry`), so that
+ * the splash does not wait for it; what happens before is kept for it.
+ */
+export function runFaroApp(container: HTMLElement): Root {
   const root = createRoot(container);
   root.render(
     <StrictMode>

@@ -1,37 +1,83 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
-import {
-  AchievementsScreen,
-  AchievementsDetailsScreen,
-  StorageScreen,
-} from '@/screens/placeholders/placeholder_screens';
-import { ClassScreen } from '@/screens/class_screen/class_screen';
 // The course page answers the catalogue lists and the download notification from here on.
 import '@/screens/course_screen/course_screen_entry';
-import { EditCourseCategoriesList } from '@/screens/course_categories_screen/edit_course_categories_list';
-import { NewSubscriptionScreen } from '@/screens/new_subscription/new_subscription_screen';
-import { ScannerScreen } from '@/screens/new_subscription/scanner/scanner_screen';
-import { SubscribeWithCodeScreen } from '@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen';
-import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_screen/login_with_user_name_screen';
-import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';
-import { VerificationScreen } from '@/screens/auth/verification_screen/verification_screen';
 import { HomeScreen } from '@/screens/home/home_screen';
-import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
-import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
-import { AboutNorva } from '@/screens/settings/about_norva/about_norva_screen';
-import { ContactUsScreen } from '@/screens/settings/contact_us/contact_us_screen';
-import { HelpCenterScreen } from '@/screens/settings/help_center/help_center_screen';
-import { HowToSubscribeScreen } from '@/screens/settings/how_to_subscribe/how_to_subscribe_screen';
-import { PartnersScreen } from '@/screens/settings/partners/partners_screen';
-import { PrivacyAndPolicyScreen } from '@/screens/settings/privacy_and_policy/privacy_and_policy_screen';
-import { ReportScreen } from '@/screens/settings/report/report_screen';
-import { TermsAndConditionsScreen } from '@/screens/settings/terms_and_conditions/terms_and_conditions_screen';
-import { WhoAreWeScreen } from '@/screens/settings/who_are_we/who_are_we_screen';
-import { LoyaltyProgramScreen } from '@/screens/loyalty_program_screen/loyalty_program_screen';
-import { SavedPackagesScreen } from '@/screens/saved_packages_screen/saved_packages_screen';
-import { TransactionScreen } from '@/screens/transaction_screen/transaction_screen';
+
+/** A page whose code is fetched when it is first opened: the start fetches only splash and home. */
+function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+}
+
+const placeholders = () => import('@/screens/placeholders/placeholder_screens');
+const AchievementsScreen = page(() => placeholders().then((m) => m.AchievementsScreen));
+const AchievementsDetailsScreen = page(() => placeholders().then((m) => m.AchievementsDetailsScreen));
+const TransactionScreen = page(() =>
+  import('@/screens/transaction_screen/transaction_screen').then((m) => m.TransactionScreen),
+);
+const SavedPackagesScreen = page(() =>
+  import('@/screens/saved_packages_screen/saved_packages_screen').then((m) => m.SavedPackagesScreen),
+);
+const LoyaltyProgramScreen = page(() =>
+  import('@/screens/loyalty_program_screen/loyalty_program_screen').then((m) => m.LoyaltyProgramScreen),
+);
+const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));
+const ClassScreen = page(() => import('@/screens/class_screen/class_screen').then((m) => m.ClassScreen));
+const EditCourseCategoriesList = page(() =>
+  import('@/screens/course_categories_screen/edit_course_categories_list').then((m) => m.EditCourseCategoriesList),
+);
+const NewSubscriptionScreen = page(() =>
+  import('@/screens/new_subscription/new_subscription_screen').then((m) => m.NewSubscriptionScreen),
+);
+const ScannerScreen = page(() =>
+  import('@/screens/new_subscription/scanner/scanner_screen').then((m) => m.ScannerScreen),
+);
+const SubscribeWithCodeScreen = page(() =>
+  import('@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen').then(
+    (m) => m.SubscribeWithCodeScreen,
+  ),
+);
+const LoginWithUserNameScreen = page(() =>
+  import('@/screens/auth/login_with_user_name_screen/login_with_user_name_screen').then(
+    (m) => m.LoginWithUserNameScreen,
+  ),
+);
+const PhoneScreen = page(() => import('@/screens/auth/phone_screen/phone_screen').then((m) => m.PhoneScreen));
+const VerificationScreen = page(() =>
+  import('@/screens/auth/verification_screen/verification_screen').then((m) => m.VerificationScreen),
+);
+const ProfileScreen = page(() => import('@/screens/settings/profile/profile_screen').then((m) => m.ProfileScreen));
+const ReviewSubscribeScreen = page(() =>
+  import('@/screens/review_subscribe_screen/review_subscribe_screen').then((m) => m.ReviewSubscribeScreen),
+);
+const AboutNorva = page(() => import('@/screens/settings/about_norva/about_norva_screen').then((m) => m.AboutNorva));
+const ContactUsScreen = page(() =>
+  import('@/screens/settings/contact_us/contact_us_screen').then((m) => m.ContactUsScreen),
+);
+const HelpCenterScreen = page(() =>
+  import('@/screens/settings/help_center/help_center_screen').then((m) => m.HelpCenterScreen),
+);
+const HowToSubscribeScreen = page(() =>
+  import('@/screens/settings/how_to_subscribe/how_to_subscribe_screen').then((m) => m.HowToSubscribeScreen),
+);
+const PartnersScreen = page(() => import('@/screens/settings/partners/partners_screen').then((m) => m.PartnersScreen));
+const PrivacyAndPolicyScreen = page(() =>
+  import('@/screens/settings/privacy_and_policy/privacy_and_policy_screen').then((m) => m.PrivacyAndPolicyScreen),
+);
+const ReportScreen = page(() => import('@/screens/settings/report/report_screen').then((m) => m.ReportScreen));
+const TermsAndConditionsScreen = page(() =>
+  import('@/screens/settings/terms_and_conditions/terms_and_conditions_screen').then((m) => m.TermsAndConditionsScreen),
+);
+const WhoAreWeScreen = page(() =>
+  import('@/screens/settings/who_are_we/who_are_we_screen').then((m) => m.WhoAreWeScreen),
+);
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {

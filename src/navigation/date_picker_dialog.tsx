@@ -1,6 +1,22 @@
-import { IonDatetime } from '@ionic/react';
+import { defineCustomElement, type IonDatetime } from '@ionic/core/components/ion-datetime.js';
+import type { Ref } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { AppNavigator } from './app_navigator';
+
+// The element itself rather than the React wrapper: the wrapper lives in the module every page
+// loads, so using it anywhere would put the whole calendar into the start.
+defineCustomElement();
+
+type DatetimeElement = InstanceType<typeof IonDatetime>;
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime': { ref?: Ref<HTMLElement> };
+    }
+  }
+}
 
 /** The picked calendar day at local midnight. */
 function parsePicked(value: string): Date {
@@ -9,24 +25,38 @@ function parsePicked(value: string): Date {
 }
 
 export function DatePickerDialog(props: { initial: string; min: string; max: string }) {
+  const doneText = tr('OK', 'موافق');
+  const cancelText = tr('Cancel', 'إلغاء');
+  // set before the element first draws, so it opens on the initial day
+  const attach = (node: HTMLElement | null) => {
+    if (!node) return;
+    const element = node as DatetimeElement;
+    Object.assign(element, {
+      presentation: 'date',
+      preferWheel: false,
+      min: props.min,
+      max: props.max,
+      value: props.initial,
+      showDefaultButtons: true,
+      doneText,
+      cancelText,
+    });
+    const changed = (event: Event) => {
+      const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+      const picked = Array.isArray(value) ? value[0] : value;
+      void AppNavigator.pop(picked ? { data: parsePicked(picked) } : {});
+    };
+    const cancelled = () => void AppNavigator.pop();
+    element.addEventListener('ionChange', changed);
+    element.addEventListener('ionCancel', cancelled);
+    return () => {
+      element.removeEventListener('ionChange', changed);
+      element.removeEventListener('ionCancel', cancelled);
+    };
+  };
   return (
     <div className="app-date-picker">
-      <IonDatetime
-        presentation="date"
-        preferWheel={false}
-        min={props.min}
-        max={props.max}
-        value={props.initial}
-        showDefaultButtons
-        doneText={tr('OK', 'موافق')}
-        cancelText={tr('Cancel', 'إلغاء')}
-        onIonChange={(e) => {
-          const value = e.detail.value;
-          const picked = Array.isArray(value) ? value[0] : value;
-          void AppNavigator.pop(picked ? { data: parsePicked(picked) } : {});
-        }}
-        onIonCancel={() => void AppNavigator.pop()}
-      />
+      <ion-datetime ref={attach} />
     </div>
   );
 }

@@ -1,12 +1,12 @@
 import { action } from 'mobx';
-import { NotificationCore, openNotificationsTab, popToFirstRoute } from './notification_core';
+import { NotificationCore, openNotificationsTab, popToFirstRoute, whenNavigatorReady } from './notification_core';
 import { countNotificationUnread } from './notification_state';
 import { tr } from '@/l10n/app_locale';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { DeviceModel } from '@/models/account/device_model';
 import { NotificationModel } from '@/models/account/notification_model';
-import { firebaseApp } from '@/platform/firebase/firebase_init';
+import { firebaseApp, whenFirebaseInitialized } from '@/platform/firebase/firebase_init';
 import { PushPlatform } from '@/platform/push/push_platform';
 import type { PushMessage, PushPort } from '@/platform/push/push_port';
 import { DeviceProvider } from '@/providers/device_provider';
@@ -74,8 +74,14 @@ export class MessagingService {
 
   async initialize(): Promise<void> {
     try {
+      // the project starts after the first render, so the splash may ask before it is up
+      if (this.options.enabled === undefined && !__TEST_BUILD__) await whenFirebaseInitialized();
       const enabled = this.options.enabled ?? (() => !__TEST_BUILD__ && firebaseApp() !== undefined);
-      if (!enabled()) return;
+      if (!enabled()) {
+        // taps still come through the app's own worker, and a tap may be what launched the app
+        await this.listen();
+        return;
+      }
       const stored = (await this.storage.read(FCM_TOKEN_KEY)) ?? '';
       void this.push.requestPermission().catch(() => undefined);
       // The web has no client-side topics: the backend subscribes web tokens to "allUsers".
@@ -98,6 +104,11 @@ export class MessagingService {
         .then((token) => (token !== null && token !== stored ? this._updateToken(token) : undefined))
         .catch(logFailure('Token Renewal'));
     }
+    await this.listen();
+  }
+
+  private async listen(): Promise<void> {
+    const push = this.push;
     push.onForegroundMessage((message) => this.onForeground(message));
     push.onMessageOpened((message, launched) => void this._handleMessage(message, { delayed: launched }));
     const initial = await push.getInitialMessage();
@@ -164,6 +175,7 @@ export class MessagingService {
       createdAt: new Date(),
     });
     await sleep(delayed ? 5000 : 1000);
+    await whenNavigatorReady();
     if (!registry.tryFind(UserController)?.isSignedIn) return;
     await popToFirstRoute();
     openNotificationsTab(notification);

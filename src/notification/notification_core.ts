@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { NotificationTargets } from './app_links';
 import { lastNotification } from './notification_state';
 import { NotificationModel } from '@/models/account/notification_model';
-import { CourseTreeLocalReader } from '@/models/course/course_tree_local_reader';
 import { registry } from '@/managment/registry';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
@@ -12,13 +11,36 @@ import { ContextProvider } from '@/providers/context_provider';
 import { AppLogger } from '@/utils/app_logger';
 
 export const IMAGE_LOAD_FAILED = 'فشل في تحميل الصورة من الإنترنت';
-/** A new push notification replaces the one before. */
-export const PUSH_NOTIFICATION_ID = 0;
 const SHEET_DELAY_MS = 1000;
 const HOME_NOTIFICATIONS_TAB = 2;
+const SPLASH_ROUTE = 'splash_screen';
+const READY_POLL_MS = 100;
+
+let pushSequence = 0;
+/** Each push message gets its own notification, so that a second one does not replace the first. */
+export function nextPushNotificationId(): number {
+  // below zero, apart from the download notifications' ids
+  return -++pushSequence;
+}
 
 function navigatorReady(): boolean {
   return ContextProvider.navigatorKey.current !== undefined;
+}
+
+/**
+ * Completes once the navigator exists and the splash has handed over to the first route: a tap that
+ * launched the app, or came before the app was up, lands then instead of being lost.
+ */
+export async function whenNavigatorReady(): Promise<void> {
+  for (;;) {
+    const stack = ContextProvider.navigatorKey.current;
+    const first = stack?.entries[0];
+    if (stack && first && first.name !== SPLASH_ROUTE) {
+      await stack.settled();
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
+  }
 }
 
 /** Pops every route above the first one. */
@@ -86,7 +108,7 @@ export class NotificationCore {
   ): Promise<void> {
     const notification = this.record(title, body, hasLink ? (link ?? null) : null, buttonTitle, null);
     await this.port.show({
-      id: PUSH_NOTIFICATION_ID,
+      id: nextPushNotificationId(),
       title,
       body,
       payload: JSON.stringify(notification.toJson()),
@@ -111,7 +133,7 @@ export class NotificationCore {
     }
     const notification = this.record(title, body, hasLink ? (link ?? null) : null, buttonTitle, imageUrl);
     await this.port.show({
-      id: PUSH_NOTIFICATION_ID,
+      id: nextPushNotificationId(),
       title,
       body,
       imageUrl,
@@ -129,11 +151,14 @@ export class NotificationCore {
 
   async _onDidReceiveNotificationResponse(payload: string | undefined): Promise<void> {
     const parsed = parsePayload(payload);
+    await whenNavigatorReady();
     if (parsed !== undefined && 'course' in parsed) {
       try {
         const open = registry.tryFind(NotificationTargets.courseScreenController);
         const courseJson = parsed['course'] as { id?: unknown } | null;
         if (open && open.course.id === courseJson?.id) return;
+        // the reader of stored course trees is needed only here, so it comes with the tap
+        const { CourseTreeLocalReader } = await import('@/models/course/course_tree_local_reader');
         const course = CourseTreeLocalReader.course(courseJson);
         if (navigatorReady()) void AppNavigator.push(NotificationTargets.coursePage(course, 'SubscribedCourses'));
       } catch (e) {

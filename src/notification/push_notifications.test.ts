@@ -127,7 +127,9 @@ describe('foreground push messages', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(countNotificationUnread.get()).toBe(2);
-    expect([...tray.tray.keys()]).toEqual([0]);
+    // the second does not replace the first
+    const ids = [...tray.tray.keys()];
+    expect(ids).toHaveLength(2);
     const shown = tray.shown.map((n) => JSON.parse(n.payload) as Record<string, unknown>);
     expect(shown[0]).toMatchObject({
       id: 1,
@@ -142,7 +144,7 @@ describe('foreground push messages', () => {
     void stack.push('CourseScreen', () => null);
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.names).toEqual(['home_screen', 'CourseScreen']);
-    tray.tap(0);
+    tray.tap(ids[1] ?? NaN);
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.names).toEqual(['home_screen']);
     expect(home.pages).toEqual([2]);
@@ -250,12 +252,30 @@ describe('download notifications', () => {
     });
 
     tray.tap(7);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(stack.names).toEqual(['home_screen', 'CourseScreen']);
     const page = stack.top?.render() as { props: { course: CourseModel; origin: string } };
     expect(page.props.origin).toBe('SubscribedCourses');
     expect(page.props.course.toJson()).toEqual(course.toJson());
     DownloadNotificationService.setPort(undefined);
+  });
+
+  it('that launched the app open the course once the splash has handed over, not before', async () => {
+    ContextProvider.navigatorKey.current = undefined;
+    const core = new NotificationCore(tray);
+    void core._onDidReceiveNotificationResponse(JSON.stringify({ course: course.toJson(), session: session.toJson() }));
+    await vi.advanceTimersByTimeAsync(500);
+    const launched = new NavigationStack(new Pages(), noHistory);
+    await launched.start('splash_screen', () => null);
+    ContextProvider.navigatorKey.current = launched;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(launched.names).toEqual(['splash_screen']);
+    await launched.replace('home_screen', () => null);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(launched.names).toEqual(['home_screen', 'CourseScreen']);
   });
 
   it('do nothing when that course is already open, and show nothing without permission', async () => {

@@ -1,6 +1,7 @@
 const files = import.meta.glob<string>('../assets/**/*.{svg,png,jpg,jpeg,webp}', {
   eager: true,
-  query: '?url',
+  // as files, not data URLs in the script: each picture is fetched when it is first drawn
+  query: '?url&no-inline',
   import: 'default',
 });
 

@@ -40,6 +40,14 @@ export async function configFirebaseEnv(): Promise<void> {
   });
 }
 
+let markInitialized: () => void = () => undefined;
+const initialized = new Promise<void>((resolve) => (markInitialized = resolve));
+
+/** Completes once `initializeFirebase` has run, whether a project started or not. */
+export function whenFirebaseInitialized(): Promise<void> {
+  return initialized;
+}
+
 /** Notification channels, then the project; any failure is logged and start-up goes on. */
 export async function initializeFirebase(): Promise<void> {
   try {
@@ -47,5 +55,7 @@ export async function initializeFirebase(): Promise<void> {
     await configFirebaseEnv();
   } catch (e) {
     AppLogger.exception('Firebase Initialization', { data: e instanceof Error ? e.message : String(e) });
+  } finally {
+    markInitialized();
   }
 }

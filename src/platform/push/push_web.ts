@@ -1,5 +1,5 @@
 import type { LocalNotification, LocalNotificationPort, PushMessage, PushPermission, PushPort } from './push_port';
-import { onWorkerMessage, serviceWorkerRegistration } from './service_worker_bridge';
+import { onWorkerMessage, serviceWorkerRegistration, takeInitialMessage } from './service_worker_bridge';
 import { firebaseApp } from '@/platform/firebase/firebase_init';
 
 function permissionNow(): PushPermission {
@@ -47,20 +47,16 @@ export class WebPush implements PushPort {
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    return onWorkerMessage((m) => {
-      if (m.type === 'norva-push-foreground') listener(m.message);
-    });
+    return onWorkerMessage('norva-push-foreground', (m) => listener(m.message));
   }
 
   onMessageOpened(listener: (message: PushMessage, launched: boolean) => void): () => void {
-    return onWorkerMessage((m) => {
-      if (m.type === 'norva-push-opened') listener(m.message, m.launched);
-    });
+    return onWorkerMessage('norva-push-opened', (m) => listener(m.message, m.launched));
   }
 
-  /** A launching message arrives through `onMessageOpened` with `launched` set. */
+  /** The worker keeps the launching tap until the new window asks for it. */
   getInitialMessage(): Promise<PushMessage | undefined> {
-    return Promise.resolve(undefined);
+    return takeInitialMessage();
   }
 }
 
@@ -73,10 +69,11 @@ export class WebLocalNotifications implements LocalNotificationPort {
   async show(notification: LocalNotification): Promise<void> {
     const registration = await serviceWorkerRegistration();
     if (!registration) throw new Error('This browser cannot show notifications');
-    const options: NotificationOptions & { image?: string } = {
+    const options: NotificationOptions & { image?: string; renotify?: boolean } = {
       body: notification.body,
-      // the same id replaces the notification shown before
+      // the same id replaces the notification shown before, and says so
       tag: String(notification.id),
+      renotify: true,
       data: { kind: 'local', payload: notification.payload, group: notification.group ?? null },
     };
     if (notification.imageUrl) options.image = notification.imageUrl;
@@ -94,8 +91,6 @@ export class WebLocalNotifications implements LocalNotificationPort {
   }
 
   onTap(listener: (payload: string | undefined) => void): () => void {
-    return onWorkerMessage((m) => {
-      if (m.type === 'norva-notification-tap') listener(m.payload);
-    });
+    return onWorkerMessage('norva-notification-tap', (m) => listener(m.payload));
   }
 }

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import type * as FaroSdk from '@grafana/faro-web-sdk';
+import type * as FaroClient from './faro_client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevConfig, Environment } from '@/env/environment';
 import { PackageInfoPlatform } from '@/platform/package_info';
@@ -41,5 +42,36 @@ describe('the telemetry client start', () => {
     // resource timings carry every request's URL
     expect(instrumentationNames.some((n) => n.includes('performance'))).toBe(false);
     expect(environment.config).toBeInstanceOf(DevConfig);
+  });
+});
+
+describe('what happens before the client starts', () => {
+  it('is handed to it when it starts, in order, and nothing is kept without a collector', async () => {
+    vi.stubGlobal('document', { addEventListener: () => undefined });
+    vi.resetModules();
+    const { Telemetry, startTelemetry } = await import('./telemetry');
+    const calls: string[] = [];
+    const fake = {
+      startFaro: () => calls.push('start'),
+      setFaroUser: () => undefined,
+      setFaroView: (name: string) => calls.push(`view ${name}`),
+      pushFaroEvent: () => undefined,
+      pushFaroError: (e: Error) => calls.push(`error ${e.message}`),
+    } as unknown as typeof FaroClient;
+    Telemetry.setView('splash_screen');
+    Telemetry.pushError(new Error('early'));
+    const options = { appName: 'Norva', environment: 'Development', apiKey: '', version: '1', collectorUrl: 'http://c' };
+    expect(await startTelemetry(options, () => Promise.resolve(fake))).toBe(true);
+    Telemetry.setView('home_screen');
+    expect(calls).toEqual(['start', 'view splash_screen', 'error early', 'view home_screen']);
+
+    vi.resetModules();
+    const again = await import('./telemetry');
+    again.Telemetry.setView('splash_screen');
+    expect(await again.startTelemetry({ ...options, collectorUrl: '' }, () => Promise.resolve(fake))).toBe(false);
+    calls.length = 0;
+    await again.startTelemetry(options, () => Promise.resolve(fake));
+    expect(calls).toEqual(['start']);
+    vi.unstubAllGlobals();
   });
 });

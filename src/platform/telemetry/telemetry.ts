@@ -9,6 +9,16 @@ type FaroClient = typeof FaroClientModule;
 
 let client: FaroClient | undefined;
 
+/** What happened before the client started (it starts after the first render), replayed then. */
+const early: ((faro: FaroClient) => void)[] = [];
+const EARLY_LIMIT = 100;
+let earlyOpen = true;
+
+function record(step: (faro: FaroClient) => void): void {
+  if (client) step(client);
+  else if (earlyOpen && early.length < EARLY_LIMIT) early.push(step);
+}
+
 /** The options the collector client starts with; the name falls back to "Norva". */
 export function telemetryOptions(environment: Environment = Environment.instance): TelemetryOptions {
   return {
@@ -21,23 +31,39 @@ export function telemetryOptions(environment: Environment = Environment.instance
 }
 
 /**
- * Starts the collector client when a collector is configured; the test build never does. The client is a
- * chunk of its own so builds without a collector do not load it.
+ * Starts the collector client when a collector is configured; the test build never does (unit tests
+ * hand in a client of their own). The client is a chunk of its own so builds without a collector do
+ * not load it.
  */
-export async function startTelemetry(options: TelemetryOptions = telemetryOptions()): Promise<boolean> {
-  if (__TEST_BUILD__ || options.collectorUrl === '' || client) return client !== undefined;
+export async function startTelemetry(
+  options: TelemetryOptions = telemetryOptions(),
+  load?: () => Promise<FaroClient>,
+): Promise<boolean> {
+  if (client) return true;
+  if ((__TEST_BUILD__ && load === undefined) || options.collectorUrl === '') {
+    closeEarly();
+    return false;
+  }
   try {
-    const loaded = await import('./faro_client');
+    const loaded = await (load ?? (() => import('./faro_client')))();
     loaded.startFaro(options);
     client = loaded;
     // the stored user may have been read before the client started
     if (userId !== undefined) loaded.setFaroUser(userId);
+    for (const step of early.splice(0)) step(loaded);
     installTapTracking(loaded);
     return true;
   } catch (e) {
+    closeEarly();
     AppLogger.exception('Telemetry Initialization', { data: String(e) });
     return false;
   }
+}
+
+/** Without a client nothing is kept. */
+function closeEarly(): void {
+  earlyOpen = false;
+  early.length = 0;
 }
 
 /** The attributes of a tap: the kind of element only; its text may be a name, a number or a code. */
@@ -63,10 +89,10 @@ export const Telemetry = {
     return client !== undefined;
   },
   setView(name: string): void {
-    client?.setFaroView(name);
+    record((faro) => faro.setFaroView(name));
   },
   pushError(error: unknown): void {
-    if (error instanceof Error) client?.pushFaroError(error);
+    if (error instanceof Error) record((faro) => faro.pushFaroError(error));
   },
 };
 

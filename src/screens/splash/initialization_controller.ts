@@ -4,11 +4,11 @@ import { AppNavigator } from '@/navigation/app_navigator';
 
 export const InitializationController = {
   /**
-   * Prepares the phone-number library. Its metadata is bundled, so there is nothing to set up at run
-   * time; loading it here keeps the first phone field from paying for it.
+   * The phone-number library needs no set-up at run time (its metadata is bundled); it comes with
+   * the phone routes that use it, so the splash and the home screen do not wait for it.
    */
-  async initialize(): Promise<void> {
-    await import('libphonenumber-js');
+  initialize(): Promise<void> {
+    return Promise.resolve();
   },
 
   /** Replaces the splash with the first route, once the stored class has been read. */

@@ -7,8 +7,7 @@ import { NotificationTargets } from '@/notification/app_links';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import { ExplorePage } from '@/screens/home/pages/explore_page/explore_page';
 import { MySubscriptionPage } from '@/screens/home/pages/my_subscription_page/my_subscription_page';
-import { NotificationsPage } from '@/screens/home/pages/notifications_page/notifications_page';
-import { SettingsPage } from '@/screens/home/pages/settings_page/settings_page';
+import { NotificationsPage, SettingsPage } from '@/screens/home/pages/lazy_tab_pages';
 
 /** One tab of the home screen; its label is chosen in the language current when it is made. */
 export interface HomeItem {
