@@ -15,6 +15,9 @@ import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
+import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
+import { FakeAnalytics } from '@/platform/analytics/analytics';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
 import { MessagingService } from '@/notification/messaging_service';
 import { NotificationCore } from '@/notification/notification_core';
 import { FakeLocalNotifications } from '@/platform/push/push_fake';
@@ -77,6 +80,8 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
+  /** The analytics events the app sent, as on Wi-Fi. */
+  analytics: FakeAnalytics;
   /** The SMS edge: delivers a code message as the platform would hand it over. */
   sms: FakeSmsCodeRetriever;
   /** The rows of one SQL statement on the app's own database connection. */
@@ -129,8 +134,11 @@ export function installTestHook(): void {
   };
   const sms = new FakeSmsCodeRetriever();
   SmsCode.set(sms);
+  const analytics = new FakeAnalytics();
+  FirebaseAnalyticsController.setForTesting({ analytics, connectivity: new FakeConnectivity() });
   window.__norva = {
     sms,
+    analytics,
     AppNavigator,
     AppBottomSheet,
     AppDialog,

@@ -4,8 +4,6 @@ import { UserController } from '@/managment/user_controller';
 import {
   ScannerScreen,
   ReportScreen,
-  AchievementsScreen,
-  AchievementsDetailsScreen,
   PrivacyAndPolicyScreen,
   TermsAndConditionsScreen,
   SubscribeWithCodeScreen,
@@ -22,6 +20,8 @@ import {
   AboutNorva,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
+import { AchievementsDetailsScreen } from '@/screens/achievements/achievements_details_screen';
+import { AchievementsScreen } from '@/screens/achievements/achievements_screen';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
 import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_screen/login_with_user_name_screen';
 import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';

@@ -2,6 +2,7 @@
 import { Documents } from './documents/documents_directory';
 import { ImagePickers } from './image_picker/image_picker';
 import { LinkLaunchers } from './link_launcher/link_launcher';
+import { ScreenShares } from './share/share';
 import { SmsCode } from './sms_code/sms_code';
 
 /** Each implementation loads on first use, so none of them weighs on the first screen. */
@@ -9,5 +10,6 @@ export function wireWebPlatform(): void {
   Documents.setDefault(async () => new (await import('./documents/documents_directory_opfs')).OpfsDocumentsDirectory());
   ImagePickers.setDefault(async () => new (await import('./image_picker/image_picker_web')).WebImagePicker());
   LinkLaunchers.setDefault(async () => new (await import('./link_launcher/link_launcher_web')).WebLinkLauncher());
+  ScreenShares.setDefault(async () => new (await import('./share/share_web')).WebScreenShare());
   SmsCode.setDefault(async () => new (await import('./sms_code/sms_code_web')).WebOtpSmsCodeRetriever());
 }
