@@ -1,4 +1,5 @@
 // Picks the web implementation of each platform facility; a native build picks its plugins instead.
+import { DiskSpaces } from './disk_space/disk_space';
 import { Documents } from './documents/documents_directory';
 import { ImagePickers } from './image_picker/image_picker';
 import { LinkLaunchers } from './link_launcher/link_launcher';
@@ -7,6 +8,7 @@ import { SmsCode } from './sms_code/sms_code';
 
 /** Each implementation loads on first use, so none of them weighs on the first screen. */
 export function wireWebPlatform(): void {
+  DiskSpaces.setDefault(async () => new (await import('./disk_space/disk_space_web')).WebDiskSpace());
   Documents.setDefault(async () => new (await import('./documents/documents_directory_opfs')).OpfsDocumentsDirectory());
   ImagePickers.setDefault(async () => new (await import('./image_picker/image_picker_web')).WebImagePicker());
   LinkLaunchers.setDefault(async () => new (await import('./link_launcher/link_launcher_web')).WebLinkLauncher());
