@@ -13,8 +13,20 @@ export interface SubscriptionTypeSeed {
   categoryId?: number;
 }
 
+// The content types the package builder offers, for the whole class and per category.
+const contentTypes = (categoryId?: number): SubscriptionTypeSeed[] =>
+  [
+    { value: 'FULL_CONTENT', factor: 1, days: 365, isDefault: categoryId === undefined },
+    { value: 'VIDEOS_ONLY', factor: 0.7, days: 365, isDefault: false },
+    { value: 'QUIZZES_ONLY', factor: 0.4, days: 365, isDefault: false },
+  ].map((t) => (categoryId === undefined ? t : { ...t, categoryId }));
+
 export const subscriptionTypes: SubscriptionTypeSeed[] = [
-  { value: 'ANNUAL', factor: 1, days: 365, isDefault: true },
+  ...contentTypes(),
+  ...contentTypes(61),
+  ...contentTypes(62).slice(0, 2),
+  ...contentTypes(63),
+  { value: 'ANNUAL', factor: 1, days: 365, isDefault: false },
   { value: 'SEMESTER', factor: 0.6, days: 180, isDefault: false },
   { value: 'EXAM_SEASON', factor: 0.3, days: 60, isDefault: false, categoryId: 63 },
   { value: 'EXAM_SEASON', factor: 0.3, days: 60, isDefault: false, categoryId: 33 },

@@ -29,7 +29,7 @@ describe('AppNavigator', () => {
     expect(() => routeNameOf(createElement(() => null))).toThrow(/static routeName/);
   });
 
-  it('has the 26 routes in their order', () => {
+  it('has the 27 routes in their order', () => {
     expect([...AppRoutes.routes.keys()]).toEqual([
       'splash_screen',
       'home_screen',
@@ -57,6 +57,7 @@ describe('AppNavigator', () => {
       'how_to_subscribe',
       'about_norva_screen',
       'storage_screen',
+      'review_subscribe_screen',
     ]);
   });
 });

@@ -29,6 +29,7 @@ import { VerificationScreen } from '@/screens/auth/verification_screen/verificat
 import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
+import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {
@@ -59,6 +60,7 @@ function buildRoutes(): Map<string, () => ReactElement> {
     ['how_to_subscribe', () => <HowToSubscribeScreen />],
     ['about_norva_screen', () => <AboutNorva />],
     ['storage_screen', () => <StorageScreen />],
+    ['review_subscribe_screen', () => <ReviewSubscribeScreen />],
   ]);
 }
 

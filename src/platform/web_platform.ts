@@ -1,4 +1,6 @@
 // Picks the web implementation of each platform facility; a native build picks its plugins instead.
+import { AppLifecycles } from './app_lifecycle/app_lifecycle';
+import { WebAppLifecycle } from './app_lifecycle/app_lifecycle_web';
 import { DiskSpaces } from './disk_space/disk_space';
 import { Documents } from './documents/documents_directory';
 import { ImagePickers } from './image_picker/image_picker';
@@ -13,5 +15,6 @@ export function wireWebPlatform(): void {
   ImagePickers.setDefault(async () => new (await import('./image_picker/image_picker_web')).WebImagePicker());
   LinkLaunchers.setDefault(async () => new (await import('./link_launcher/link_launcher_web')).WebLinkLauncher());
   ScreenShares.setDefault(async () => new (await import('./share/share_web')).WebScreenShare());
+  AppLifecycles.setDefault(() => new WebAppLifecycle());
   SmsCode.setDefault(async () => new (await import('./sms_code/sms_code_web')).WebOtpSmsCodeRetriever());
 }

@@ -70,25 +70,30 @@ export class ClassPriceBannerController extends Controller {
     void this.fetch('', { categoriesIds: [selected] });
   }
 
-  /** Never fails: a failure lands in `error` and keeps the last prices. */
+  /**
+   * Never fails: a failure lands in `error` and keeps the last prices. Answers whether this fetch's
+   * price is the one stored (false after a failure or when a later fetch took over).
+   */
   async fetch(
     voucher: string,
     { categoriesIds, subscriptionType = '' }: { categoriesIds?: readonly number[]; subscriptionType?: string } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const mine = ++this.sequence;
     this.error = undefined;
     this.isLoading = true;
     try {
       const classId = currentClassOf(this.classController).id;
       const price = await this.source.getClassPrice({ classId, voucherCode: voucher, categoriesIds, subscriptionType });
-      if (mine !== this.sequence) return;
+      if (mine !== this.sequence) return false;
       runInAction(() => {
         this.information = price;
         if (isWholeClass(subscriptionType)) this.informationFullClass = price;
       });
+      return true;
     } catch (e) {
       AppLogger.exception('Class Price Banner Fetch', { data: String(e) });
       if (mine === this.sequence) runInAction(() => (this.error = e));
+      return false;
     } finally {
       if (mine === this.sequence) runInAction(() => (this.isLoading = false));
     }
