@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AttachmentDao } from '@/db/daos/attachment_dao';
 import { ResolutionDriftDao } from '@/db/daos/resolution_dao';
@@ -142,7 +143,12 @@ describe('StorageScreenController', () => {
       fileId: 7,
       sessionId: 7,
     });
+    // views follow the selection through this read
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(controller.isFileSelected(entry)));
     controller.selectFile(entry);
+    stop();
+    expect(seen).toEqual([false, true]);
     expect(controller.isFileSelected(twin)).toBe(true);
     controller.selectFile(twin);
     expect(controller.selectedFiles).toEqual([]);

@@ -69,7 +69,14 @@ export class StorageScreenController extends Controller {
     this.units = deps.units;
     this.documents = deps.documents ?? (() => Documents.get());
     this.diskSpace = deps.diskSpace ?? (() => DiskSpaces.get());
-    makeControllerObservable(this, { files: false, units: false, documents: false, diskSpace: false });
+    // a read, not an action: views that call it must track the selection
+    makeControllerObservable(this, {
+      files: false,
+      units: false,
+      documents: false,
+      diskSpace: false,
+      isFileSelected: false,
+    });
   }
 
   override onInit(): void {
