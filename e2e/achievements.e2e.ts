@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { SampleBackend } from '../sample-backend/server';
-import { expect, test } from './fixtures';
+import { expect, screenshotPath, test } from './fixtures';
 import { AchievementsPage } from './pages/achievements_page';
 import { AppShellPage } from './pages/app_shell_page';
 import { GRADE_12, MorePage, ownBackend, signInWithSms } from './pages/more_page';
@@ -37,6 +37,7 @@ test.describe('achievements', () => {
     await expect(achievements.classRing).toHaveAttribute('aria-valuenow', '100');
     await expect(achievements.root.getByText('You have collected 105 points this year. Keep going!')).toBeVisible();
     await expect(achievements.confetti).toHaveAttribute('data-plays', '0');
+    await page.screenshot({ path: screenshotPath('achievements-en') });
 
     // Linux Chromium has no share sheet for files: the picture is downloaded instead.
     const download = page.waitForEvent('download');
@@ -64,6 +65,7 @@ test.describe('achievements', () => {
     await expect(physics).toContainText(/Lessons Progress\s*5%/);
     await expect(achievements.subject('Mathematics')).toContainText(/Quizzes Progress\s*0%/);
     await expect(achievements.subject('Arabic language')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('achievements-details-en') });
 
     // back and again: what was loaded is shown, nothing is asked again
     expect(achievementRequests()).toHaveLength(2);
@@ -131,6 +133,7 @@ test.describe('achievements', () => {
     await expect(physics.getByRole('progressbar', { name: 'الفيزياء' })).toContainText('20%');
     await expect(physics.getByText('إنجاز الاختبارات')).toHaveCount(0);
     await expect(physics).toContainText(/إنجاز الدروس\s*0%/);
+    await page.screenshot({ path: screenshotPath('achievements-details-ar') });
     // back on the ring, the burst does not come again
     await page.goBack();
     await achievements.root.waitFor();
