@@ -22,14 +22,22 @@ function absoluteMedia(c: Context, path: string): string {
 function posTree(nodes: PosNodeSeed[], language: Lang, keyword: string | undefined): unknown[] {
   const out: unknown[] = [];
   for (const node of nodes) {
+    // A place that matches keeps everything under it.
+    const inner = matches(keyword, node.name.en, node.name.ar) ? undefined : keyword;
     if (node.children) {
-      const children = posTree(node.children, language, keyword);
-      if (children.length) out.push({ id: node.id, name: node.name[language], children });
+      const children = posTree(node.children, language, inner);
+      if (children.length) out.push({ id: node.id, type: node.type, name: node.name[language], children });
     } else {
       const points = (node.pointsOfSale ?? [])
-        .filter((p) => matches(keyword, node.name[language], p.name.en, p.name.ar, p.address.en, p.address.ar))
-        .map((p) => ({ id: p.id, name: p.name[language], address: p.address[language], phonenumber: p.phonenumber }));
-      if (points.length) out.push({ id: node.id, name: node.name[language], pointsOfSale: points });
+        .filter((p) => matches(inner, p.name.en, p.name.ar, p.address.en, p.address.ar))
+        .map((p) => ({
+          id: p.id,
+          name: p.name[language],
+          directions: p.address[language],
+          address: p.address[language],
+          phonenumber: p.phonenumber,
+        }));
+      if (points.length) out.push({ id: node.id, type: node.type, name: node.name[language], pointsOfSale: points });
     }
   }
   return out;
@@ -54,7 +62,8 @@ registerRoutes((app) => {
     const language = lang(c);
     const keyword = c.req.query('keyword')?.trim() || undefined;
     return ok(c, {
-      videoUrl: absoluteMedia(c, 'media/videos/a/240/manifest.mpd'),
+      // A file a plain video element plays.
+      videoUrl: absoluteMedia(c, 'media/videos/a/240/video.mp4'),
       subscriptionTutorialText: subscriptionTutorialText[language],
       pos: posTree(pointsOfSale, language, keyword),
     });

@@ -185,7 +185,7 @@ export const contactInformation = {
   email: 'support@norva.example',
   phonenumber: '+963112345678',
   whatsapp: '+963930000123',
-  telegram: 'https://t.me/norva_support',
+  telegram: 'norva_support',
   facebook: 'https://www.facebook.com/norva.school',
 };
 
@@ -234,6 +234,7 @@ export interface PointOfSaleSeed {
 
 export interface PosNodeSeed {
   id: number;
+  type: 'CITY' | 'DISTRICT';
   name: Tx;
   children?: PosNodeSeed[];
   pointsOfSale?: PointOfSaleSeed[];
@@ -242,10 +243,12 @@ export interface PosNodeSeed {
 export const pointsOfSale: PosNodeSeed[] = [
   {
     id: 1,
+    type: 'CITY',
     name: tx('Damascus', 'دمشق'),
     children: [
       {
         id: 11,
+        type: 'DISTRICT',
         name: tx('Mazzeh', 'المزة'),
         pointsOfSale: [
           {
@@ -264,6 +267,7 @@ export const pointsOfSale: PosNodeSeed[] = [
       },
       {
         id: 12,
+        type: 'DISTRICT',
         name: tx('Bab Touma', 'باب توما'),
         pointsOfSale: [
           {
@@ -278,6 +282,7 @@ export const pointsOfSale: PosNodeSeed[] = [
   },
   {
     id: 2,
+    type: 'CITY',
     name: tx('Aleppo', 'حلب'),
     pointsOfSale: [
       {

@@ -20,11 +20,14 @@ import { FakeAnalytics } from '@/platform/analytics/analytics';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
 import { MessagingService } from '@/notification/messaging_service';
 import { NotificationCore } from '@/notification/notification_core';
+import { LinkLaunchers, type LaunchMode } from '@/platform/link_launcher/link_launcher';
+import { WebLinkLauncher } from '@/platform/link_launcher/link_launcher_web';
 import { FakeLocalNotifications } from '@/platform/push/push_fake';
 import type { PushMessage } from '@/platform/push/push_port';
 import { LocalStorage } from '@/storage/local_storage';
 import { SmsCode } from '@/platform/sms_code/sms_code';
 import { FakeSmsCodeRetriever } from '@/platform/sms_code/sms_code_fake';
+import { playerTestHook } from './player_test_hook';
 
 /** A pushed page with an argument and a result, as a course page would be. */
 export function CourseScreen(props: { title: string }) {
@@ -88,6 +91,9 @@ export interface NorvaTestHook {
   dbRows(statement: string): Promise<unknown[]>;
   /** A push message arriving while the app is in front, and a tap on one, as the messaging service gets them. */
   push: { arrive(message: PushMessage): void; open(message: PushMessage): void };
+  /** Every link handed to the platform's launcher, in order. */
+  launchedLinks: { href: string; mode: LaunchMode }[];
+  player: typeof playerTestHook;
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -126,7 +132,20 @@ export function exposeRoot(root: Root): void {
   appRoot = root;
 }
 
+/**
+ * Records what reaches the platform's launcher. Web links still open (in a new tab); the other schemes
+ * would leave the test's page for an app the machine does not have, so they are only recorded.
+ */
+class RecordingLinkLauncher extends WebLinkLauncher {
+  override async open(url: URL, mode: LaunchMode): Promise<boolean> {
+    window.__norva?.launchedLinks.push({ href: url.href, mode });
+    if (url.protocol === 'http:' || url.protocol === 'https:') return super.open(url, mode);
+    return this.canOpen(url);
+  }
+}
+
 export function installTestHook(): void {
+  LinkLaunchers.set(new RecordingLinkLauncher());
   const cancelAll = DownloadNotificationService.cancelAll.bind(DownloadNotificationService);
   DownloadNotificationService.cancelAll = () => {
     if (window.__norva) window.__norva.notificationCancels++;
@@ -165,6 +184,7 @@ export function installTestHook(): void {
     showDatePicker: (initial, last, label) =>
       record(label, AppDialog.showDatePickerDialog(new Date(`${initial}T12:00:00`), new Date(`${last}T12:00:00`))),
     notificationCancels: 0,
+    launchedLinks: [],
     unmountApp: () => appRoot?.unmount(),
     push: {
       arrive: (message) => {
@@ -172,5 +192,6 @@ export function installTestHook(): void {
       },
       open: (message) => void messaging()._handleMessage(message),
     },
+    player: playerTestHook,
   };
 }

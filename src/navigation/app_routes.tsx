@@ -3,21 +3,12 @@ import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import {
   ScannerScreen,
-  ReportScreen,
-  PrivacyAndPolicyScreen,
-  TermsAndConditionsScreen,
   SubscribeWithCodeScreen,
   NewSubscriptionScreen,
   TransactionScreen,
-  PartnersScreen,
   SavedPackagesScreen,
   EditCourseCategoriesList,
   LoyaltyProgramScreen,
-  WhoAreWeScreen,
-  ContactUsScreen,
-  HelpCenterScreen,
-  HowToSubscribeScreen,
-  AboutNorva,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { AchievementsDetailsScreen } from '@/screens/achievements/achievements_details_screen';
@@ -30,6 +21,15 @@ import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
 import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
+import { AboutNorva } from '@/screens/settings/about_norva/about_norva_screen';
+import { ContactUsScreen } from '@/screens/settings/contact_us/contact_us_screen';
+import { HelpCenterScreen } from '@/screens/settings/help_center/help_center_screen';
+import { HowToSubscribeScreen } from '@/screens/settings/how_to_subscribe/how_to_subscribe_screen';
+import { PartnersScreen } from '@/screens/settings/partners/partners_screen';
+import { PrivacyAndPolicyScreen } from '@/screens/settings/privacy_and_policy/privacy_and_policy_screen';
+import { ReportScreen } from '@/screens/settings/report/report_screen';
+import { TermsAndConditionsScreen } from '@/screens/settings/terms_and_conditions/terms_and_conditions_screen';
+import { WhoAreWeScreen } from '@/screens/settings/who_are_we/who_are_we_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {
