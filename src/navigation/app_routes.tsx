@@ -9,7 +9,6 @@ import {
   SavedPackagesScreen,
   EditCourseCategoriesList,
   LoyaltyProgramScreen,
-  StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { AchievementsDetailsScreen } from '@/screens/achievements/achievements_details_screen';
 import { AchievementsScreen } from '@/screens/achievements/achievements_screen';
@@ -22,6 +21,7 @@ import { VerificationScreen } from '@/screens/auth/verification_screen/verificat
 import { HomeScreen } from '@/screens/home/home_screen';
 import { ProfileScreen } from '@/screens/settings/profile/profile_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
+import { StorageScreen } from '@/screens/storage_screen/storage_screen_entry';
 import { ReviewSubscribeScreen } from '@/screens/review_subscribe_screen/review_subscribe_screen';
 import { AboutNorva } from '@/screens/settings/about_norva/about_norva_screen';
 import { ContactUsScreen } from '@/screens/settings/contact_us/contact_us_screen';
