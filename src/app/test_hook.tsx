@@ -15,12 +15,12 @@ import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppDialog, isoDate } from '@/navigation/app_dialog';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
-import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
-import { FakeAnalytics } from '@/platform/analytics/analytics';
-import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
 import { MessagingService } from '@/notification/messaging_service';
 import { NotificationCore } from '@/notification/notification_core';
 import { LinkLaunchers, type LaunchMode } from '@/platform/link_launcher/link_launcher';
+import { FakeAnalytics } from '@/platform/analytics/analytics';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
+import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { WebLinkLauncher } from '@/platform/link_launcher/link_launcher_web';
 import { FakeLocalNotifications } from '@/platform/push/push_fake';
 import type { PushMessage } from '@/platform/push/push_port';
@@ -85,8 +85,6 @@ export interface NorvaTestHook {
   notificationCancels: number;
   /** Unmounts the root view, as closing the app from inside would. */
   unmountApp(): void;
-  /** The analytics events the app sent, as on Wi-Fi. */
-  analytics: FakeAnalytics;
   /** The SMS edge: delivers a code message as the platform would hand it over. */
   sms: FakeSmsCodeRetriever;
   /** The rows of one SQL statement on the app's own database connection. */
@@ -96,6 +94,8 @@ export interface NorvaTestHook {
   /** Every link handed to the platform's launcher, in order. */
   launchedLinks: { href: string; mode: LaunchMode }[];
   player: typeof playerTestHook;
+  /** The analytics events sent, and the network kinds the analytics sees (Wi-Fi unless a test says). */
+  analytics: { events: FakeAnalytics['events']; network: FakeConnectivity };
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -156,10 +156,11 @@ export function installTestHook(): void {
   const sms = new FakeSmsCodeRetriever();
   SmsCode.set(sms);
   const analytics = new FakeAnalytics();
-  FirebaseAnalyticsController.setForTesting({ analytics, connectivity: new FakeConnectivity() });
+  const analyticsNetwork = new FakeConnectivity();
+  FirebaseAnalyticsController.setForTesting({ analytics, connectivity: analyticsNetwork });
   window.__norva = {
     sms,
-    analytics,
+    analytics: { events: analytics.events, network: analyticsNetwork },
     AppNavigator,
     AppBottomSheet,
     AppDialog,

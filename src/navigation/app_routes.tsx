@@ -1,20 +1,15 @@
 import type { ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
-import {
-  ScannerScreen,
-  SubscribeWithCodeScreen,
-  NewSubscriptionScreen,
-  TransactionScreen,
-  SavedPackagesScreen,
-  EditCourseCategoriesList,
-  LoyaltyProgramScreen,
-} from '@/screens/placeholders/placeholder_screens';
 import { AchievementsDetailsScreen } from '@/screens/achievements/achievements_details_screen';
 import { AchievementsScreen } from '@/screens/achievements/achievements_screen';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
 // The course page answers the catalogue lists and the download notification from here on.
 import '@/screens/course_screen/course_screen_entry';
+import { EditCourseCategoriesList } from '@/screens/course_categories_screen/edit_course_categories_list';
+import { NewSubscriptionScreen } from '@/screens/new_subscription/new_subscription_screen';
+import { ScannerScreen } from '@/screens/new_subscription/scanner/scanner_screen';
+import { SubscribeWithCodeScreen } from '@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen';
 import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_screen/login_with_user_name_screen';
 import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';
 import { VerificationScreen } from '@/screens/auth/verification_screen/verification_screen';
@@ -32,6 +27,9 @@ import { PrivacyAndPolicyScreen } from '@/screens/settings/privacy_and_policy/pr
 import { ReportScreen } from '@/screens/settings/report/report_screen';
 import { TermsAndConditionsScreen } from '@/screens/settings/terms_and_conditions/terms_and_conditions_screen';
 import { WhoAreWeScreen } from '@/screens/settings/who_are_we/who_are_we_screen';
+import { LoyaltyProgramScreen } from '@/screens/loyalty_program_screen/loyalty_program_screen';
+import { SavedPackagesScreen } from '@/screens/saved_packages_screen/saved_packages_screen';
+import { TransactionScreen } from '@/screens/transaction_screen/transaction_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {

@@ -165,7 +165,7 @@ const DetailsBody = observer(function DetailsBody({ controller }: { controller: 
           <span>{currentClassTitle()}</span>
         </div>
         <div className="achievements-details__card">
-          <AppSvgImage asset="assets/icons/loyalty_card.svg" width={80} height={56} />
+          <AppSvgImage asset="assets/icons/loyalty_card.svg" color={AppColors.navy} width={80} height={56} />
           <div className="achievements-details__avatar">
             <UserImage size={34} radius={17} />
           </div>
