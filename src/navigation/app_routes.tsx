@@ -16,9 +16,12 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): Componen
   );
 }
 
-const placeholders = () => import('@/screens/placeholders/placeholder_screens');
-const AchievementsScreen = page(() => placeholders().then((m) => m.AchievementsScreen));
-const AchievementsDetailsScreen = page(() => placeholders().then((m) => m.AchievementsDetailsScreen));
+const AchievementsScreen = page(() =>
+  import('@/screens/achievements/achievements_screen').then((m) => m.AchievementsScreen),
+);
+const AchievementsDetailsScreen = page(() =>
+  import('@/screens/achievements/achievements_details_screen').then((m) => m.AchievementsDetailsScreen),
+);
 const TransactionScreen = page(() =>
   import('@/screens/transaction_screen/transaction_screen').then((m) => m.TransactionScreen),
 );
@@ -28,7 +31,7 @@ const SavedPackagesScreen = page(() =>
 const LoyaltyProgramScreen = page(() =>
   import('@/screens/loyalty_program_screen/loyalty_program_screen').then((m) => m.LoyaltyProgramScreen),
 );
-const StorageScreen = page(() => placeholders().then((m) => m.StorageScreen));
+const StorageScreen = page(() => import('@/screens/storage_screen/storage_screen_entry').then((m) => m.StorageScreen));
 const ClassScreen = page(() => import('@/screens/class_screen/class_screen').then((m) => m.ClassScreen));
 const EditCourseCategoriesList = page(() =>
   import('@/screens/course_categories_screen/edit_course_categories_list').then((m) => m.EditCourseCategoriesList),
