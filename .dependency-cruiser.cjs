@@ -8,9 +8,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'Modules that import each other load in an order nobody chose.',
       severity: 'error',
-      // The push, analytics-start and notification modules still form one loop among themselves; they
-      // are being reworked together. A loop that reaches any other module is reported all the same.
-      from: { path: '^src/', pathNot: '^src/(platform/(firebase|push)|notification)/' },
+      from: { path: '^src/' },
       to: { circular: true },
     },
     {

@@ -15,7 +15,7 @@ import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { MessagingService } from '@/notification/messaging_service';
-import { whenNavigatorReady } from '@/notification/notification_core';
+import { NotificationCore, whenNavigatorReady } from '@/notification/notification_core';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
 import {
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   await startServiceWorker();
   await afterFirstRoute();
   void prefetchOverlayHost().catch(() => undefined);
-  await initializeFirebase();
+  await initializeFirebase(() => new NotificationCore().initialize());
   await startTelemetry();
   await serviceWorkerRegistration();
 }

@@ -26,15 +26,14 @@ describe('initializeFirebase', () => {
     ['the notification channels can not be made', () => Promise.reject(new Error('no channels')), 'no channels'],
     ['there is no project to start', () => Promise.resolve(), 'No push and analytics project'],
   ])('goes on with one "Firebase Initialization" entry when %s', async (_case, channels, text) => {
-    vi.spyOn(NotificationCore.prototype, 'initialize').mockImplementation(channels);
-    await expect(initializeFirebase()).resolves.toBeUndefined();
+    await expect(initializeFirebase(channels)).resolves.toBeUndefined();
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain('[APP.Exception]: Firebase Initialization');
     expect(logged[0]).toContain(text);
   });
 
   it('chooses the configuration again from the package', async () => {
-    await initializeFirebase();
+    await initializeFirebase(() => new NotificationCore().initialize());
     expect(Environment.currentConfig).toBe('Stage');
   });
 });

@@ -1,6 +1,5 @@
 import { configNameForPackage, Environment } from '@/env/environment';
 import { isFirebaseConfigured, settings, type FirebaseWebOptions } from '@/env/settings';
-import { NotificationCore } from '@/notification/notification_core';
 import { PackageInfoPlatform } from '@/platform/package_info';
 import { AppLogger } from '@/utils/app_logger';
 
@@ -48,10 +47,13 @@ export function whenFirebaseInitialized(): Promise<void> {
   return initialized;
 }
 
-/** Notification channels, then the project; any failure is logged and start-up goes on. */
-export async function initializeFirebase(): Promise<void> {
+/**
+ * Notification channels, then the project; any failure is logged and start-up goes on. The channels are
+ * handed in, so this platform module does not depend on the notification layer above it.
+ */
+export async function initializeFirebase(setUpChannels: () => Promise<void>): Promise<void> {
   try {
-    await new NotificationCore().initialize();
+    await setUpChannels();
     await configFirebaseEnv();
   } catch (e) {
     AppLogger.exception('Firebase Initialization', { data: e instanceof Error ? e.message : String(e) });
