@@ -4,6 +4,7 @@ import { WebAppLifecycle } from './app_lifecycle/app_lifecycle_web';
 import { Documents } from './documents/documents_directory';
 import { ImagePickers } from './image_picker/image_picker';
 import { LinkLaunchers } from './link_launcher/link_launcher';
+import { PdfEngines } from './pdf/pdf_document';
 import { SmsCode } from './sms_code/sms_code';
 
 /** Each implementation loads on first use, so none of them weighs on the first screen. */
@@ -12,5 +13,6 @@ export function wireWebPlatform(): void {
   ImagePickers.setDefault(async () => new (await import('./image_picker/image_picker_web')).WebImagePicker());
   LinkLaunchers.setDefault(async () => new (await import('./link_launcher/link_launcher_web')).WebLinkLauncher());
   AppLifecycles.setDefault(() => new WebAppLifecycle());
+  PdfEngines.setDefault(async () => new (await import('./pdf/pdf_document_web')).WebPdfEngine());
   SmsCode.setDefault(async () => new (await import('./sms_code/sms_code_web')).WebOtpSmsCodeRetriever());
 }
