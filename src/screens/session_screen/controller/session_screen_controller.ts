@@ -161,6 +161,11 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
     return new Promise((resolve) => setTimeout(resolve, this.deps.successPauseMs ?? SUCCESS_PAUSE_MS));
   }
 
+  /** A tap on a star of the review sheets, or the stored stars before an edit. */
+  setRating(rating: number): void {
+    this.rating = rating;
+  }
+
   onSessionTapped(session: SessionModel): void {
     this.rating = 1.0;
     this.reviewController.clear();
