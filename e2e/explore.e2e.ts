@@ -245,8 +245,9 @@ test.describe('Explore', () => {
 
     // Two taps while it loads open one quiz page.
     await sheet.continueButton.dblclick();
-    const quiz = page.getByTestId('quiz-placeholder');
-    await expect(quiz).toHaveAttribute('data-questions', (all ?? '').split(' ')[0] ?? '');
+    await expect(new AppShellPage(page).route('QuizScreen').getByTestId('quiz-position')).toHaveText(
+      `1/${(all ?? '').split(' ')[0] ?? ''}`,
+    );
     const names = await new AppShellPage(page).routeNames();
     expect(names.filter((n) => n === 'QuizScreen')).toHaveLength(1);
     expect(quizLoads).toHaveLength(1);

@@ -180,7 +180,7 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
     c.res = new Response(cutBody(c.res.body, afterBytes, incoming?.socket), c.res);
   });
 
-  for (const register of routeModules) register(app);
+  for (const register of routeModules) register(app, { testControls: options.testControls });
 
   app.notFound((c) => errorObject(c, 404, `Cannot ${c.req.method} ${new URL(c.req.url).pathname}`));
   // Whatever a handler did not expect still answers with an error object, as a real backend would.
@@ -213,7 +213,7 @@ async function recordOf(c: { req: Context['req'] }): Promise<RecordedRequest> {
   };
 }
 
-type RouteModule = (app: Hono) => void;
+type RouteModule = (app: Hono, options: { testControls: boolean }) => void;
 const routeModules: RouteModule[] = [];
 const resetHooks: (() => void)[] = [];
 

@@ -3,7 +3,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Subjects } from '@/models/catalogue/subjects';
-import type { QuizModel } from '@/models/quiz/quiz_model';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { AppColors } from '@/widgets/app_colors';
 
@@ -31,25 +30,6 @@ export function SubjectQuizScreen({ subject }: { subject: Subjects }) {
   return <PushedPlaceholder route="SubjectQuizScreen" details={<h2>{subject.title}</h2>} />;
 }
 SubjectQuizScreen.routeName = 'SubjectQuizScreen';
-
-export function QuizScreen({ quiz, quizId }: { quiz: QuizModel; quizId: number }) {
-  return (
-    <PushedPlaceholder
-      route="QuizScreen"
-      details={
-        <p data-testid="quiz-placeholder" data-quiz-id={quizId} data-questions={quiz.questions.length}>
-          {`${quiz.questions.length}`}
-        </p>
-      }
-    />
-  );
-}
-QuizScreen.routeName = 'QuizScreen';
-
-export function QuizHistoryScreen({ quizId, title }: { quizId: number; title: string }) {
-  return <PushedPlaceholder route="QuizHistoryScreen" details={<h2 data-quiz-id={quizId}>{title}</h2>} />;
-}
-QuizHistoryScreen.routeName = 'QuizHistoryScreen';
 
 export function SeeSaveQuestionScreen({ subjectId, subjectTitle }: { subjectId: number; subjectTitle: string }) {
   return (

@@ -4,7 +4,7 @@ import { tr } from '@/l10n/app_locale';
 import type { QuizConfigurationOptionsModel, QuizzesModel } from '@/models/course/quizzes_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { QuizHistoryScreen } from '@/screens/placeholders/pushed_placeholders';
+import { QuizHistoryScreen } from '@/screens/quiz_history/quiz_history_screen';
 import { AppColors } from '@/widgets/app_colors';
 import { AppLoadingButton } from '@/widgets/app_loading_button';
 import { AppSvgImage } from '@/widgets/app_svg_image';

@@ -6,7 +6,7 @@ import type { QuizModel } from '@/models/quiz/quiz_model';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { CourseProvider } from '@/providers/course_provider';
 import { QuizProvider } from '@/providers/quiz_provider';
-import { QuizScreen } from '@/screens/placeholders/pushed_placeholders';
+import { QuizScreen } from '@/screens/quiz_screen/quiz_screen';
 import { QUIZ_LOAD_LOG_LABEL, type QuizOpener } from '@/screens/quiz_start_sheet/quiz_opener';
 import { AppLogger } from '@/utils/app_logger';
 import { ButtonController } from '@/widgets/button_controller';
