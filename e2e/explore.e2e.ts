@@ -114,7 +114,7 @@ test.describe('Explore', () => {
     await explore.waitForCards();
     await explore.courseRows('Physics').first().click();
     const course = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) [data-route="CourseScreen"]');
-    await expect(course).toHaveText('Mechanics');
+    await expect(course.getByRole('heading', { level: 1 })).toHaveText('Mechanics');
     await expect(course).toHaveAttribute('data-origin', 'ExploreCourses');
     await page.goBack();
 
@@ -124,7 +124,7 @@ test.describe('Explore', () => {
     // Every course of the subject in the class, whatever the chip.
     await expect(subject.courseRows).toHaveText([/Mechanics/, /Electricity/]);
     await subject.courseRows.nth(1).click();
-    await expect(course).toHaveText('Electricity');
+    await expect(course.getByRole('heading', { level: 1 })).toHaveText('Electricity');
     await expect(course).toHaveAttribute('data-origin', 'SubjectCourses');
     await page.goBack();
 

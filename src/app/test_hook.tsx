@@ -72,6 +72,8 @@ export interface NorvaTestHook {
   results: Record<string, unknown>;
   /** Holds this user in the session as a finished sign-in would. */
   signIn(user: { id: number; accessToken: string; phone: string }): void;
+  /** Fetches and stores the signed-in student's subscribed courses of a subject, as My Subscriptions does. */
+  storeSubscribedCourses(classId: number, subjectId: number): Promise<number>;
   pushCourse(title: string, label: string): void;
   pushBroken(): void;
   showSheet(text: string, options: { enableDrag?: boolean; isDismissible?: boolean }, label: string): void;
@@ -160,6 +162,10 @@ export function installTestHook(): void {
     CLASS_KEY,
     results: {},
     dbRows: async (statement) => (await sql.raw(statement).execute(registry.find(AppDb).kysely)).rows,
+    storeSubscribedCourses: async (classId, subjectId) => {
+      const { CourseProvider } = await import('@/providers/course_provider');
+      return (await new CourseProvider().getSubscribedCourses(0, classId, subjectId)).courses.length;
+    },
     signIn: ({ id, accessToken, phone }) => {
       registry.find(UserController).user = new UserModel({
         id,

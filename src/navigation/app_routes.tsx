@@ -14,6 +14,8 @@ import {
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
+// The course page answers the catalogue lists and the download notification from here on.
+import '@/screens/course_screen/course_screen_entry';
 import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_screen/login_with_user_name_screen';
 import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';
 import { VerificationScreen } from '@/screens/auth/verification_screen/verification_screen';

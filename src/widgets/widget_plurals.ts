@@ -23,3 +23,7 @@ export function courses_number(count: number): string {
 export function sample_of_questions(count: number): string {
   return (AppLocale._translation ?? fallback).sample_of_questions(count);
 }
+
+export function attachment_page(count: number): string {
+  return (AppLocale._translation ?? fallback).attachment_page(count);
+}

@@ -2,6 +2,7 @@ import type { AppDb } from '@/db/app_db';
 import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { ResolutionDriftFactroy } from '@/db/factories/resolution_drift_factroy';
 import { ResolutionTableCompanion } from '@/db/tables/tables';
+import { toDbTime } from '@/db/factories/db_time';
 import { Value } from '@/db/tables/value';
 import type { ResolutionModel, VideoPaths } from '@/models/course/resolution_model';
 import { AppLogger } from '@/utils/app_logger';
@@ -13,7 +14,8 @@ export interface ResolutionDao {
   deleteResolutionsWhereNotInIdsList(videoId: number, ids: readonly number[]): Promise<void>;
   getResolutionsByVideoId(videoId: number): Promise<ResolutionModel[]>;
   getResolutionByid(id: number): Promise<ResolutionModel | null>;
-  updateOfflinePaths(id: number, paths: VideoPaths): Promise<void>;
+  /** With `syncAt`, the resolution's video takes it as the time its files were written. */
+  updateOfflinePaths(id: number, paths: VideoPaths, syncAt?: Date): Promise<void>;
   getResolutionByPath(path: string): Promise<ResolutionModel | null>;
   deleteFilePathById(id: number): Promise<void>;
 }
@@ -92,7 +94,7 @@ export class ResolutionDriftDao implements ResolutionDao {
   }
 
   /** Records a finished download; the sync time is written by whoever finished it. */
-  async updateOfflinePaths(id: number, paths: VideoPaths): Promise<void> {
+  async updateOfflinePaths(id: number, paths: VideoPaths, syncAt?: Date): Promise<void> {
     const fields = new ResolutionTableCompanion({
       dashFilePath: Value(paths.dashPath),
       videoFilePath: Value(paths.video),
@@ -100,6 +102,13 @@ export class ResolutionDriftDao implements ResolutionDao {
       iosVideoFilePath: Value(paths.path),
     });
     await this.db.update(this.db.resolutionTable, fields, (eb) => eb('id', '=', id));
+    if (!syncAt) return;
+    // The video's sync time is what tells a later change on the backend from the downloaded copy.
+    await this.db.kysely
+      .updateTable('video_table')
+      .set({ sync_at: toDbTime(syncAt) })
+      .where('id', 'in', (eb) => eb.selectFrom('resolution_table').select('video_id').where('id', '=', id))
+      .execute();
   }
 
   /** The resolution that owns a downloaded file, whichever of its four local files it is. */

@@ -511,7 +511,7 @@ export class DownloadController extends Controller {
       const held = video.video.resolutions?.find((r) => r.resolution === item.resolution);
       if (!held) throw new Error(`Resolution ${item.resolution ?? 'none'} is not held by the session's video`);
       const local = new VideoPaths({ dashPath: paths.dashPath, video: paths.video, audio: paths.audio });
-      await (await this.resolutionDao()).updateOfflinePaths(held.id, local);
+      await (await this.resolutionDao()).updateOfflinePaths(held.id, local, now);
       runInAction(() => (video.video = videoWithResolution(video.video, held.copyWith(local, now))));
     } else {
       const attachment = controller as DownloadableAttachmentController;

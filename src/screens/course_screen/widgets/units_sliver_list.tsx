@@ -1,0 +1,246 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '@/l10n/app_locale';
+import { UnitDownloadStatus } from '@/models/course/download_status';
+import type { SessionModel } from '@/models/course/session_model';
+import type { UnitModel } from '@/models/course/unit_model';
+import { openQuizStartSheet } from '@/screens/quiz_start_sheet/quiz_start_sheet';
+import { NumberFormatter } from '@/utils/number_formatter';
+import { AppErrorWidget } from '@/widgets/app_error_widget';
+import { AppIconWidget } from '@/widgets/app_svg_image';
+import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
+import { LabelWidget } from '@/widgets/label_widget';
+import { NoItemsWidget } from '@/widgets/no_items_widget';
+import { attachment_page, quiz_page } from '@/widgets/widget_plurals';
+import { useCourseScreenController, type CourseScreenController } from '../controller/course_screen_controller';
+import { SandglassLoader } from './sandglass_loader';
+import { FileStatusControl, isConnected, LinkStatusControl, noConnection, QuizStatusControl } from './session_status_controls';
+import './units_sliver_list.css';
+
+export interface UnitsSliverListProps {
+  isSubscribed: boolean;
+  currentSessionId?: number | undefined;
+  onSessionTapped: (session: SessionModel) => void;
+}
+
+function PlaceholderRow({ index }: { index: number }) {
+  return (
+    <div className="timeline-row timeline-row--placeholder" data-testid="unit-placeholder">
+      <div className="timeline-rail">
+        <span className={`timeline-rail__line timeline-rail__line--grey${index === 0 ? ' timeline-rail__line--from-dot' : ''}${index === 2 ? ' timeline-rail__line--to-dot' : ''}`} />
+        <span className="timeline-rail__dot timeline-rail__dot--grey" />
+      </div>
+      <div className="timeline-row__body">
+        <AppShimmerWidget width={200} height={20} shape={{ kind: 'rounded', radius: 8 }} />
+        <AppShimmerWidget width={80} height={20} shape={{ kind: 'rounded', radius: 8 }} />
+      </div>
+      <AppShimmerWidget width={44} height={44} shape={{ kind: 'circle' }} />
+    </div>
+  );
+}
+
+const UnitDownloadButton = observer(function UnitDownloadButton({
+  unit,
+  controller,
+}: {
+  unit: UnitModel;
+  controller: CourseScreenController;
+}) {
+  const status = controller.unitStatus(unit);
+  if (status === UnitDownloadStatus.stored) return null;
+  const connected = isConnected();
+  const downloading = status === UnitDownloadStatus.downloading;
+  return (
+    <button
+      type="button"
+      className="unit-download"
+      data-status={status}
+      aria-label={downloading ? tr('Cancel Download', 'إلغاء التحميل') : tr('Download unit', 'تحميل الوحدة')}
+      style={{ opacity: connected ? 1 : 0.5 }}
+      onClick={() => {
+        if (!isConnected()) return;
+        if (downloading) controller.cancelFullUnit(unit);
+        else controller.downloadFullUnit(unit);
+      }}
+    >
+      {downloading ? <SandglassLoader scale={1.5} /> : <AppIconWidget asset="assets/icons/download.svg" color="#FFFFFF" width={24} height={24} />}
+    </button>
+  );
+});
+
+function UnitHeader({ unit, subscribed, controller }: { unit: UnitModel; subscribed: boolean; controller: CourseScreenController }) {
+  return (
+    <div className="unit-header" data-testid="unit-header" data-unit-id={unit.id}>
+      <div className="timeline-rail">
+        <span className="timeline-rail__line timeline-rail__line--below" />
+      </div>
+      <div className="unit-header__title">
+        <LabelWidget color="#FFF3D4" textColor="#FFB600" text={unit.title} />
+      </div>
+      {subscribed && <UnitDownloadButton unit={unit} controller={controller} />}
+    </div>
+  );
+}
+
+function SecondLine({ session }: { session: SessionModel }) {
+  const note = session.properties?.note ? (
+    <AppIconWidget asset="assets/icons/note.svg" color="#FFB600" width={16} height={16} />
+  ) : null;
+  if (session.video)
+    return (
+      <div className="session-row__kind">
+        <AppIconWidget asset="assets/icons/video.svg" color="#6B6B6B" width={16} height={16} />
+        <span>{NumberFormatter.videoDurationFormatter(session.video.duration)}</span>
+        {note}
+      </div>
+    );
+  if (session.attachment)
+    return (
+      <div className="session-row__kind">
+        <AppIconWidget asset="assets/icons/attachment.svg" color="#6B6B6B" width={16} height={16} />
+        <span>{attachment_page(session.attachment.pagesCount)}</span>
+        {note}
+      </div>
+    );
+  if (session.link)
+    return (
+      <div className="session-row__kind">
+        <AppIconWidget asset="assets/icons/link.svg" color="#6B6B6B" width={25} height={25} />
+        {note}
+      </div>
+    );
+  if (session.quizzes)
+    return (
+      <div className="session-row__kind">
+        <span className="session-row__question-mark">?</span>
+        <span>{quiz_page(session.quizzes.count)}</span>
+      </div>
+    );
+  return null;
+}
+
+const SessionRow = observer(function SessionRow({
+  session,
+  last,
+  current,
+  subscribed,
+  onTap,
+  controller,
+}: {
+  session: SessionModel;
+  last: boolean;
+  current: boolean;
+  subscribed: boolean;
+  onTap: (session: SessionModel) => void;
+  controller: CourseScreenController;
+}) {
+  const quiz = session.quizzes;
+  const openQuiz = () => {
+    if (quiz) void openQuizStartSheet(controller, quiz);
+  };
+  const tapRow = () => {
+    if (!quiz) {
+      onTap(session);
+      return;
+    }
+    if (!isConnected()) noConnection();
+    else if (subscribed || session.isFree) openQuiz();
+  };
+  const score = quiz?.quizScore?.quizScore;
+  let control = null;
+  if (quiz) control = <QuizStatusControl session={session} subscribed={subscribed} openQuiz={openQuiz} />;
+  else if (session.link) control = <LinkStatusControl session={session} subscribed={subscribed} onTap={onTap} />;
+  else if (session.attachment || session.video)
+    control = (
+      <FileStatusControl
+        session={session}
+        subscribed={subscribed}
+        onTap={onTap}
+        controller={controller.getSessionFileController(session)}
+      />
+    );
+  const locked = !subscribed && !session.isFree;
+  return (
+    <div
+      className={`timeline-row session-row${current ? ' session-row--current' : ''}`}
+      data-testid="session-row"
+      data-session-id={session.id}
+      data-locked={locked ? 'true' : 'false'}
+      data-free={session.isFree ? 'true' : 'false'}
+      role="button"
+      tabIndex={0}
+      onClick={tapRow}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') tapRow();
+      }}
+    >
+      <div className="timeline-rail">
+        <span className={`timeline-rail__line${last ? ' timeline-rail__line--to-dot' : ''}`} />
+        <span className={`timeline-rail__dot${current ? ' timeline-rail__dot--filled' : ''}`} />
+      </div>
+      <div className="timeline-row__body">
+        <div className="session-row__title">
+          <span className={quiz ? 'session-row__title-text session-row__title-text--quiz' : 'session-row__title-text'}>
+            {session.title}
+          </span>
+          {quiz && score !== undefined && (
+            <span className="session-row__score" style={{ color: score < 60 ? '#E43B3B' : '#30BB4E' }}>
+              {`  ${String(score)} %`}
+            </span>
+          )}
+        </div>
+        <SecondLine session={session} />
+      </div>
+      {control}
+    </div>
+  );
+});
+
+/** The timeline of units and sessions; shown by the course page and the session page. */
+export const UnitsSliverList = observer(function UnitsSliverList({
+  isSubscribed,
+  currentSessionId,
+  onSessionTapped,
+}: UnitsSliverListProps) {
+  const controller = useCourseScreenController();
+  if (controller.isUnitsLoading)
+    return (
+      <div className="units-list" aria-busy="true">
+        {[0, 1, 2].map((i) => (
+          <PlaceholderRow key={i} index={i} />
+        ))}
+      </div>
+    );
+  if (controller.error !== undefined)
+    return (
+      <div className="units-list">
+        <AppErrorWidget error={controller.error} onRetry={() => void controller.reloadUnits()} />
+      </div>
+    );
+  const items = controller.unitsAndsessions;
+  if (items.length === 0)
+    return (
+      <div className="units-list">
+        <NoItemsWidget />
+      </div>
+    );
+  return (
+    <div className="units-list">
+      {items.map((item, index) => (
+        <div key={`${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`} className="units-list__item" data-scroll-index={index}>
+          {item.kind === 'unit' ? (
+            <UnitHeader unit={item.unit} subscribed={isSubscribed} controller={controller} />
+          ) : (
+            <SessionRow
+              session={item.session}
+              last={item.unit.sessions[item.unit.sessions.length - 1] === item.session}
+              current={item.session.id === currentSessionId}
+              subscribed={isSubscribed}
+              onTap={onSessionTapped}
+              controller={controller}
+            />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
