@@ -9,7 +9,7 @@ import { UserController } from '@/managment/user_controller';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { SessionScreen } from '@/screens/placeholders/pushed_placeholders';
+import { SessionScreen } from '@/screens/session_screen/session_screen_entry';
 import { QuizScreen } from '@/screens/quiz_screen/quiz_screen';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { AppNetworkImage } from '@/widgets/app_network_image';
@@ -59,7 +59,10 @@ function pageUi(controller: CourseScreenController): CourseScreenUi {
       if (AppNavigator.currentRouteName() === COURSE_ROUTE && openPages[openPages.length - 1] === controller)
         void AppNavigator.pop();
     },
-    openSession: (course, session) => void AppNavigator.push(<SessionScreen session={session} />),
+    openSession: (course, session, fileController) =>
+      void AppNavigator.push(
+        <SessionScreen course={course} session={session} fileController={fileController} courseController={controller} />,
+      ),
     openQuiz: (quiz, quizId) => AppNavigator.push(<QuizScreen quiz={quiz} quizId={quizId} />, { overSheet: true }),
     scrollToIndex: (index) => {
       document

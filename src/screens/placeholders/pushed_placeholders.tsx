@@ -37,17 +37,3 @@ export function SeeSaveQuestionScreen({ subjectId, subjectTitle }: { subjectId: 
   );
 }
 SeeSaveQuestionScreen.routeName = 'SeeSaveQuestionScreen';
-
-export function SessionScreen({ session }: { session: { id: number; title: string } }) {
-  return (
-    <PushedPlaceholder
-      route="session_screen"
-      details={
-        <h2 data-testid="session-placeholder" data-session-id={session.id}>
-          {session.title}
-        </h2>
-      }
-    />
-  );
-}
-SessionScreen.routeName = 'session_screen';

@@ -174,14 +174,14 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
     if (!this.course.isSubscribed && !session.isFree) return;
     const offline = this.isOffline();
     if (session.link === null) {
-      let controller: F;
+      // A session with neither video nor document (a quiz) has no file and shows no media.
+      let controller: F | null = null;
       try {
         controller = this.deps.host().getSessionFileController(session);
       } catch (e) {
-        AppLogger.exception('Open Session', { data: String(e) });
-        return;
+        AppLogger.info('Session without a file: ' + String(e));
       }
-      if (controller.status !== FileDownloadStatus.stored && offline) {
+      if (controller?.status !== FileDownloadStatus.stored && offline) {
         this.toast(tr('No Connection', 'لا يوجد اتصال'));
         return;
       }
