@@ -66,8 +66,8 @@ test.describe('Session page', () => {
     await session.bottomButton('Open File').click();
     await expect(session.pdf.getByTestId('pdf-page-number')).toHaveText(/^1 \/ \d+$/, { timeout: 15_000 });
     const documentRequest = (own?.requests ?? []).find((r) => r.method === 'GET' && /\.pdf/.test(r.path));
-    expect(documentRequest?.headers?.['x-redirect']).toBe('true');
-    expect(documentRequest?.headers?.authorization).toMatch(/^Bearer /);
+    expect(documentRequest?.headers['x-redirect']).toBe('true');
+    expect(documentRequest?.headers.authorization).toMatch(/^Bearer /);
     await page.screenshot({ path: screenshotPath('session-pdf') });
   });
 
