@@ -16,7 +16,7 @@ test.afterEach(async () => {
 
 /** Signs in on a backend of the test's own, opens Mechanics (subscribed) and taps a session. */
 async function openSession(page: Page, sessionId: number, { arabic = false, signIn = true } = {}) {
-  own = await startSampleBackend({ port: 0 });
+  own = await startSampleBackend({ port: 0, testControls: true });
   const ownApi = own.apiBase;
   await page.route(`${BACKEND}/api/**`, (route) =>
     route.continue({ url: route.request().url().replace(`${BACKEND}/api/`, ownApi) }),
@@ -65,7 +65,7 @@ test.describe('Session page', () => {
     await expect(session.chip('Enter Review')).toBeVisible();
     await session.bottomButton('Open File').click();
     await expect(session.pdf.getByTestId('pdf-page-number')).toHaveText(/^1 \/ \d+$/, { timeout: 15_000 });
-    const documentRequest = (own?.requests ?? []).find((r) => r.method === 'GET' && /\.pdf/.test(r.path));
+    const documentRequest = (own?.requests ?? []).find((r) => r.method === 'GET' && r.path.startsWith('media/documents/'));
     expect(documentRequest?.headers['x-redirect']).toBe('true');
     expect(documentRequest?.headers.authorization).toMatch(/^Bearer /);
     await page.screenshot({ path: screenshotPath('session-pdf') });
@@ -74,9 +74,11 @@ test.describe('Session page', () => {
   test('a link session shows the link card and opens the link in the browser', async ({ page }) => {
     const { session } = await openSession(page, 313);
     await expect(session.root.getByTestId('link-card')).toBeVisible();
+    // The link's own site, answered here: no request leaves the machine.
+    await page.context().route('https://en.wikipedia.org/**', (route) => route.fulfill({ body: 'outside page' }));
     const popup = page.waitForEvent('popup');
     await session.bottomButton('Open Link').click();
-    expect((await popup).url()).toMatch(/^https:\/\//);
+    expect((await popup).url()).toMatch(/^https:\/\/en\.wikipedia\.org\//);
   });
 
   test('a note is written, edited and deleted; a low review needs a text; both reach the backend', async ({ page }) => {

@@ -5,32 +5,16 @@ import type { LinkModel } from '@/models/course/link_model';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { AppLinkUtils } from '@/utils/app_link_utils';
 import { AppLogger } from '@/utils/app_logger';
-import { AppToast } from '@/utils/app_toast';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { OverlayPrimaryButton } from '@/widgets/primary_text_button';
 import { attachment_page } from '@/widgets/widget_plurals';
+import { AttachmentWidgetController } from '../controller/attachment_widget_controller';
 import { PdfScreen } from './pdf_screen';
 import './session_screen.css';
 
 const ACCENT = '#FFB600';
 
-/** Opens a session's document: the downloaded file first, else the backend's copy. */
-export class AttachmentWidgetController {
-  constructor(
-    private readonly push: (path: string) => void = (path) => void AppNavigator.push(<PdfScreen path={path} />),
-  ) {}
-
-  openPdfFile(attachment: AttachmentModel): void {
-    AppLogger.info('attachment.filePath: ' + String(attachment.filePath));
-    const path = attachment.filePath ?? attachment.path;
-    if (path === null || path === '') {
-      AppLogger.exception('Open Pdf File', { data: `attachment ${String(attachment.id)} has no file and no path` });
-      AppToast.showToast(tr('Something Went Wrong!', 'حدث خطأ!!'));
-      return;
-    }
-    this.push(path);
-  }
-}
+const opener = () => new AttachmentWidgetController((path) => void AppNavigator.push(<PdfScreen path={path} />));
 
 export const AttachmentWidget = observer(function AttachmentWidget({ attachment }: { attachment: AttachmentModel }) {
   return (
@@ -40,7 +24,7 @@ export const AttachmentWidget = observer(function AttachmentWidget({ attachment 
       data-testid="attachment-card"
       aria-label={tr('Open File', 'افتح الملف')}
       onClick={() => {
-        new AttachmentWidgetController().openPdfFile(attachment);
+        opener().openPdfFile(attachment);
       }}
     >
       <AppSvgImage asset="assets/icons/attachment.svg" color={ACCENT} width={127} height={127} />
@@ -58,7 +42,7 @@ export const AttachmentOpenButton = observer(function AttachmentOpenButton({
     <OverlayPrimaryButton
       label={tr('Open File', 'افتح الملف')}
       onPressed={() => {
-        new AttachmentWidgetController().openPdfFile(attachment);
+        opener().openPdfFile(attachment);
       }}
     />
   );
