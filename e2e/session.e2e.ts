@@ -16,7 +16,7 @@ test.afterEach(async () => {
 
 /** Signs in on a backend of the test's own, opens Mechanics (subscribed) and taps a session. */
 async function openSession(page: Page, sessionId: number, { arabic = false, signIn = true } = {}) {
-  own = await startSampleBackend({ port: 0, testControls: true });
+  own = await startSampleBackend({ port: 0 });
   const ownApi = own.apiBase;
   await page.route(`${BACKEND}/api/**`, (route) =>
     route.continue({ url: route.request().url().replace(`${BACKEND}/api/`, ownApi) }),
@@ -43,12 +43,21 @@ async function openSession(page: Page, sessionId: number, { arabic = false, sign
   return { course, session };
 }
 
-const propertyBodies = () => (own?.requests ?? []).filter((r) => r.path === 'sessionProperty').map((r) => r.body);
+/** The app's requests for a path of the API, with their bodies, as the browser sent them. */
+function recordRequests(page: Page, path: string): { body: unknown; headers: Record<string, string> }[] {
+  const seen: { body: unknown; headers: Record<string, string> }[] = [];
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith(`/api/${path}`) || request.method() === 'OPTIONS') return;
+    seen.push({ body: request.postDataJSON() as unknown, headers: request.headers() });
+  });
+  return seen;
+}
 
 test.describe('Session page', () => {
   test('a video plays; the next session from the units list shows its video and opens its document', async ({
     page,
   }) => {
+    const documents = recordRequests(page, 'media/documents/');
     const { session } = await openSession(page, 311);
     await expect(session.video).toHaveCount(1);
     await expect(session.chip('View Note')).toBeVisible();
@@ -65,9 +74,8 @@ test.describe('Session page', () => {
     await expect(session.chip('Enter Review')).toBeVisible();
     await session.bottomButton('Open File').click();
     await expect(session.pdf.getByTestId('pdf-page-number')).toHaveText(/^1 \/ \d+$/, { timeout: 15_000 });
-    const documentRequest = (own?.requests ?? []).find((r) => r.method === 'GET' && r.path.startsWith('media/documents/'));
-    expect(documentRequest?.headers['x-redirect']).toBe('true');
-    expect(documentRequest?.headers.authorization).toMatch(/^Bearer /);
+    expect(documents[0]?.headers['x-redirect']).toBe('true');
+    expect(documents[0]?.headers.authorization).toMatch(/^Bearer /);
     await page.screenshot({ path: screenshotPath('session-pdf') });
   });
 
@@ -82,6 +90,8 @@ test.describe('Session page', () => {
   });
 
   test('a note is written, edited and deleted; a low review needs a text; both reach the backend', async ({ page }) => {
+    const properties = recordRequests(page, 'sessionProperty');
+    const propertyBodies = () => properties.map((r) => r.body);
     const { session } = await openSession(page, 312);
     await session.chip('Add Note').click();
     await session.sheetButton('Save').click();
@@ -117,6 +127,7 @@ test.describe('Session page', () => {
   });
 
   test('in Arabic: the validators speak Arabic, and a problem report goes out with the session', async ({ page }) => {
+    const reportRequests = recordRequests(page, 'report');
     const { session } = await openSession(page, 311, { arabic: true });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await session.chip('عرض الملاحظة').click();
@@ -136,8 +147,7 @@ test.describe('Session page', () => {
     await session.sheetField.fill('الصوت منخفض');
     await session.sheetButton('إرسال').click();
     await expect(session.sheet).toHaveCount(0, { timeout: 10_000 });
-    const reports = (own?.requests ?? []).filter((r) => r.path === 'report').map((r) => r.body);
-    expect(reports).toEqual([{ type: 'SESSION', content: 'الصوت منخفض', sessionId: 311 }]);
+    expect(reportRequests.map((r) => r.body)).toEqual([{ type: 'SESSION', content: 'الصوت منخفض', sessionId: 311 }]);
     await page.screenshot({ path: screenshotPath('session-ar') });
   });
 });
