@@ -186,7 +186,7 @@ describe('catalogue and course content', () => {
 
     expectError(
       await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' } }),
-      400,
+      415,
       'This code has already been used',
     );
     expectError(
@@ -196,7 +196,7 @@ describe('catalogue and course content', () => {
     );
     expectError(
       await call('POST', 'code/use', { token, body: { code: '9999-8888-7777' } }),
-      400,
+      415,
       'This code has expired',
     );
     // A course code subscribes its course without a class.

@@ -149,21 +149,24 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
   app.use('/api/*', async (c, next) => {
     if (options.testControls) requests.push(await recordOf(c));
 
+    // Faults are taken when the request arrives: a request still sleeping out its latency must not
+    // consume a fault that a later test set.
+    const cutThis = faults.cutConnections > 0;
+    if (cutThis) faults.cutConnections--;
+    const forced =
+      !cutThis && faults.forcedStatus && faults.forcedStatus.remaining > 0 ? faults.forcedStatus : undefined;
+    if (forced) forced.remaining--;
+
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
     // A delay asked for by the request itself ("?delayMs=N"), for media in the browser tests.
     const delay = options.testControls && c.req.path.startsWith('/api/media/') ? Number(c.req.query('delayMs')) : 0;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 30_000)));
-    if (faults.cutConnections > 0) {
-      faults.cutConnections--;
+    if (cutThis) {
       const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
       incoming?.socket?.destroy();
       return new Response(null, { status: 499 });
     }
-    if (faults.forcedStatus && faults.forcedStatus.remaining > 0) {
-      const forced = faults.forcedStatus;
-      forced.remaining--;
-      return c.json(forced.body as object, forced.status as 400);
-    }
+    if (forced) return c.json(forced.body as object, forced.status as 400);
     await next();
     if (c.req.method !== 'GET' || !c.req.path.startsWith('/api/media/') || !c.res.body) return;
     // A cut asked for by the request itself ("?cutAfter=N") is not shared with parallel tests.

@@ -11,16 +11,21 @@ export class HomePage {
       .filter({ has: this.page.getByTestId('home-screen') });
   }
 
+  /** The bottom bar; a tab page may hold tabs of its own. */
+  get navigation(): Locator {
+    return this.root.locator('nav.home-navigation-bar');
+  }
+
   get tabs(): Locator {
-    return this.root.getByRole('tab');
+    return this.navigation.getByRole('tab');
   }
 
   tab(name: string): Locator {
-    return this.root.getByRole('tab', { name, exact: true });
+    return this.navigation.getByRole('tab', { name, exact: true });
   }
 
   get selectedTab(): Locator {
-    return this.root.locator('[role="tab"][aria-selected="true"]');
+    return this.navigation.locator('[role="tab"][aria-selected="true"]');
   }
 
   get indicator(): Locator {

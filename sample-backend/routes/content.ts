@@ -93,8 +93,9 @@ registerRoutes((app) => {
       const key = text(body, 'code').trim();
       const code = state.codes.find((x) => x.key === key);
       if (!code) fail(400, 'This code is not valid', 'هذا الرمز غير صالح');
-      if (code.usedBy !== null) fail(400, 'This code has already been used', 'تم استخدام هذا الرمز من قبل');
-      if (Date.parse(code.expiresAt) <= Date.now()) fail(400, 'This code has expired', 'انتهت صلاحية هذا الرمز');
+      // 415 is how the backend tells a revoked or used code.
+      if (code.usedBy !== null) fail(415, 'This code has already been used', 'تم استخدام هذا الرمز من قبل');
+      if (Date.parse(code.expiresAt) <= Date.now()) fail(415, 'This code has expired', 'انتهت صلاحية هذا الرمز');
       code.usedBy = user.id;
       const courseIds = new Set([
         ...code.classIds.flatMap((id) => coursesOfClass(id).map((x) => x.id)),

@@ -124,6 +124,35 @@ export const codes: CodeSeed[] = [
     usedBy: null,
     expiresAt: '2025-01-01T00:00:00.000Z',
   },
+  // Codes as students type or scan them: seven capitals or digits.
+  {
+    id: 6,
+    key: 'NRV6A12',
+    classIds: [6],
+    courseIds: [],
+    days: 365,
+    usedBy: null,
+    expiresAt: '2027-12-31T00:00:00.000Z',
+  },
+  {
+    id: 7,
+    key: 'NRV3B34',
+    classIds: [3],
+    courseIds: [],
+    days: 365,
+    usedBy: null,
+    expiresAt: '2027-12-31T00:00:00.000Z',
+  },
+  {
+    id: 8,
+    key: 'NRVC006',
+    classIds: [],
+    courseIds: [6],
+    days: 180,
+    usedBy: null,
+    expiresAt: '2027-12-31T00:00:00.000Z',
+  },
+  { id: 9, key: 'USED777', classIds: [6], courseIds: [], days: 365, usedBy: 3, expiresAt: '2027-12-31T00:00:00.000Z' },
 ];
 
 export interface PackageSeed {

@@ -1,4 +1,5 @@
 import { Controller, makeControllerObservable } from './controller';
+import { registry } from './registry';
 import { ControllerListeners, type Listener } from './listeners';
 import type { ClassModel } from '@/models/catalogue/class_model';
 import { SubscriptionProvider } from '@/providers/subscription_provider';
@@ -32,4 +33,10 @@ export class SubscriptionsController extends Controller {
     this.listeners.notify();
     return redeemed;
   }
+}
+
+/** The registered controller, or a new one registered now (a code screen can open without My Subscriptions). */
+export function findOrPutSubscriptionsController(): SubscriptionsController {
+  if (registry.isRegistered(SubscriptionsController)) return registry.find(SubscriptionsController);
+  return registry.put(SubscriptionsController, new SubscriptionsController());
 }

@@ -2,20 +2,20 @@ import type { ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import {
-  ScannerScreen,
   AchievementsScreen,
   AchievementsDetailsScreen,
-  SubscribeWithCodeScreen,
-  NewSubscriptionScreen,
   TransactionScreen,
   SavedPackagesScreen,
-  EditCourseCategoriesList,
   LoyaltyProgramScreen,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
 // The course page answers the catalogue lists and the download notification from here on.
 import '@/screens/course_screen/course_screen_entry';
+import { EditCourseCategoriesList } from '@/screens/course_categories_screen/edit_course_categories_list';
+import { NewSubscriptionScreen } from '@/screens/new_subscription/new_subscription_screen';
+import { ScannerScreen } from '@/screens/new_subscription/scanner/scanner_screen';
+import { SubscribeWithCodeScreen } from '@/screens/new_subscription/subscribe_with_code/subscribe_with_code_screen';
 import { LoginWithUserNameScreen } from '@/screens/auth/login_with_user_name_screen/login_with_user_name_screen';
 import { PhoneScreen } from '@/screens/auth/phone_screen/phone_screen';
 import { VerificationScreen } from '@/screens/auth/verification_screen/verification_screen';

@@ -57,15 +57,19 @@ export class CourseCategoriesProvider {
     }
   }
 
-  /** Stores the student's edit of shown categories and their order. */
+  /**
+   * Stores the student's edit of shown categories and their order. A failed write fails: answering the
+   * stored list instead would tell the editor its changes were saved.
+   */
   async changeCourseCategories(categories: CourseCategoriesModel[]): Promise<CourseCategoriesModel[]> {
     try {
       await this.dao.setCourseCategories(categories);
-      AppLogger.db('Save Course Categories');
-      return categories;
     } catch (error) {
-      return this.storedOrRethrow(error);
+      AppLogger.exception('Save Course Categories', { data: String(error) });
+      throw error;
     }
+    AppLogger.db('Save Course Categories');
+    return categories;
   }
 
   private async storedOrRethrow(error: unknown): Promise<CourseCategoriesModel[]> {

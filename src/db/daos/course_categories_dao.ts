@@ -28,9 +28,10 @@ export class CourseCategoriesDriftDao implements CourseCategoriesDao {
     return this.db.courseCategoriesTable;
   }
 
+  /** All or nothing: a failed write leaves the stored categories as they were. */
   async setCourseCategories(categories: readonly CourseCategoriesModel[]): Promise<void> {
-    for (const category of categories) {
-      await this.db.transaction(async (trx) => {
+    await this.db.transaction(async (trx) => {
+      for (const category of categories) {
         await this.db.insert(this.db.imageTable, this.imageFactory.toImageCompanion(category.image), 'replace', trx);
         await this.db.insert(
           this.courseCategoriesTable,
@@ -38,8 +39,8 @@ export class CourseCategoriesDriftDao implements CourseCategoriesDao {
           'replace',
           trx,
         );
-      });
-    }
+      }
+    });
   }
 
   async getCourseCategories(): Promise<CourseCategoriesModel[]> {

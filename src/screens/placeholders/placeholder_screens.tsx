@@ -3,14 +3,10 @@ import { placeholderPage } from './placeholder_page';
 
 export const HomeScreen = placeholderPage('HomeScreen', 'home_screen');
 export const ClassScreen = placeholderPage('ClassScreen', 'level_selection_screen');
-export const ScannerScreen = placeholderPage('ScannerScreen', 'scanner_screen_route');
 export const AchievementsScreen = placeholderPage('AchievementsScreen', 'achievements_screen');
 export const AchievementsDetailsScreen = placeholderPage('AchievementsDetailsScreen', 'achievements_details_screen');
-export const SubscribeWithCodeScreen = placeholderPage('SubscribeWithCodeScreen', 'subscribe_with_code_screen');
-export const NewSubscriptionScreen = placeholderPage('NewSubscriptionScreen', 'new_subscription_screen');
 export const TransactionScreen = placeholderPage('TransactionScreen', 'transaction_screen');
 export const SavedPackagesScreen = placeholderPage('SavedPackagesScreen', 'saved_packages_screen');
-export const EditCourseCategoriesList = placeholderPage('EditCourseCategoriesList', 'edit_course_categories_list');
 export const LoyaltyProgramScreen = placeholderPage('LoyaltyProgramScreen', 'loyalty_program_screen');
 export const ProfileScreen = placeholderPage('ProfileScreen', 'update_profile_screen');
 export const StorageScreen = placeholderPage('StorageScreen', 'storage_screen');

@@ -5,7 +5,9 @@ import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { CourseCategoriesModel, defaultCategoryColor } from '@/models/catalogue/course_categories_model';
 import { ImageModel } from '@/models/image_model';
-import { CourseCategoriesProvider } from '@/providers/course_categories_provider';
+import { AppNavigator } from '@/navigation/app_navigator';
+import { CourseCategoriesProvider, UNRANKED } from '@/providers/course_categories_provider';
+import { AppToast } from '@/utils/app_toast';
 import { currentClassOf, listenToClassChanges } from '@/screens/home/current_class';
 import { AppLogger } from '@/utils/app_logger';
 import { ButtonController } from '@/widgets/button_controller';
@@ -20,6 +22,11 @@ export const PALETTE_ATTEMPTS = 2;
 /** Where the categories of a class come from (the backend merged with the stored order, or the store). */
 export interface CourseCategoriesSource {
   getCourseCategories(classId: number): Promise<CourseCategoriesModel[]>;
+}
+
+/** Where the student's choice of shown categories and their order is written. */
+export interface CourseCategoriesStore {
+  changeCourseCategories(categories: CourseCategoriesModel[]): Promise<CourseCategoriesModel[]>;
 }
 
 /** A list that follows the category a load selects, told with the category id (-1: no filter). */
@@ -50,6 +57,11 @@ export function sortByRanking(categories: readonly CourseCategoriesModel[]): Cou
 
 export interface CourseCategoriesScreenControllerOptions {
   source?: CourseCategoriesSource;
+  store?: CourseCategoriesStore;
+  /** Opens the editor page. */
+  openEditor?: () => void;
+  /** Leaves the editor page after a save. */
+  closeEditor?: () => void;
   palette?: PaletteExtractor;
   classController?: () => ClassController;
 }
@@ -68,6 +80,11 @@ export class CourseCategoriesScreenController extends Controller {
   private readonly palette: PaletteExtractor;
   private readonly findClassController: () => ClassController;
   private readonly selectionListeners = new Set<CategorySelectionListener>();
+  private readonly findStore: () => CourseCategoriesStore;
+  private readonly openEditor: () => void;
+  private readonly closeEditor: () => void;
+  /** True while a save runs; further taps on Save are ignored. */
+  private saving = false;
   /** Moves on with every load; only the latest load may change the lists. */
   private generation = 0;
 
@@ -76,7 +93,16 @@ export class CourseCategoriesScreenController extends Controller {
     this.courseCategoriesProvider = options.source ?? defaultCourseCategoriesSource();
     this.palette = options.palette ?? extractDominantColor;
     this.findClassController = options.classController ?? (() => registry.find(ClassController));
+    const source = this.courseCategoriesProvider;
+    let store = options.store ?? (isStore(source) ? source : undefined);
+    this.findStore = () => (store ??= new CourseCategoriesProvider());
+    this.openEditor = options.openEditor ?? (() => void AppNavigator.pushNamed('edit_course_categories_list'));
+    this.closeEditor = options.closeEditor ?? (() => void AppNavigator.pop());
     makeControllerObservable(this, {
+      findStore: false,
+      openEditor: false,
+      closeEditor: false,
+      saving: false,
       courseCategoriesProvider: false,
       saveButtonController: false,
       palette: false,
@@ -175,4 +201,65 @@ export class CourseCategoriesScreenController extends Controller {
   onTapCategory(category: CourseCategoriesModel): void {
     this.editSelectedCategory = category;
   }
+
+  /** Opens the editor on the categories as loaded, both tabs back on All. */
+  onTapEdit(): void {
+    this.editSelectedCategory = makeAllCategory();
+    this.selectedCategory = makeAllCategory();
+    const shown: CourseCategoriesModel[] = [];
+    const hidden: CourseCategoriesModel[] = [];
+    for (const category of this.allCourseCategories) {
+      if (category.id === ALL_CATEGORY_ID || category.id === EDIT_CATEGORY_ID) continue;
+      (category.view === false ? hidden : shown).push(category);
+    }
+    this.showedCategories = shown;
+    this.hiddenCategories = hidden;
+    this.openEditor();
+  }
+
+  /** Moves a shown category to the end of the hidden ones. */
+  hideCategory(category: CourseCategoriesModel): void {
+    this.showedCategories = this.showedCategories.filter((c) => c.id !== category.id);
+    this.hiddenCategories = [...this.hiddenCategories, category];
+  }
+
+  /** Moves a hidden category to the end of the shown ones. */
+  showCategory(category: CourseCategoriesModel): void {
+    this.hiddenCategories = this.hiddenCategories.filter((c) => c.id !== category.id);
+    this.showedCategories = [...this.showedCategories, category];
+  }
+
+  /**
+   * Stores the editor's lists: the shown ones ranked by position, the hidden ones after them. Nothing
+   * is cleared before the write has succeeded; a failure keeps the editor as it was and says so.
+   */
+  async onTapSave(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    const toStore = [
+      ...this.showedCategories.map((c, index) => c.copyWith({ newView: true, newRankingNumber: index })),
+      ...this.hiddenCategories.map((c) => c.copyWith({ newView: false, newRankingNumber: UNRANKED })),
+    ];
+    try {
+      await this.findStore().changeCourseCategories(toStore);
+    } catch (e) {
+      AppLogger.exception('Save Course Categories', { data: String(e) });
+      AppToast.showToast(tr('Something Went Wrong!', 'حدث خطأ!!'));
+      this.saving = false;
+      return;
+    }
+    runInAction(() => {
+      this.allCourseCategories = [];
+      this.showedCategories = [];
+      this.hiddenCategories = [];
+    });
+    void this.fetchCourseCategories();
+    AppToast.showToast(tr('The modifications have been saved', 'تم حفظ التعديلات'));
+    this.saving = false;
+    this.closeEditor();
+  }
+}
+
+function isStore(source: CourseCategoriesSource): source is CourseCategoriesSource & CourseCategoriesStore {
+  return typeof (source as Partial<CourseCategoriesStore>).changeCourseCategories === 'function';
 }

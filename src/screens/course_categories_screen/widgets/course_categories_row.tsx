@@ -2,8 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { registry } from '@/managment/registry';
-import type { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
-import { CourseCategoriesScreenController, makeAllCategory } from '../controller/course_categories_controller';
+import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
+import {
+  CourseCategoriesScreenController,
+  EDIT_CATEGORY_ID,
+  makeAllCategory,
+} from '../controller/course_categories_controller';
 import { CourseCategoriesListLoader } from './course_categories_list_loader';
 import { SubscribedCourseCategoriesWidget } from './subscribed_course_categories_widget';
 import './course_categories.css';
@@ -14,13 +18,20 @@ export interface CourseCategoriesRowProps {
   onChipTap: (category: CourseCategoriesModel) => void;
 }
 
-/** Title, chips (All first, then the shown categories) and the selected category's description. */
+/** The chip at the end of a row that opens the category editor. */
+function makeEditCategory(): CourseCategoriesModel {
+  const all = makeAllCategory();
+  return new CourseCategoriesModel({ id: EDIT_CATEGORY_ID, name: tr('Edit', 'تعديل'), image: all.image, view: true });
+}
+
+/** Title, chips (All first, then the shown categories, Edit last) and the selected category's description. */
 export const CourseCategoriesRow = observer(function CourseCategoriesRow({
   isBusy,
   onChipTap,
 }: CourseCategoriesRowProps) {
   const controller = registry.find(CourseCategoriesScreenController);
   const [all] = useState(makeAllCategory);
+  const [edit] = useState(makeEditCategory);
   const selected = controller.selectedCategory;
   return (
     <section className="course-categories-row" data-testid="categories-row" aria-label={tr('Categories', 'الفئات')}>
@@ -38,6 +49,16 @@ export const CourseCategoriesRow = observer(function CourseCategoriesRow({
                 onTap={() => onChipTap(category)}
               />
             ))}
+            <SubscribedCourseCategoriesWidget
+              key={EDIT_CATEGORY_ID}
+              courseCategory={edit}
+              isBusy={isBusy}
+              onTap={() => {
+                // The row's lists go back to All before the editor opens on the All selection.
+                onChipTap(all);
+                controller.onTapEdit();
+              }}
+            />
           </div>
         )}
       </div>

@@ -36,7 +36,7 @@ export const SubscribedCourseCategoriesWidget = observer(function SubscribedCour
     <button
       type="button"
       className="category-chip touch-target"
-      data-testid="category-chip"
+      data-testid={courseCategory.id === EDIT_CATEGORY_ID ? 'category-edit-chip' : 'category-chip'}
       data-category-id={courseCategory.id}
       data-color={color}
       aria-pressed={selected}

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { tr } from '@/l10n/app_locale';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import type { Subjects } from '@/models/catalogue/subjects';
@@ -22,14 +22,18 @@ export interface SubscriptionCourseWidgetProps {
   collapse: CollapseAllSource;
   onCourseTapped: (course: CourseModel) => void;
   onSubjectDetails: (subject: Subjects) => void;
+  /** What a course row shows under the instructor; by default its units and price. */
+  courseDetail?: (course: CourseModel) => ReactNode;
 }
 
 const SubscriptionCourseRow = observer(function SubscriptionCourseRow({
   course,
   onTap,
+  detail,
 }: {
   course: CourseModel;
   onTap: () => void;
+  detail: ((course: CourseModel) => ReactNode) | undefined;
 }) {
   return (
     <button type="button" className="subject-card__course" data-testid="subject-card-course" onClick={onTap}>
@@ -40,14 +44,18 @@ const SubscriptionCourseRow = observer(function SubscriptionCourseRow({
           <AppNetworkImage image={course.instructor.image} radius={50} width={20} height={20} />
           <span className="subject-card__instructor-name">{course.instructor.name}</span>
         </span>
-        <span className="subject-card__labels">
-          <LabelWidget color={AppColors.pale} textColor={AppColors.navy} text={units_number(course.unitsCount)} />
-          {course.price !== null && course.price > 0 && (
-            <span className="subject-card__price" data-testid="course-price">
-              {NumberFormatter.format(course.price)}
-            </span>
-          )}
-        </span>
+        {detail ? (
+          detail(course)
+        ) : (
+          <span className="subject-card__labels">
+            <LabelWidget color={AppColors.pale} textColor={AppColors.navy} text={units_number(course.unitsCount)} />
+            {course.price !== null && course.price > 0 && (
+              <span className="subject-card__price" data-testid="course-price">
+                {NumberFormatter.format(course.price)}
+              </span>
+            )}
+          </span>
+        )}
       </span>
     </button>
   );
@@ -63,6 +71,7 @@ export const SubscriptionCourseWidget = memo(
     collapse,
     onCourseTapped,
     onSubjectDetails,
+    courseDetail,
   }: SubscriptionCourseWidgetProps) {
     countRender('SubscriptionCourseWidget');
     const [collapsed, setCollapsed] = useState(() => collapse.collapseAll);
@@ -98,7 +107,12 @@ export const SubscriptionCourseWidget = memo(
         <div className="subject-card__body" id={bodyId} inert={collapsed}>
           <div className="subject-card__body-inner">
             {subject.courses.map((course) => (
-              <SubscriptionCourseRow key={course.id} course={course} onTap={() => onCourseTapped(course)} />
+              <SubscriptionCourseRow
+                key={course.id}
+                course={course}
+                detail={courseDetail}
+                onTap={() => onCourseTapped(course)}
+              />
             ))}
             <button type="button" className="subject-card__details" onClick={() => onSubjectDetails(subject)}>
               <span>{tr('See Subject Details', 'تفاصيل المادة')}</span>
