@@ -9,7 +9,7 @@ import { UserController } from '@/managment/user_controller';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { SessionScreen } from '@/screens/session_screen/session_screen_entry';
+import { preloadSessionScreen, SessionScreen } from '@/screens/session_screen/session_screen_entry';
 import { QuizScreen } from '@/screens/quiz_screen/quiz_screen';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { AppNetworkImage } from '@/widgets/app_network_image';
@@ -44,6 +44,9 @@ FileControllerSheets.set({
     void closeTopSheet();
   },
 });
+
+// The course page is where sessions open: their page comes along, for the offline case.
+preloadSessionScreen();
 
 // Course pages open at once, newest last; the registry answers with the top one.
 const openPages: CourseScreenController[] = [];

@@ -3,7 +3,13 @@ import { IonContent } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { SessionScreenProps } from './session_screen';
 
-const SessionScreenPage = lazy(() => import('./session_screen'));
+const load = () => import('./session_screen');
+const SessionScreenPage = lazy(load);
+
+/** Fetches the page ahead, so a session opens with the network gone too. */
+export function preloadSessionScreen(): void {
+  load().catch(() => undefined);
+}
 
 export function SessionScreen(props: SessionScreenProps) {
   return (
