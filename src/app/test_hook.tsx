@@ -18,6 +18,9 @@ import { DownloadNotificationService } from '@/notification/download_notificatio
 import { MessagingService } from '@/notification/messaging_service';
 import { NotificationCore } from '@/notification/notification_core';
 import { LinkLaunchers, type LaunchMode } from '@/platform/link_launcher/link_launcher';
+import { FakeAnalytics } from '@/platform/analytics/analytics';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
+import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
 import { WebLinkLauncher } from '@/platform/link_launcher/link_launcher_web';
 import { FakeLocalNotifications } from '@/platform/push/push_fake';
 import type { PushMessage } from '@/platform/push/push_port';
@@ -91,6 +94,8 @@ export interface NorvaTestHook {
   /** Every link handed to the platform's launcher, in order. */
   launchedLinks: { href: string; mode: LaunchMode }[];
   player: typeof playerTestHook;
+  /** The analytics events sent, and the network kinds the analytics sees (Wi-Fi unless a test says). */
+  analytics: { events: FakeAnalytics['events']; network: FakeConnectivity };
 }
 
 function record(label: string, result: Promise<unknown>): void {
@@ -150,8 +155,12 @@ export function installTestHook(): void {
   };
   const sms = new FakeSmsCodeRetriever();
   SmsCode.set(sms);
+  const analytics = new FakeAnalytics();
+  const analyticsNetwork = new FakeConnectivity();
+  FirebaseAnalyticsController.setForTesting({ analytics, connectivity: analyticsNetwork });
   window.__norva = {
     sms,
+    analytics: { events: analytics.events, network: analyticsNetwork },
     AppNavigator,
     AppBottomSheet,
     AppDialog,

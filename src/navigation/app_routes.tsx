@@ -4,9 +4,6 @@ import { UserController } from '@/managment/user_controller';
 import {
   AchievementsScreen,
   AchievementsDetailsScreen,
-  TransactionScreen,
-  SavedPackagesScreen,
-  LoyaltyProgramScreen,
   StorageScreen,
 } from '@/screens/placeholders/placeholder_screens';
 import { ClassScreen } from '@/screens/class_screen/class_screen';
@@ -32,6 +29,9 @@ import { PrivacyAndPolicyScreen } from '@/screens/settings/privacy_and_policy/pr
 import { ReportScreen } from '@/screens/settings/report/report_screen';
 import { TermsAndConditionsScreen } from '@/screens/settings/terms_and_conditions/terms_and_conditions_screen';
 import { WhoAreWeScreen } from '@/screens/settings/who_are_we/who_are_we_screen';
+import { LoyaltyProgramScreen } from '@/screens/loyalty_program_screen/loyalty_program_screen';
+import { SavedPackagesScreen } from '@/screens/saved_packages_screen/saved_packages_screen';
+import { TransactionScreen } from '@/screens/transaction_screen/transaction_screen';
 
 /** Every named route with the builder of its page; a page is built anew each time it is pushed. */
 function buildRoutes(): Map<string, () => ReactElement> {

@@ -2,11 +2,14 @@
 // name and what it was opened with, and its back control pops it with nothing.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { Subjects } from '@/models/catalogue/subjects';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { AppColors } from '@/widgets/app_colors';
 
-function PushedPlaceholder({ route, details }: { route: string; details: ReactNode }) {
+// Built since; re-exported for the lists that still import them from here.
+export { SubjectQuizScreen } from '@/screens/subject_quiz/subject_quiz_screen';
+export { SeeSaveQuestionScreen } from '@/screens/saved_questions/see_save_question_screen';
+
+export function PushedPlaceholder({ route, details }: { route: string; details: ReactNode }) {
   return (
     <>
       <IonHeader>
@@ -25,15 +28,3 @@ function PushedPlaceholder({ route, details }: { route: string; details: ReactNo
     </>
   );
 }
-
-export function SubjectQuizScreen({ subject }: { subject: Subjects }) {
-  return <PushedPlaceholder route="SubjectQuizScreen" details={<h2>{subject.title}</h2>} />;
-}
-SubjectQuizScreen.routeName = 'SubjectQuizScreen';
-
-export function SeeSaveQuestionScreen({ subjectId, subjectTitle }: { subjectId: number; subjectTitle: string }) {
-  return (
-    <PushedPlaceholder route="SeeSaveQuestionScreen" details={<h2 data-subject-id={subjectId}>{subjectTitle}</h2>} />
-  );
-}
-SeeSaveQuestionScreen.routeName = 'SeeSaveQuestionScreen';

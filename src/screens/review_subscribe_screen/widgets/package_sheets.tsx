@@ -18,8 +18,18 @@ import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AppIconWidget, AppSvgImage } from '@/widgets/app_svg_image';
 import { PrimaryTextButton } from '@/widgets/primary_text_button';
 import { PrimaryTextField } from '@/widgets/primary_text_field';
+import type { AvailableTypesModel } from '@/models/package/available_types_model';
 import type { PackageController } from '../controller/package_controller';
 import { CONTENT_TYPES, contentLabel, contentPicture } from './content_types';
+
+/** What the category and content sheets work on: a picked and a confirmed value of each. */
+export interface PackageChoices {
+  selectedCategory: CourseCategoriesModel;
+  selectedContentType: string;
+  readonly contents: readonly AvailableTypesModel[];
+  onTapCategory(): void;
+  onTapType(): Promise<void>;
+}
 
 export const primaryLabel = { color: '#fff', fontWeight: 700, fontSize: 16 } as const;
 
@@ -61,7 +71,7 @@ export const categoryName = (category: CourseCategoriesModel): string =>
 
 /** Picks a category; "Continue" closes the sheet and then confirms the pick. */
 export const CategoryBottomSheet = Object.assign(
-  observer(function CategoryBottomSheet({ controller }: { controller: PackageController }) {
+  observer(function CategoryBottomSheet({ controller }: { controller: PackageChoices }) {
     const categories = registry.tryFind(CourseCategoriesScreenController);
     const list = categories?.allCourseCategories.filter((c) => c.id !== EDIT_CATEGORY_ID) ?? [];
     // The student can always go back to the whole class.
@@ -141,7 +151,7 @@ export function ContentTile(props: { type: string; selected: boolean; onPressed?
 
 /** Picks a content type among those the confirmed category offers. */
 export const ContentBottomSheet = Object.assign(
-  observer(function ContentBottomSheet({ controller }: { controller: PackageController }) {
+  observer(function ContentBottomSheet({ controller }: { controller: PackageChoices }) {
     const offered = CONTENT_TYPES.filter((type) => controller.contents.some((c) => c.subscriptionType === type));
     return (
       <div className="package-sheet" data-testid="content-sheet">

@@ -1,14 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { tr } from '@/l10n/app_locale';
-import { registry } from '@/managment/registry';
 import { useController } from '@/managment/use_controller';
-import { UserController } from '@/managment/user_controller';
 import type { Subjects } from '@/models/catalogue/subjects';
 import type { QuizzesModel } from '@/models/course/quizzes_model';
-import { AppNavigator } from '@/navigation/app_navigator';
-import { FirebaseAnalyticsController } from '@/notification/firebase_analytics_controller';
-import { SeeSaveQuestionScreen } from '@/screens/placeholders/pushed_placeholders';
+import { openSavedQuestions } from '@/screens/saved_questions/see_save_question_screen';
 import { openQuizStartSheet } from '@/screens/quiz_start_sheet/quiz_start_sheet';
 import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
 import { AppSvgImage } from '@/widgets/app_svg_image';
@@ -31,18 +27,6 @@ export function SubjectQuizzesLoader() {
       ))}
     </div>
   );
-}
-
-async function openSavedQuestions(subject: Subjects): Promise<void> {
-  if (!registry.find(UserController).isSignedIn) {
-    await AppNavigator.pushNamed('phone_screen');
-    return;
-  }
-  await FirebaseAnalyticsController.share('Click on the button saved questions ', {
-    subjectId: subject.id,
-    subjectTitle: subject.title,
-  }).catch(() => undefined);
-  await AppNavigator.push(<SeeSaveQuestionScreen subjectId={subject.id} subjectTitle={subject.title} />);
 }
 
 /** The Quizzes tab: the subject's quizzes, each opening the start sheet unless it is locked. */
@@ -68,7 +52,7 @@ export const SubjectQuizzesWidget = observer(function SubjectQuizzesWidget({ sub
           type="button"
           className="subject-tab__saved"
           aria-label={tr('Saved questions', 'الأسئلة المحفوظة')}
-          onClick={() => void openSavedQuestions(subject)}
+          onClick={() => void openSavedQuestions(subject.id, subject.title)}
         >
           <AppSvgImage asset="assets/icons/bookmark.svg" width={22} height={22} />
         </button>

@@ -6,7 +6,7 @@ import type { CourseModel } from '@/models/catalogue/course_model';
 import type { Subjects } from '@/models/catalogue/subjects';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
-import { SubjectQuizScreen } from '@/screens/placeholders/pushed_placeholders';
+import { SubjectQuizScreen } from '@/screens/subject_quiz/subject_quiz_screen';
 import { SubjectScreen } from '@/screens/subject_screen/subject_screen';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { NoItemsWidget } from '@/widgets/no_items_widget';
