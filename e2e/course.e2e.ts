@@ -150,7 +150,10 @@ test.describe('Course page', () => {
     await course.session(312).click();
     await expect(course.toast).toContainText('No Connection');
     await course.session(311).click();
-    await expect(page.getByTestId('session-placeholder')).toHaveAttribute('data-session-id', '311');
+    await expect(page.locator('[data-route="SessionScreen"] .session-page__media')).toHaveAttribute(
+      'data-session-id',
+      '311',
+    );
   });
 
   test('in Arabic a guest sees the free sessions open, the others locked, and no download buttons', async ({
@@ -167,6 +170,9 @@ test.describe('Course page', () => {
     await course.session(321).click();
     await expect(course.root).toBeVisible();
     await course.session(311).click();
-    await expect(page.getByTestId('session-placeholder')).toHaveAttribute('data-session-id', '311');
+    await expect(page.locator('[data-route="SessionScreen"] .session-page__media')).toHaveAttribute(
+      'data-session-id',
+      '311',
+    );
   });
 });

@@ -72,13 +72,14 @@ registerRoutes((app) => {
       const note = optionalText(body, 'note');
       const review = optionalText(body, 'review');
       const rating = optionalInteger(body, 'rating');
-      if (rating !== undefined && (rating < 1 || rating > 5))
-        fail(400, 'The rating goes from 1 to 5', 'التقييم من 1 إلى 5');
+      // Rating 0 is what the app sends for a review saved without stars after a deletion.
+      if (rating !== undefined && (rating < 0 || rating > 5))
+        fail(400, 'The rating goes from 0 to 5', 'التقييم من 0 إلى 5');
       const record = properties(user, sessionId);
-      // The app sends null for what it leaves alone.
-      if (note !== undefined) record.note = note;
-      if (review !== undefined) record.review = review;
-      if (rating !== undefined) record.rating = rating;
+      // The app sends the whole set each time: null clears a field, a key left out keeps it.
+      if ('note' in body) record.note = note ?? null;
+      if ('review' in body) record.review = review ?? null;
+      if ('rating' in body) record.rating = rating ?? null;
       record.updatedAt = new Date().toISOString();
       return ok(c, propertiesJson(record));
     }),

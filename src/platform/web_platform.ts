@@ -5,6 +5,7 @@ import { DiskSpaces } from './disk_space/disk_space';
 import { Documents } from './documents/documents_directory';
 import { ImagePickers } from './image_picker/image_picker';
 import { LinkLaunchers } from './link_launcher/link_launcher';
+import { PdfEngines } from './pdf/pdf_document';
 import { QrScanners } from './qr_scanner/qr_scanner';
 import { ScreenShares } from './share/share';
 import { SmsCode } from './sms_code/sms_code';
@@ -18,5 +19,6 @@ export function wireWebPlatform(): void {
   QrScanners.setDefault(async () => new (await import('./qr_scanner/qr_scanner_web')).WebQrScanner());
   ScreenShares.setDefault(async () => new (await import('./share/share_web')).WebScreenShare());
   AppLifecycles.setDefault(() => new WebAppLifecycle());
+  PdfEngines.setDefault(async () => new (await import('./pdf/pdf_document_web')).WebPdfEngine());
   SmsCode.setDefault(async () => new (await import('./sms_code/sms_code_web')).WebOtpSmsCodeRetriever());
 }

@@ -40,10 +40,12 @@ describe('NoteDao.updateNote', () => {
     expect((await noteRows()).map((r) => [r.id, r.note])).toEqual([[2, 'new']]);
   });
 
-  it('ignores a note whose id is stored under another session', async () => {
+  it('moves a note whose id is stored under another session, so it reads back by id as the record says', async () => {
     await dao.updateNote(note(1, 100, 'mine'));
+    await dao.updateNote(note(2, 101, 'old'));
     await dao.updateNote(note(1, 101, 'theirs'));
-    expect((await noteRows()).map((r) => [r.id, r.session_id, r.note])).toEqual([[1, 100, 'mine']]);
+    expect((await noteRows()).map((r) => [r.id, r.session_id, r.note])).toEqual([[1, 101, 'theirs']]);
+    expect(await dao.getById(1)).toMatchObject({ sessionId: 101, note: 'theirs' });
   });
 
   it('fails when two notes are stored for the session', async () => {

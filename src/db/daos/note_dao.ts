@@ -29,9 +29,20 @@ export class NoteDriftDao implements NoteDao {
       .limit(2)
       .execute();
     const stored = optionalRow(rows, 'note_table by session_id');
+    if (stored && stored.id !== note.id) {
+      await this.db.kysely.deleteFrom('note_table').where('id', '=', stored.id).execute();
+    }
+    const sameId =
+      stored?.id === note.id
+        ? stored
+        : optionalRow(
+            await this.db.kysely.selectFrom('note_table').select('id').where('id', '=', note.id).limit(2).execute(),
+            'note_table by id',
+          );
     const companion = this.noteFactory.toNoteCompanion(note);
-    if (stored?.id === note.id) {
-      // `name` is not ours to write; every other column follows the record.
+    if (sameId) {
+      // `name` is not ours to write; every other column follows the record, the session included: a
+      // record the backend moved to another session moves here too, so reading it back by id finds it.
       const fields = new NoteTableCompanion({
         id: companion.id,
         note: companion.note,
@@ -45,8 +56,7 @@ export class NoteDriftDao implements NoteDao {
       await this.db.update(this.db.noteTable, fields, (eb) => eb('id', '=', note.id));
       return;
     }
-    if (stored) await this.db.kysely.deleteFrom('note_table').where('id', '=', stored.id).execute();
-    await this.db.insert(this.db.noteTable, companion, 'ignore');
+    await this.db.insert(this.db.noteTable, companion);
   }
 
   async getById(id: number): Promise<PropertiesModel | null> {

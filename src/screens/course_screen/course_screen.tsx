@@ -9,7 +9,7 @@ import { UserController } from '@/managment/user_controller';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { SessionScreen } from '@/screens/placeholders/pushed_placeholders';
+import { preloadSessionScreen, SessionScreen } from '@/screens/session_screen/session_screen_entry';
 import { QuizScreen } from '@/screens/quiz_screen/quiz_screen';
 import { AppBackButton } from '@/widgets/app_back_button';
 import { AppNetworkImage } from '@/widgets/app_network_image';
@@ -45,6 +45,9 @@ FileControllerSheets.set({
   },
 });
 
+// The course page is where sessions open: their page comes along, for the offline case.
+preloadSessionScreen();
+
 // Course pages open at once, newest last; the registry answers with the top one.
 const openPages: CourseScreenController[] = [];
 
@@ -59,7 +62,10 @@ function pageUi(controller: CourseScreenController): CourseScreenUi {
       if (AppNavigator.currentRouteName() === COURSE_ROUTE && openPages[openPages.length - 1] === controller)
         void AppNavigator.pop();
     },
-    openSession: (course, session) => void AppNavigator.push(<SessionScreen session={session} />),
+    openSession: (course, session, fileController) =>
+      void AppNavigator.push(
+        <SessionScreen course={course} session={session} fileController={fileController} courseController={controller} />,
+      ),
     openQuiz: (quiz, quizId) => AppNavigator.push(<QuizScreen quiz={quiz} quizId={quizId} />, { overSheet: true }),
     scrollToIndex: (index) => {
       document

@@ -9,7 +9,7 @@ import { AppColors } from '@/widgets/app_colors';
 export { SubjectQuizScreen } from '@/screens/subject_quiz/subject_quiz_screen';
 export { SeeSaveQuestionScreen } from '@/screens/saved_questions/see_save_question_screen';
 
-function PushedPlaceholder({ route, details }: { route: string; details: ReactNode }) {
+export function PushedPlaceholder({ route, details }: { route: string; details: ReactNode }) {
   return (
     <>
       <IonHeader>
@@ -28,17 +28,3 @@ function PushedPlaceholder({ route, details }: { route: string; details: ReactNo
     </>
   );
 }
-
-export function SessionScreen({ session }: { session: { id: number; title: string } }) {
-  return (
-    <PushedPlaceholder
-      route="session_screen"
-      details={
-        <h2 data-testid="session-placeholder" data-session-id={session.id}>
-          {session.title}
-        </h2>
-      }
-    />
-  );
-}
-SessionScreen.routeName = 'session_screen';
