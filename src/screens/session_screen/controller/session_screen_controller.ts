@@ -95,6 +95,9 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
   private providerInstance: Pick<SessionProvider, 'saveProperties'> | undefined;
   private noteDaoInstance: Pick<NoteDao, 'updateNote' | 'getById'> | undefined;
   private sessionDaoInstance: Pick<SessionDao, 'updateSession'> | undefined;
+  // The copy of the session written in the background: the next save waits for it, so an older copy
+  // can never land on the note of a newer save.
+  private sessionWrite: Promise<void> = Promise.resolve();
 
   constructor(
     course: CourseModel,
@@ -120,6 +123,7 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
       providerInstance: false,
       noteDaoInstance: false,
       sessionDaoInstance: false,
+      sessionWrite: false,
       currentFileController: observableRef,
       currentSession: observableRef,
     });
@@ -195,6 +199,7 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
 
   /** Sends the session's whole set of properties, stores the reply and shows what was stored. */
   private async saveProperties(op: Operation): Promise<void> {
+    await this.sessionWrite;
     const sessionId = this.currentSession.id;
     const reply = await this.sessionProvider.saveProperties({
       sessionId,
@@ -229,7 +234,7 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
       if (this.currentSession.id === sessionId) this.currentSession = updated;
     });
     if (op.writeSession) {
-      this.sessionDao.updateSession(updated).catch((e: unknown) => {
+      this.sessionWrite = this.sessionDao.updateSession(updated).catch((e: unknown) => {
         AppLogger.exception(op.label, { data: String(e) });
       });
     }
