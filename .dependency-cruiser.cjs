@@ -6,10 +6,10 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Modules that import each other load in an order nobody chose.',
+      comment: 'Modules that import each other load in an order nobody chose (imports of types only load nothing).',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'lower-layers-know-no-views',

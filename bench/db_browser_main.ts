@@ -1,9 +1,9 @@
-// The page of the browser store bench: the app's database (its worker on OPFS, driver and stores)
-// against the raw worker, in alternating rounds so both meet the same load.
+// The page of the browser store bench: the app's database (its worker on OPFS running the stores,
+// called from this page as the app calls it) against the raw worker, in alternating rounds so both meet the same load.
 import { AppDb } from '@/db/app_db';
-import { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { indexStatements } from '@/db/app_drift_db/migration';
-import { CourseDao } from '@/db/daos/course_dao';
+import { CourseDao } from '@/db/dao_handles';
+import { RemoteAppDb } from '@/db/remote/remote_app_db';
 import { createTableStatement, schema, tableOrder } from '@/db/tables/schema';
 import { MAX_PARAMETERS } from '@/db/tables/writes';
 import { registry } from '@/managment/registry';
@@ -71,7 +71,7 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 
 async function runBench(sizes: readonly number[], rounds: number, warmup: number): Promise<Record<number, SizeResult>> {
   Documents.set(new OpfsDocumentsDirectory());
-  const db = AppDriftDb.openWeb();
+  const db = new RemoteAppDb();
   registry.put(AppDb, db);
   const dao = new CourseDao(db);
   await db.clear();
@@ -87,7 +87,7 @@ async function runBench(sizes: readonly number[], rounds: number, warmup: number
     for (let round = 0; round < warmup + rounds; round++) {
       await raw({ op: 'write', statements: [{ sql: 'DELETE FROM unit_table', params: [] }] });
       const rawStore = await time(() => raw({ op: 'write', statements: rawWrites(rows) }));
-      await db.kysely.deleteFrom('unit_table').execute();
+      await db.rows('DELETE FROM unit_table');
       const store = await time(() => dao.setCourse(course));
       const restore = await time(() => dao.setCourse(course));
       const refresh = await time(() => dao.updateCourse(course));

@@ -1,8 +1,8 @@
 // Only in the test build: opens the video player on its own page, as the session page will.
 import { AppDb } from '@/db/app_db';
-import { CourseDao } from '@/db/daos/course_dao';
-import { ResolutionDao } from '@/db/daos/resolution_dao';
-import { VideoDao } from '@/db/daos/video_dao';
+import { CourseDao } from '@/db/dao_handles';
+import { ResolutionDao } from '@/db/dao_handles';
+import { VideoDao } from '@/db/dao_handles';
 import { observable } from 'mobx';
 import { DownloadController } from '@/managment/files_managment/download_controller';
 import { DownloadEventBus, DownloadStartEvent, downloadKey } from '@/managment/files_managment/download_events';

@@ -1,6 +1,5 @@
 // Only in the test build: lets the browser tests drive the app and seed what a returning user has.
 import { IonButton, IonContent, IonInput } from '@ionic/react';
-import { sql } from 'kysely';
 import { useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { AppDb } from '@/db/app_db';
@@ -170,7 +169,7 @@ export function installTestHook(): void {
     views: { CourseScreen, BrokenScreen, SampleSheet },
     CLASS_KEY,
     results: {},
-    dbRows: async (statement) => (await sql.raw(statement).execute(registry.find(AppDb).kysely)).rows,
+    dbRows: (statement) => registry.find(AppDb).rows(statement),
     storeSubscribedCourses: async (classId, subjectId) => {
       const { CourseProvider } = await import('@/providers/course_provider');
       return (await new CourseProvider().getSubscribedCourses(0, classId, subjectId)).courses.length;

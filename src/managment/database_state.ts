@@ -1,5 +1,4 @@
 import { observable, runInAction } from 'mobx';
-import type { LazyConnection } from '@/db/app_drift_db/app_drift_db';
 import { DatabaseInUseError } from '@/db/app_drift_db/worker_protocol';
 
 /** What the app knows about opening the local database; the root view shows a held file as an error. */
@@ -8,16 +7,7 @@ export const DatabaseState = observable({
   openInAnotherTab: false,
 });
 
-/** The connection, reporting a file held by another tab to `DatabaseState` on the way. */
-export function reportingOpenState(connection: LazyConnection): LazyConnection {
-  return {
-    async connect() {
-      try {
-        return await connection.connect();
-      } catch (error) {
-        if (error instanceof DatabaseInUseError) runInAction(() => (DatabaseState.openInAnotherTab = true));
-        throw error;
-      }
-    },
-  };
+/** Sees each failed database call: a file held by another tab is reported to `DatabaseState`. */
+export function reportDatabaseFailure(error: Error): void {
+  if (error instanceof DatabaseInUseError) runInAction(() => (DatabaseState.openInAnotherTab = true));
 }

@@ -94,6 +94,8 @@ class CountingDb extends AppDb {
     super();
     this.kysely = inner.kysely;
   }
+  dao: AppDb['dao'] = (name) => this.inner.dao(name);
+  rows = (statement: string) => this.inner.rows(statement);
   override async clear(): Promise<void> {
     this.clears += 1;
     await new Promise((r) => setTimeout(r, 100));

@@ -1,6 +1,6 @@
 import { ClassApiService } from '@/api/class_api_service';
 import { AppDb } from '@/db/app_db';
-import { ClassGroupDao } from '@/db/daos/class_group_dao';
+import { ClassGroupDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import { ClassGroupModel } from '@/models/catalogue/class_group_model';

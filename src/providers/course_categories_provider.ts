@@ -1,6 +1,6 @@
 import { CourseCategoriesApiService } from '@/api/course_categories_api_service';
 import { AppDb } from '@/db/app_db';
-import { CourseCategoriesDao } from '@/db/daos/course_categories_dao';
+import { CourseCategoriesDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';

@@ -1,6 +1,6 @@
 import { PartnersApiService } from '@/api/partners_api_service';
 import { AppDb } from '@/db/app_db';
-import { PartnersDao } from '@/db/daos/partners_dao';
+import { PartnersDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import type { PartnersModel } from '@/models/catalogue/partners_model';

@@ -1,6 +1,6 @@
 import { RecordWatchedMinutesApiService } from '@/api/record_watched_minutes_api_service';
 import { AppDb } from '@/db/app_db';
-import { RecordWatchedMinutesDao } from '@/db/daos/record_watched_minutes_dao';
+import { RecordWatchedMinutesDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import type { RecordWatchedMinutesModel } from '@/models/course/record_watched_minutes_model';

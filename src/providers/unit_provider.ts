@@ -1,6 +1,6 @@
 import { AppDb } from '@/db/app_db';
-import { AttachmentDao } from '@/db/daos/attachment_dao';
-import { VideoDao } from '@/db/daos/video_dao';
+import { AttachmentDao } from '@/db/dao_handles';
+import { VideoDao } from '@/db/dao_handles';
 import { registry } from '@/managment/registry';
 import type { UnitModel } from '@/models/course/unit_model';
 

@@ -7,6 +7,7 @@ import { AppEndpoints } from '@/constant/app_endpoints';
 import { Environment } from '@/env/environment';
 import { AppDb } from '@/db/app_db';
 import { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
+import '@/db/daos/local_daos';
 import { AttachmentDao } from '@/db/daos/attachment_dao';
 import { VideoDao } from '@/db/daos/video_dao';
 import {

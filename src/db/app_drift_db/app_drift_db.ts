@@ -1,6 +1,8 @@
 import type { CompiledQuery } from 'kysely';
 import { expressionBuilder, Kysely, sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { AppDb } from '@/db/app_db';
+import type { DaoName, DaoTypes } from '@/db/dao_types';
+import { localDaoFactories } from '@/db/local_dao_factories';
 import { AppLogger } from '@/utils/app_logger';
 import { Documents } from '@/platform/documents/documents_directory';
 import type { CompanionLike } from '../tables/companion';
@@ -73,6 +75,7 @@ export function _openConnection(): LazyConnection {
 export class AppDriftDb extends AppDb {
   readonly kysely: DbExecutor;
   private readonly tableObjects = new Map<TableName, unknown>();
+  private readonly daoObjects = new Map<DaoName, unknown>();
   private migrationStrategy: MigrationStrategy | undefined;
   private readonly dialect: WorkerDialect;
 
@@ -98,6 +101,21 @@ export class AppDriftDb extends AppDb {
   /** The browser's database: a worker over the origin private file system. */
   static openWeb(): AppDriftDb {
     return new AppDriftDb(_openConnection());
+  }
+
+  dao<K extends DaoName>(name: K): DaoTypes[K] {
+    let dao = this.daoObjects.get(name) as DaoTypes[K] | undefined;
+    if (!dao) {
+      const make = localDaoFactories[name];
+      if (!make) throw new TypeError(`The store "${name}" is not loaded here`);
+      dao = make(this);
+      this.daoObjects.set(name, dao);
+    }
+    return dao;
+  }
+
+  async rows(statement: string): Promise<Record<string, unknown>[]> {
+    return (await sql.raw(statement).execute(this.kysely)).rows as Record<string, unknown>[];
   }
 
   get schemaVersion(): number {

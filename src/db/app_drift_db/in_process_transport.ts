@@ -14,11 +14,18 @@ export class InProcessWorker implements MainEndpoint {
   private terminated = false;
   private frozen = false;
 
-  constructor(host: EngineHost) {
+  /**
+   * `copy: false` hands messages over as they are, on a microtask: for the engine inside the database
+   * worker, where both sides are our own code and a copy of every row would only cost time.
+   */
+  constructor(
+    host: EngineHost,
+    private readonly copy: boolean = true,
+  ) {
     const workerSide: WorkerEndpoint = {
       postMessage: (message: DbResponse) => {
         this.deliver(() => {
-          this.emit('message', { data: structuredClone(message) });
+          this.emit('message', { data: this.copy ? structuredClone(message) : message });
         });
       },
       addEventListener: (_type, listener) => {
@@ -30,7 +37,7 @@ export class InProcessWorker implements MainEndpoint {
 
   postMessage(message: DbRequest): void {
     if (this.frozen) return;
-    const copy = structuredClone(message);
+    const copy = this.copy ? structuredClone(message) : message;
     this.deliver(() => {
       for (const listener of this.workerListeners) listener({ data: copy });
     });
@@ -66,8 +73,12 @@ export class InProcessWorker implements MainEndpoint {
   }
 
   private deliver(task: () => void): void {
-    setTimeout(() => {
+    const run = () => {
       if (!this.terminated) task();
-    }, 0);
+    };
+    // Inside the database worker, a microtask: nested timers are held back 4 ms each, and a tree is
+    // stored in dozens of statements.
+    if (this.copy) setTimeout(run, 0);
+    else queueMicrotask(run);
   }
 }

@@ -1,3 +1,4 @@
+import '../daos/local_daos';
 import type { UpgradeSteps } from './migration';
 import { AppDriftDb, DATABASE_FILE_NAME } from './app_drift_db';
 import { InProcessWorker } from './in_process_transport';

@@ -11,6 +11,7 @@ import type { AttachmentModel } from '@/models/course/attachment_model';
 import type { UnitModel } from '@/models/course/unit_model';
 import { AppLogger } from '@/utils/app_logger';
 import { deleteStoredFile, driftDb, optionalRow, singleRow } from './dao_rows';
+import { selectColumns } from '@/db/tables/select_columns';
 
 /** The document of a stored session and its downloaded file. */
 export interface AttachmentDao {
@@ -93,7 +94,7 @@ export class AttachmentDriftDao implements AttachmentDao {
       .selectFrom('attachment_table')
       .innerJoin('session_table', 'session_table.id', 'attachment_table.session_id')
       .innerJoin('unit_table', 'unit_table.id', 'session_table.unit_id')
-      .select([...attachmentTable.selectColumns(), ...sessionTable.selectColumns(), ...unitTable.selectColumns()])
+      .select([...selectColumns(attachmentTable), ...selectColumns(sessionTable), ...selectColumns(unitTable)])
       .where('attachment_table.file_path', '=', path)
       .limit(2)
       .execute();

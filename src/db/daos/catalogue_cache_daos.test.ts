@@ -34,11 +34,13 @@ afterEach(async () => {
 
 /** Some other implementation of the handle, over the same connection. */
 class OtherDb extends AppDb {
-  readonly kysely: AppDb['kysely'];
-  constructor(inner: AppDb) {
+  readonly kysely: AppDriftDb['kysely'];
+  constructor(private readonly inner: AppDriftDb) {
     super();
     this.kysely = inner.kysely;
   }
+  dao: AppDb['dao'] = (name) => this.inner.dao(name);
+  rows = (statement: string) => this.inner.rows(statement);
   clear = (): Promise<void> => Promise.resolve();
   close = (): Promise<void> => Promise.resolve();
 }

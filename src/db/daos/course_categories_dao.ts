@@ -5,6 +5,7 @@ import { ImageDriftFactory } from '@/db/factories/image_drift_factory';
 import type { CourseCategoriesTable } from '@/db/tables/tables';
 import type { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
 import { driftDb } from './dao_rows';
+import { selectColumns } from '@/db/tables/select_columns';
 
 /** The course categories with the student's shown flags and order, whatever class they came from. */
 export interface CourseCategoriesDao {
@@ -49,7 +50,7 @@ export class CourseCategoriesDriftDao implements CourseCategoriesDao {
     const rows = await this.db.kysely
       .selectFrom('course_categories_table')
       .innerJoin('image_table', 'image_table.id', 'course_categories_table.image_id')
-      .select([...table.selectColumns(), ...images.selectColumns()])
+      .select([...selectColumns(table), ...selectColumns(images)])
       .execute();
     return rows.map((row) =>
       this.factory.toCourseCategories(table.map(row, table.aliasedName), images.map(row, images.aliasedName)),

@@ -38,18 +38,11 @@ import type { UnitModel } from '@/models/course/unit_model';
 import { DateTime, modelClock, parseDateTime } from '@/models/date_time';
 import { AppLogger } from '@/utils/app_logger';
 import { CourseTreeRefresh } from './course_refresh';
-import {
-  deleteStoredFile,
-  driftDb,
-  nowText,
-  optionalRow,
-  registeredDb,
-  RowCountError,
-  singleRow,
-  storedFileExists,
-} from './dao_rows';
+import { CourseTreeMapper, type CourseTreeValues } from './course_tree_mapper';
+import { deleteStoredFile, driftDb, nowText, optionalRow, registeredDb, singleRow, storedFileExists } from './dao_rows';
 import { SubjectDao } from './subject_dao';
 import { UnitDao } from './unit_dao';
+import { selectColumns } from '@/db/tables/select_columns';
 
 /** The student's subscribed courses per class and, for each opened course, its whole tree. */
 export interface CourseDao {
@@ -103,6 +96,7 @@ export class CourseDriftDao implements CourseDao {
   private readonly videoFactory = new VideoDriftFactory();
   private courseFactoryInstance: CourseDriftFactory | undefined;
   private readonly unitDao: UnitDao;
+  private readonly mapper = new CourseTreeMapper();
 
   constructor(db: AppDb) {
     this.db = driftDb(db);
@@ -294,30 +288,34 @@ export class CourseDriftDao implements CourseDao {
   }
 
   async getCourse(courseId: number): Promise<Courses | null> {
-    const { unitTable } = this.db;
-    // The head, the units, the sessions with their children and the resolutions: one message.
+    return this.mapper.treeOf(courseId, await this.getCourseValues(courseId));
+  }
+
+  /**
+   * The rows of the course's tree as values by position, for `CourseTreeMapper`: the head, the units,
+   * the sessions with their children and the resolutions, in one message.
+   */
+  async getCourseValues(courseId: number): Promise<CourseTreeValues> {
     const [heads, units, sessions, resolutions] = await this.db.selectValuesBatch([
       this.courseHeadsQuery({ id: courseId }),
-      this.db.kysely.selectFrom('unit_table').select(unitTable.selectColumns()).where('course_id', '=', courseId),
+      this.db.kysely
+        .selectFrom('unit_table')
+        .select(selectColumns(this.mapper.unitTable))
+        .where('course_id', '=', courseId),
       this.sessionsQuery(courseId),
       this.resolutionsQuery(courseId),
     ]);
-    const head = optionalRow(this.courseHeadsOf(heads?.values ?? []), `course_table by id ${String(courseId)}`);
-    if (!head) return null;
-
     // Every stored session is read only for the log, so a build that logs nothing skips the read.
-    if (AppLogger.enabled) {
+    if (AppLogger.enabled && (heads?.values.length ?? 0) > 0) {
       const allSessions = await this.db.kysely.selectFrom('session_table').selectAll().execute();
       AppLogger.db('Sessions', { data: allSessions });
     }
-
-    const sessionsByUnit = this.sessionsOf(sessions?.values ?? [], this.resolutionsOf(resolutions?.values ?? []));
-    return head(
-      (units?.values ?? []).map((row) => {
-        const unit = unitTable.fromValues(row);
-        return this.unitFactory.toUnit(unit, sessionsByUnit.get(unit.id) ?? []);
-      }),
-    );
+    return {
+      heads: heads?.values ?? [],
+      units: units?.values ?? [],
+      sessions: sessions?.values ?? [],
+      resolutions: resolutions?.values ?? [],
+    };
   }
 
   async getCourseHead(courseId: number): Promise<Courses | null> {
@@ -351,13 +349,13 @@ export class CourseDriftDao implements CourseDao {
       .leftJoin('quiz_score_table', 'quiz_score_table.quiz_id', 'session_table.quizzes_id')
       .leftJoin('note_table', 'note_table.id', 'session_table.note_id')
       .select([
-        ...sessionTable.selectColumns(),
-        ...videoTable.selectColumns(),
-        ...attachmentTable.selectColumns(),
-        ...linkTable.selectColumns(),
-        ...quizzesTable.selectColumns(),
-        ...quizScoreTable.selectColumns(),
-        ...noteTable.selectColumns(),
+        ...selectColumns(sessionTable),
+        ...selectColumns(videoTable),
+        ...selectColumns(attachmentTable),
+        ...selectColumns(linkTable),
+        ...selectColumns(quizzesTable),
+        ...selectColumns(quizScoreTable),
+        ...selectColumns(noteTable),
       ])
       .where('unit_table.course_id', '=', courseId)
       .where((eb) =>
@@ -371,56 +369,10 @@ export class CourseDriftDao implements CourseDao {
       .orderBy('session_table.id');
   }
 
-  /** The sessions by unit, from the rows of `sessionsQuery`. */
-  private sessionsOf(
-    rows: readonly (readonly unknown[])[],
-    resolutions: ReadonlyMap<number, ResolutionModel[]>,
-  ): Map<number, SessionModel[]> {
-    const { sessionTable, videoTable, attachmentTable, linkTable, quizzesTable, quizScoreTable, noteTable } = this.db;
-    const [at, av, aa, al, aq, as, an] = offsets([
-      sessionTable,
-      videoTable,
-      attachmentTable,
-      linkTable,
-      quizzesTable,
-      quizScoreTable,
-      noteTable,
-    ]);
-    const byUnit = new Map<number, SessionModel[]>();
-    let previousId: number | undefined;
-    for (const row of rows) {
-      const session = sessionTable.fromValues(row, at);
-      // Only a second score of one quiz repeats a session.
-      if (session.id === previousId) throw new RowCountError('quiz_score_table by quiz_id', 2, 'at most one');
-      previousId = session.id;
-      const videoRow = videoTable.fromJoinedValues(row, av);
-      const video = videoRow ? this.videoFactory.toVideo(videoRow, resolutions.get(videoRow.id) ?? []) : null;
-      const attachment = attachmentTable.fromJoinedValues(row, aa);
-      if (session.attachmentId !== null && !attachment) throw missing('attachment_table', session.attachmentId);
-      const link = linkTable.fromJoinedValues(row, al);
-      if (session.linkId !== null && !link) throw missing('link_table', session.linkId);
-      const note = noteTable.fromJoinedValues(row, an);
-      if (session.noteId !== null && !note) throw missing('note_table', session.noteId);
-      const model = this.sessionFactory.toSession(
-        session,
-        attachment,
-        link,
-        video,
-        quizzesTable.fromJoinedValues(row, aq),
-        quizScoreTable.fromJoinedValues(row, as),
-        note,
-      );
-      const list = byUnit.get(session.unitId);
-      if (list) list.push(model);
-      else byUnit.set(session.unitId, [model]);
-    }
-    return byUnit;
-  }
-
   private resolutionsQuery(courseId: number) {
     return this.db.kysely
       .selectFrom('resolution_table')
-      .select(this.db.resolutionTable.selectColumns())
+      .select(selectColumns(this.db.resolutionTable))
       .where('video_id', 'in', (eb) =>
         eb
           .selectFrom('session_table')
@@ -431,76 +383,32 @@ export class CourseDriftDao implements CourseDao {
       );
   }
 
-  private resolutionsOf(rows: readonly (readonly unknown[])[]): Map<number, ResolutionModel[]> {
-    const { resolutionTable } = this.db;
-    const byVideo = new Map<number, ResolutionModel[]>();
-    for (const row of rows) {
-      const resolution = this.resolutionFactory.toResolution(resolutionTable.fromValues(row));
-      const list = byVideo.get(resolution.videoId);
-      if (list) list.push(resolution);
-      else byVideo.set(resolution.videoId, [resolution]);
-    }
-    return byVideo;
-  }
-
-  private headTablesMade: ReturnType<CourseDriftDao['makeHeadTables']> | undefined;
-
-  private makeHeadTables() {
-    return {
-      course: this.db.courseTable.createAlias('c'),
-      courseImage: this.db.imageTable.createAlias('ci'),
-      instructor: this.db.instructorTable.createAlias('i'),
-      instructorImage: this.db.imageTable.createAlias('ii'),
-    };
-  }
-
-  /** The aliased tables of the head join, made once. */
-  private get headTables() {
-    this.headTablesMade ??= this.makeHeadTables();
-    return this.headTablesMade;
-  }
-
   /** The course joined with its image, instructor and the instructor's image, as finishers of `toCourse`. */
   private async courseHeads(filter: {
     id?: number;
     classId?: number;
     subjectId?: number;
   }): Promise<((units?: UnitModel[]) => Courses)[]> {
-    return this.courseHeadsOf((await this.db.selectValues(this.courseHeadsQuery(filter))).values);
+    return this.mapper.courseHeadsOf((await this.db.selectValues(this.courseHeadsQuery(filter))).values);
   }
 
   private courseHeadsQuery(filter: { id?: number; classId?: number; subjectId?: number }) {
     const { id, classId, subjectId } = filter;
-    const { course, courseImage, instructor, instructorImage } = this.headTables;
+    const { course, courseImage, instructor, instructorImage } = this.mapper.headTables;
     return this.db.kysely
       .selectFrom('course_table as c')
       .innerJoin('image_table as ci', 'ci.id', 'c.image_id')
       .leftJoin('instructor_table as i', 'i.id', 'c.instructor_id')
       .leftJoin('image_table as ii', 'ii.id', 'i.image_id')
       .select([
-        ...course.selectColumns(),
-        ...courseImage.selectColumns(),
-        ...instructor.selectColumns(),
-        ...instructorImage.selectColumns(),
+        ...selectColumns(course),
+        ...selectColumns(courseImage),
+        ...selectColumns(instructor),
+        ...selectColumns(instructorImage),
       ])
       .$if(id !== undefined, (q) => q.where('c.id', '=', id ?? 0).limit(2))
       .$if(classId !== undefined, (q) => q.where('c.class_id', '=', classId ?? 0))
       .$if(subjectId !== undefined, (q) => q.where('c.subject_id', '=', subjectId ?? 0));
-  }
-
-  private courseHeadsOf(rows: readonly (readonly unknown[])[]): ((units?: UnitModel[]) => Courses)[] {
-    const { course, courseImage, instructor, instructorImage } = this.headTables;
-    const [ac, aci, ai, aii] = offsets([course, courseImage, instructor, instructorImage]);
-    return rows.map((row) => {
-      const courseRow = course.fromValues(row, ac);
-      const instructorRow = instructor.fromJoinedValues(row, ai);
-      if (!instructorRow) throw missing('instructor_table', courseRow.instructorId);
-      const instructorImageRow = instructorImage.fromJoinedValues(row, aii);
-      if (!instructorImageRow) throw missing('image_table', instructorRow.imageId);
-      const courseImageRow = courseImage.fromValues(row, aci);
-      return (units?: UnitModel[]) =>
-        this.courseFactory.toCourse(courseRow, instructorRow, courseImageRow, instructorImageRow, units);
-    });
   }
 
   async updateCourse(course: CourseModel): Promise<void> {
@@ -642,22 +550,6 @@ async function dropReplacedChildren(trx: DbExecutor, batch: TreeBatch): Promise<
     ]);
   }
   await run(`DELETE FROM "session_table" WHERE "id" NOT ${IN_LIST} AND "unit_id" ${IN_LIST}`, [sessions, units]);
-}
-
-/** Where each table's columns start in a select list made of their `selectColumns`, in order. */
-function offsets<const T extends readonly { readonly columns: readonly unknown[] }[]>(
-  tables: T,
-): { [K in keyof T]: number } {
-  let at = 0;
-  return tables.map((table) => {
-    const start = at;
-    at += table.columns.length;
-    return start;
-  }) as { [K in keyof T]: number };
-}
-
-function missing(table: string, id: number): RowCountError {
-  return new RowCountError(`${table} by id ${String(id)}`, 0, 'exactly one');
 }
 
 function withPath(attachment: AttachmentModel, path: string): AttachmentModel {

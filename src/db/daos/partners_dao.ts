@@ -5,6 +5,7 @@ import { PartnersDriftFactory } from '@/db/factories/partners_drift_factory';
 import type { PartnersTable } from '@/db/tables/tables';
 import type { PartnersModel } from '@/models/catalogue/partners_model';
 import { driftDb } from './dao_rows';
+import { selectColumns } from '@/db/tables/select_columns';
 
 /** The loyalty partners, kept for offline use. */
 export interface PartnersDao {
@@ -43,7 +44,7 @@ export class PartnersDriftDao implements PartnersDao {
     const rows = await this.db.kysely
       .selectFrom('partners_table')
       .innerJoin('image_table', 'image_table.id', 'partners_table.image_id')
-      .select([...table.selectColumns(), ...images.selectColumns()])
+      .select([...selectColumns(table), ...selectColumns(images)])
       .execute();
     return rows.map((row) =>
       this.factory.toPartner(table.map(row, table.aliasedName), images.map(row, images.aliasedName)),

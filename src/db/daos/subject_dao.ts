@@ -5,6 +5,7 @@ import { SubjectDriftFactory } from '@/db/factories/subject_drift_factory';
 import type { SubjectTable } from '@/db/tables/tables';
 import type { Subjects } from '@/models/catalogue/subjects';
 import { driftDb } from './dao_rows';
+import { selectColumns } from '@/db/tables/select_columns';
 
 /** The subscribed subjects of each class, kept for offline use. */
 export interface SubjectDao {
@@ -52,7 +53,7 @@ export class SubjectDriftDao implements SubjectDao {
     const rows = await this.db.kysely
       .selectFrom('subject_table')
       .innerJoin('image_table', 'image_table.id', 'subject_table.image_id')
-      .select([...this.subjectTable.selectColumns(), ...this.db.imageTable.selectColumns()])
+      .select([...selectColumns(this.subjectTable), ...selectColumns(this.db.imageTable)])
       .where('subject_table.class_id', '=', classId)
       .execute();
     return this._factory.toSubjects(rows);

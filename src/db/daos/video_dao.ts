@@ -8,6 +8,7 @@ import type { UnitModel } from '@/models/course/unit_model';
 import type { VideoModel } from '@/models/course/video_model';
 import { driftDb, optionalRow, registeredDb, singleRow } from './dao_rows';
 import { ResolutionDao } from './resolution_dao';
+import { selectColumns } from '@/db/tables/select_columns';
 
 /** The video of a stored session, with its resolutions. */
 export interface VideoDao {
@@ -101,7 +102,7 @@ export class VideoDriftDao implements VideoDao {
       .selectFrom('video_table')
       .innerJoin('session_table', 'session_table.id', 'video_table.session_id')
       .innerJoin('unit_table', 'unit_table.id', 'session_table.unit_id')
-      .select([...videoTable.selectColumns(), ...sessionTable.selectColumns(), ...unitTable.selectColumns()])
+      .select([...selectColumns(videoTable), ...selectColumns(sessionTable), ...selectColumns(unitTable)])
       .where('video_table.id', '=', resolution.videoId)
       .limit(2)
       .execute();

@@ -60,6 +60,7 @@ import {
   UPDATED,
   videoRecord,
 } from './test_records';
+import { selectColumns } from '@/db/tables/select_columns';
 
 const image = new ImageDriftFactory();
 const instructor = new InstructorDriftFactory();
@@ -250,7 +251,7 @@ describe('a record written and read back is the same record', () => {
         const results = await db.kysely
           .selectFrom('subject_table')
           .innerJoin('image_table', 'image_table.id', 'subject_table.image_id')
-          .select([...db.subjectTable.selectColumns(), ...db.imageTable.selectColumns()])
+          .select([...selectColumns(db.subjectTable), ...selectColumns(db.imageTable)])
           .execute();
         const [read] = subjects.toSubjects(results);
         return read;

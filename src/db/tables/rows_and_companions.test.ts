@@ -22,6 +22,7 @@ import {
 import { course, image, session, storeCourseTree } from './test_fixtures';
 import { Value } from './value';
 import * as tables from './tables';
+import { selectColumns } from '@/db/tables/select_columns';
 
 const dbs: AppDriftDb[] = [];
 function testDb(): AppDriftDb {
@@ -99,7 +100,7 @@ describe('row records', () => {
       .selectFrom('course_table as c')
       .innerJoin('image_table', 'image_table.id', 'c.image_id')
       .leftJoin('unit_table', 'unit_table.course_id', 'c.id')
-      .select([...courses.selectColumns(), ...db.imageTable.selectColumns(), ...db.unitTable.selectColumns()])
+      .select([...selectColumns(courses), ...selectColumns(db.imageTable), ...selectColumns(db.unitTable)])
       .orderBy('c.id')
       .execute();
     expect(rows).toHaveLength(2);

@@ -1,4 +1,3 @@
-import { sql, type AliasedRawBuilder } from 'kysely';
 import type { CompanionLike } from './companion';
 import { combineHash } from './hash';
 import { rowFromValues, type RowClass, type RowDataOf } from './row_data';
@@ -180,11 +179,6 @@ export abstract class TableInfo<T extends TableName> {
       this.labelCache.set(prefix, labels);
     }
     return labels;
-  }
-
-  /** Select list for joins: every column labelled "table.column" with the table's aliased name. */
-  selectColumns(): AliasedRawBuilder<unknown, string>[] {
-    return this.columns.map((c) => sql`${sql.id(this.aliasedName, c.name)}`.as(`${this.aliasedName}.${c.name}`));
   }
 }
 

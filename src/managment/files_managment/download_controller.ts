@@ -1,8 +1,8 @@
 import { observable, observableShallow, runInAction } from 'mobx';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { AppDb } from '@/db/app_db';
-import type { AttachmentDao } from '@/db/daos/attachment_dao';
-import type { ResolutionDao } from '@/db/daos/resolution_dao';
+import type { AttachmentDao } from '@/db/dao_handles';
+import type { ResolutionDao } from '@/db/dao_handles';
 import { tr } from '@/l10n/app_locale';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import { DownloadType, FileDownloadStatus } from '@/models/course/download_status';

@@ -1,5 +1,5 @@
 import { AppDb } from '@/db/app_db';
-import { ImageDao } from '@/db/daos/image_dao';
+import { ImageDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import type { ImageModel } from '@/models/image_model';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppDb } from '@/db/app_db';
-import { AttachmentDao } from '@/db/daos/attachment_dao';
-import { ResolutionDao } from '@/db/daos/resolution_dao';
+import { AttachmentDao } from '@/db/dao_handles';
+import { ResolutionDao } from '@/db/dao_handles';
 import { tr } from '@/l10n/app_locale';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import type { AttachmentModel } from '@/models/course/attachment_model';

@@ -1,7 +1,7 @@
 import { observableRef, runInAction } from 'mobx';
 import { AppDb } from '@/db/app_db';
-import { NoteDao } from '@/db/daos/note_dao';
-import { SessionDao } from '@/db/daos/session_dao';
+import { NoteDao } from '@/db/dao_handles';
+import { SessionDao } from '@/db/dao_handles';
 import { tr } from '@/l10n/app_locale';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { Controller, makeControllerObservable } from '@/managment/controller';
