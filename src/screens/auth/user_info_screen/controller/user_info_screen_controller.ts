@@ -2,6 +2,7 @@ import { Gender } from '@/enum/gender';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { UserController, type PickedPicture } from '@/managment/user_controller';
+import type { GenderChoiceTarget } from '@/screens/pickers/picker_sheets';
 import { AppDateUtils } from '@/utils/app_date_utils';
 import { AppLogger } from '@/utils/app_logger';
 import { AppToast } from '@/utils/app_toast';
@@ -38,10 +39,7 @@ export interface SchoolChoiceTarget {
   schoolText: TextEditingController;
 }
 
-export interface GenderChoiceTarget {
-  gender: Gender;
-  onGenderChanged(gender: Gender): void;
-}
+export type { GenderChoiceTarget };
 
 /** The first-run profile form: the user is signed in already, and saving ends sign-in. */
 export class UserInfoScreenController
