@@ -13,15 +13,13 @@ import { cityDisplayName, type CityPickerController } from './city_picker_contro
 import type { SchoolPickerController } from './school_picker_controller';
 
 /** The cities of the phone number's country, searched on the device. */
-export const CityPickerSheet = observer(function CityPickerSheet({
-  controller,
-}: {
-  controller: CityPickerController;
-}) {
+export const CityPickerSheet = observer(function CityPickerSheet({ controller }: { controller: CityPickerController }) {
   let body;
   if (controller.loading) body = <PickerSpinner />;
   else if (controller.error !== undefined)
-    body = <AppErrorWidget error={controller.error} onRetry={() => void controller.fetchPage(controller.phoneNumber)} />;
+    body = (
+      <AppErrorWidget error={controller.error} onRetry={() => void controller.fetchPage(controller.phoneNumber)} />
+    );
   else if (controller.cities.length === 0) body = <NoItemsWidget />;
   else
     body = controller.cities.map((city) => {
