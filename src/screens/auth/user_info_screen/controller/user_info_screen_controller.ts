@@ -39,8 +39,6 @@ export interface SchoolChoiceTarget {
   schoolText: TextEditingController;
 }
 
-export type { GenderChoiceTarget };
-
 /** The first-run profile form: the user is signed in already, and saving ends sign-in. */
 export class UserInfoScreenController
   extends Controller
