@@ -12,8 +12,9 @@ export const FILE_IDLE_TIMEOUT_MS = 3600 * 1000;
  */
 export const REQUEST_IDLE_TIMEOUT_MS = 60 * 1000;
 /**
- * `fetch` tells nothing of an upload's progress, so a body of known size gets this much time per byte
- * on top of the idle limit before the reply must start: a slow mobile uplink, not a dead one.
+ * `fetch` tells nothing of an upload's progress, so before the reply must start a body of known size
+ * gets, on top of the idle limit, the time to send it at this many bytes per millisecond (a slow mobile
+ * uplink, not a dead one).
  */
 const UPLOAD_FLOOR_BYTES_PER_MS = 16;
 
