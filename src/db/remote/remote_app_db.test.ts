@@ -70,7 +70,7 @@ function remote(options: { timeoutMs?: number; db?: AppDb } = {}): RemoteAppDb {
       workers.push(worker);
       return worker;
     },
-    timeoutMs: options.timeoutMs,
+    ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     onFailure: (error) => failures.push(error),
   });
 }
