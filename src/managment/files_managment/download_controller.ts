@@ -1,8 +1,7 @@
 import { observable, observableShallow, runInAction } from 'mobx';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { AppDb } from '@/db/app_db';
-import type { AttachmentDao } from '@/db/dao_handles';
-import type { ResolutionDao } from '@/db/dao_handles';
+import { AttachmentDao, ResolutionDao } from '@/db/dao_handles';
 import { tr } from '@/l10n/app_locale';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import { DownloadType, FileDownloadStatus } from '@/models/course/download_status';
@@ -486,18 +485,13 @@ export class DownloadController extends Controller {
     });
   }
 
-  // The stores load with the first download, not with the app.
-  private async resolutionDao(): Promise<Pick<ResolutionDao, 'updateOfflinePaths' | 'deleteFilePathById'>> {
+  private resolutionDao(): Pick<ResolutionDao, 'updateOfflinePaths' | 'deleteFilePathById'> {
     if (this.deps.resolutionDao) return this.deps.resolutionDao();
-    const { ResolutionDao } = await import('@/db/daos/resolution_dao');
     return new ResolutionDao(registry.find(AppDb));
   }
 
-  private async attachmentDao(): Promise<
-    Pick<AttachmentDao, 'updateAttachmentPathAndSyncDate' | 'deleteFilePathById'>
-  > {
+  private attachmentDao(): Pick<AttachmentDao, 'updateAttachmentPathAndSyncDate' | 'deleteFilePathById'> {
     if (this.deps.attachmentDao) return this.deps.attachmentDao();
-    const { AttachmentDao } = await import('@/db/daos/attachment_dao');
     return new AttachmentDao(registry.find(AppDb));
   }
 
@@ -511,12 +505,12 @@ export class DownloadController extends Controller {
       const held = video.video.resolutions?.find((r) => r.resolution === item.resolution);
       if (!held) throw new Error(`Resolution ${item.resolution ?? 'none'} is not held by the session's video`);
       const local = new VideoPaths({ dashPath: paths.dashPath, video: paths.video, audio: paths.audio });
-      await (await this.resolutionDao()).updateOfflinePaths(held.id, local, now);
+      await this.resolutionDao().updateOfflinePaths(held.id, local, now);
       runInAction(() => (video.video = videoWithResolution(video.video, held.copyWith(local, now))));
     } else {
       const attachment = controller as DownloadableAttachmentController;
       if (!paths.path) throw new Error('The finished document has no local path');
-      await (await this.attachmentDao()).updateAttachmentPathAndSyncDate(attachment.attachment.id, paths.path, now);
+      await this.attachmentDao().updateAttachmentPathAndSyncDate(attachment.attachment.id, paths.path, now);
       const path = paths.path;
       runInAction(() => (attachment.attachment = attachment.attachment.copyWith(path, now)));
     }
@@ -538,7 +532,7 @@ export class DownloadController extends Controller {
       const old = held?.offlinePaths;
       if (!held || !old) return;
       for (const path of [old.dashPath, old.video, old.audio]) if (path && FileUtils.isLocal(path)) await remove(path);
-      await (await this.resolutionDao()).deleteFilePathById(held.id);
+      await this.resolutionDao().deleteFilePathById(held.id);
       if (controller && video) {
         const owner = controller as DownloadableVideoController;
         runInAction(() => (owner.video = videoWithResolution(video, held.copyWith(null, null))));
@@ -549,7 +543,7 @@ export class DownloadController extends Controller {
     const old = attachment?.filePath;
     if (!attachment || !old || !FileUtils.isLocal(old)) return;
     await remove(old);
-    await (await this.attachmentDao()).deleteFilePathById(attachment.id);
+    await this.attachmentDao().deleteFilePathById(attachment.id);
     if (controller) {
       const owner = controller as DownloadableAttachmentController;
       runInAction(() => (owner.attachment = attachment.copyWith(null, null)));
