@@ -38,6 +38,7 @@ import {
   type UiToWorkerMessage,
   type WorkerToUiMessage,
 } from './download_messages';
+import { DownloadEngine } from './download_engine';
 
 export const MAX_DOWNLOAD_FILES = 10;
 
@@ -556,3 +557,5 @@ export class DownloadController extends Controller {
     }
   }
 }
+
+DownloadEngine.knowType(DownloadController);
