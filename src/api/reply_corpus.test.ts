@@ -1,7 +1,6 @@
 // Every endpoint call against the replies a hostile network or a broken backend gives. Each call's
 // real reply is taken once from the sample backend; the loopback server in front of it then plays
 // that reply bent in each way, or plays a portal page, an error status or silence.
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devSecrets } from '../../sample-backend/state';
 import { questions, quizOptions, subjectQuizzes } from '../../sample-backend/seed/quizzes';
@@ -16,6 +15,7 @@ import { AppLocale } from '@/l10n/app_locale';
 import { AppLocalizationsEn } from '@/l10n/app_localizations';
 import { ApiConnection, UnexpectedReplyError } from '@/managment/api_connection';
 import { DioApiConnection } from '@/managment/dio_api_connection';
+import { HttpError } from '@/managment/http/http_client';
 import { parseError } from '@/managment/parse_error';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
@@ -590,8 +590,8 @@ describe.each(CALLS)('$name', (row) => {
     });
     expect(plain.ok).toBe(false);
     if (!plain.ok) {
-      expect(plain.error).toBeInstanceOf(AxiosError);
-      expect((plain.error as AxiosError).response?.status).toBe(status);
+      expect(plain.error).toBeInstanceOf(HttpError);
+      expect((plain.error as HttpError).response?.status).toBe(status);
       expect(parseError(plain.error)).toBeUndefined();
       expect(JSON.stringify(plain.error)).not.toContain(real.token);
     }

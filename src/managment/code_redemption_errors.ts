@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http/http_client';
 import { tr } from '@/l10n/app_locale';
 import { AppLogger } from '@/utils/app_logger';
 import { parseError } from './parse_error';
@@ -24,7 +24,7 @@ function bodyMessage(body: unknown): string | undefined {
  * logged, and on the scanner also as a toast.
  */
 export function redemptionFailure(error: unknown, from: 'typed' | 'scanner'): RedemptionFailure {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const status = error.response?.status;
     const fallback = status === 415 ? revoked() : wentWrong();
     if (from === 'scanner') return { message: fallback };

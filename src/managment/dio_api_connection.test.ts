@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../sample-backend/routes_echo';
 import { ECHO_BYTES } from '../../sample-backend/routes_echo';
@@ -17,6 +16,7 @@ import { AppLogger, AppLoggerTesting } from '@/utils/app_logger';
 import { AppToast } from '@/utils/app_toast';
 import { ApiResponse, UnexpectedReplyError, type ApiConnection } from './api_connection';
 import { DioApiConnection } from './dio_api_connection';
+import { HttpError } from './http/http_client';
 import { parseError } from './parse_error';
 import { registry } from './registry';
 import { UserController } from './user_controller';
@@ -250,7 +250,7 @@ describe('getFile', () => {
 
     await backend.controls.latency(900);
     const error = await failure(api.getFile(`${backend.apiBase}echo-bytes`));
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     expect(toasts).toEqual(['Check Your Internet Connection']);
   });
 
@@ -359,8 +359,8 @@ describe('failures', () => {
       expect(error).toEqual(new AppHttpException(expected.statusCode, expected.message, url));
       if (expected.message !== undefined) expect(parseError(String(error))?.message).toBe(expected.message);
     } else {
-      expect(error).toBeInstanceOf(AxiosError);
-      expect((error as AxiosError).response?.status).toBe(400);
+      expect(error).toBeInstanceOf(HttpError);
+      expect((error as HttpError).response?.status).toBe(400);
     }
     expect(toasts).toEqual([]);
     expect(logouts).toEqual([]);
@@ -369,8 +369,8 @@ describe('failures', () => {
   it('a cut connection logs "no_connection" and raises the transport error, without toast', async () => {
     await backend.controls.cut();
     const error = await failure(api.get('echo/x'));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response).toBeUndefined();
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response).toBeUndefined();
     expect(entries.filter((e) => e.message.includes('no_connection'))).toHaveLength(1);
     expect(toasts).toEqual([]);
   });
@@ -381,7 +381,7 @@ describe('failures', () => {
     AppEndpoints.setBaseForTesting(gone.apiBase);
     try {
       const error = await failure(new DioApiConnection().post('echo/x', {}));
-      expect(error).toBeInstanceOf(AxiosError);
+      expect(error).toBeInstanceOf(HttpError);
       expect(entries.some((e) => e.message.includes('no_connection'))).toBe(true);
     } finally {
       AppEndpoints.setBaseForTesting(backend.apiBase);
@@ -435,11 +435,11 @@ describe('request log', () => {
     await backend.controls.status(400, { body: 'bad' });
     const error = await failure(api.put('echo/me', { name: 'n', password: 'secret' }));
     expect(backend.lastRequest().headers.authorization).toBe('Bearer tok-123');
-    expect(error).toBeInstanceOf(AxiosError);
-    const { config, response } = error as AxiosError;
+    expect(error).toBeInstanceOf(HttpError);
+    const { config, response } = error as HttpError;
     expect(config?.headers.Authorization).toBeUndefined();
     expect(config?.data).toBeUndefined();
-    expect((error as AxiosError).request).toBeUndefined();
+    expect((error as HttpError).request).toBeUndefined();
     expect(response?.request).toBeUndefined();
     expect(JSON.stringify(error)).not.toContain('secret');
     AppLogger.exception('Update profile', { data: error });

@@ -1,8 +1,8 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { AppHttpException } from '@/models/app_http_exception';
 import { AppInterceptor, IdleTimeoutError } from '@/utils/app_interceptor';
 import { ApiConnection, ApiResponse, UnexpectedReplyError, type QueryMap } from './api_connection';
+import { bodySize, httpRequest, HttpError, type HttpRequestConfig, type HttpResponse } from './http/http_client';
 
 /** `getFile` gives up after this long without receiving any data. */
 export const FILE_IDLE_TIMEOUT_MS = 3600 * 1000;
@@ -11,6 +11,12 @@ export const FILE_IDLE_TIMEOUT_MS = 3600 * 1000;
  * connection by itself; a browser waits for ever.
  */
 export const REQUEST_IDLE_TIMEOUT_MS = 60 * 1000;
+/**
+ * `fetch` tells nothing of an upload's progress, so before the reply must start a body of known size
+ * gets, on top of the idle limit, the time to send it at this many bytes per millisecond (a slow mobile
+ * uplink, not a dead one).
+ */
+const UPLOAD_FLOOR_BYTES_PER_MS = 16;
 
 /** The query text of a map; a list value repeats its key once per element. */
 export function queryText(paramerties: QueryMap): string {
@@ -45,8 +51,8 @@ function jsonOfBytes(body: unknown): unknown {
  * with a text "message" but no integer "statusCode" takes the HTTP status.
  */
 function httpExceptionOf(error: unknown): AppHttpException | undefined {
-  if (error instanceof AxiosError && error.cause instanceof AppHttpException) return error.cause;
-  if (!(error instanceof AxiosError) || error.response === undefined) return undefined;
+  if (error instanceof HttpError && error.cause instanceof AppHttpException) return error.cause;
+  if (!(error instanceof HttpError) || error.response === undefined) return undefined;
   const body = jsonOfBytes(error.response.data);
   if (!isPlainObject(body)) return undefined;
   const { statusCode, message } = body;
@@ -65,7 +71,7 @@ function absoluteUrl(url: string): string {
   return url;
 }
 
-function envelopeOf(response: AxiosResponse): ApiResponse {
+function envelopeOf(response: HttpResponse): ApiResponse {
   const data: unknown = response.data;
   if (!(data instanceof ApiResponse)) throw new Error('The reply was not wrapped into an ApiResponse');
   return data;
@@ -97,9 +103,14 @@ export interface DioApiConnectionOptions {
   requestIdleTimeoutMs?: number;
 }
 
-/** The one connection to the backend, over one axios instance with `AppInterceptor`. */
+type Request = Omit<HttpRequestConfig, 'headers' | 'signal' | 'onDownloadProgress'> & {
+  headers?: HttpRequestConfig['headers'];
+};
+
+/** The one connection to the backend, over `fetch` with `AppInterceptor`. */
 export class DioApiConnection extends ApiConnection {
-  readonly dio: AxiosInstance;
+  /** The API base when the connection was made. */
+  readonly baseURL: string;
   private readonly fileIdleTimeoutMs: number;
   private readonly requestIdleTimeoutMs: number;
 
@@ -107,45 +118,50 @@ export class DioApiConnection extends ApiConnection {
     super();
     this.fileIdleTimeoutMs = options.fileIdleTimeoutMs ?? FILE_IDLE_TIMEOUT_MS;
     this.requestIdleTimeoutMs = options.requestIdleTimeoutMs ?? REQUEST_IDLE_TIMEOUT_MS;
-    // No time-outs, no default headers and no default query: the interceptor adds what every call needs,
-    // and each call watches its own progress.
-    this.dio = axios.create({ baseURL: AppEndpoints.base });
-    this.dio.interceptors.request.use(AppInterceptor.onRequest);
-    this.dio.interceptors.response.use(AppInterceptor.onResponse, AppInterceptor.onError);
+    this.baseURL = AppEndpoints.base;
   }
 
   /**
    * Base + `url` parsed as one text. A given query map replaces the query written into `url`; without
-   * one that query is kept. axios's own `params` would merge the two instead.
+   * one that query is kept.
    */
   private urlOf(url: string, paramerties?: QueryMap): string {
-    const base = this.dio.defaults.baseURL ?? AppEndpoints.base;
-    const parsed = new URL(base + url);
+    const parsed = new URL(this.baseURL + url);
     if (paramerties !== undefined) parsed.search = queryText(paramerties);
     return parsed.toString();
   }
 
   /**
-   * Sends one request that gives up after `idleMs` without progress either way; the abort reason makes
-   * the interceptor treat it as a time-out. Backend error objects become `AppHttpException`s.
+   * Sends one request through the interceptor that gives up after `idleMs` without progress; the abort
+   * reason makes the interceptor treat it as a time-out. No default headers and no default query: the
+   * interceptor adds what every call needs. Backend error objects become `AppHttpException`s.
    */
-  private async send(config: AxiosRequestConfig, idleMs = this.requestIdleTimeoutMs): Promise<AxiosResponse> {
+  private async send(request: Request, idleMs = this.requestIdleTimeoutMs): Promise<HttpResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const restart = (): void => {
+    const restart = (ms = idleMs): void => {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
-        controller.abort(new IdleTimeoutError(idleMs));
-      }, idleMs);
+        controller.abort(new IdleTimeoutError(ms));
+      }, ms);
     };
-    restart();
+    restart(idleMs + Math.ceil(bodySize(request.data) / UPLOAD_FLOOR_BYTES_PER_MS));
     try {
-      return await this.dio.request({
-        ...config,
+      const config: HttpRequestConfig = {
+        ...request,
+        headers: { ...request.headers },
         signal: controller.signal,
-        onUploadProgress: restart,
-        onDownloadProgress: restart,
-      });
+        onDownloadProgress: () => {
+          restart();
+        },
+      };
+      let response: HttpResponse;
+      try {
+        response = await httpRequest(await AppInterceptor.onRequest(config));
+      } catch (error) {
+        return await AppInterceptor.onError(error);
+      }
+      return AppInterceptor.onResponse(response);
     } catch (error) {
       const mapped = httpExceptionOf(error);
       // eslint-disable-next-line @typescript-eslint/only-throw-error -- see AppHttpException
@@ -156,7 +172,7 @@ export class DioApiConnection extends ApiConnection {
     }
   }
 
-  private static jsonBody(data: unknown): Pick<AxiosRequestConfig, 'data' | 'headers'> {
+  private static jsonBody(data: unknown): Pick<Request, 'data' | 'headers'> {
     // A JSON text goes as JSON, as a map would.
     if (typeof data === 'string') return { data, headers: { 'Content-Type': 'application/json' } };
     return { data };
@@ -222,7 +238,7 @@ export class DioApiConnection extends ApiConnection {
     if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
     else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     if (bytes === undefined) throw new Error('The file reply held no bytes');
-    const contentType = String(response.headers['content-type'] ?? '');
+    const contentType = response.headers['content-type'] ?? '';
     if (!isImageReply(contentType, bytes)) {
       throw new UnexpectedReplyError(bytes.length === 0 ? 'an empty body' : 'not a picture', response.status, url);
     }

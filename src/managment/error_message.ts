@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http/http_client';
 import { tr } from '@/l10n/app_locale';
 import { parseError } from './parse_error';
 
@@ -9,7 +9,7 @@ import { parseError } from './parse_error';
 export function errorMessage(error: unknown): string {
   const parsed = parseError(error)?.message;
   if (parsed !== undefined && parsed !== '') return parsed;
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const body: unknown = error.response?.data;
     if (typeof body === 'object' && body !== null && 'message' in body) {
       const message = body.message;

@@ -1,6 +1,6 @@
-import { AxiosError } from 'axios';
 import { UnexpectedReplyError } from '@/managment/api_connection';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
+import { HttpError } from '@/managment/http/http_client';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { AppHttpException } from '@/models/app_http_exception';
@@ -17,7 +17,7 @@ export function isSignedIn(): boolean {
 
 /** The device could not reach the network at all: no reply, and the cause is the socket. */
 export function isSocketError(error: unknown): boolean {
-  return error instanceof AxiosError && isSocketFailure(error);
+  return error instanceof HttpError && isSocketFailure(error);
 }
 
 /**
@@ -28,7 +28,7 @@ export function isSocketError(error: unknown): boolean {
 export function failedWithoutVerdict(error: unknown): boolean {
   if (error instanceof UnexpectedReplyError) return true;
   if (error instanceof AppHttpException) return error.statusCode >= 500;
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
     if (error.response === undefined || isTimeout(error)) return true;
     return error.response.status >= 500;
   }

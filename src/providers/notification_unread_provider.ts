@@ -1,6 +1,6 @@
-import { AxiosError } from 'axios';
 import { NotificationUnreadApiService } from '@/api/notification_unread_api_service';
 import { ApiConnection } from '@/managment/api_connection';
+import { HttpError } from '@/managment/http/http_client';
 import { registry } from '@/managment/registry';
 
 export class NotificationUnreadProvider {
@@ -14,7 +14,7 @@ export class NotificationUnreadProvider {
     try {
       return await this.service.getNotificationUnread();
     } catch (error) {
-      if (!(error instanceof AxiosError)) throw error;
+      if (!(error instanceof HttpError)) throw error;
       console.error(String(error));
       return 0;
     }

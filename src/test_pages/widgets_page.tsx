@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AxiosError } from 'axios';
 import { observer } from 'mobx-react-lite';
 import { AppLocale, tr } from '@/l10n/app_locale';
+import { HttpError } from '@/managment/http/http_client';
 import { FakeImagePicker } from '@/platform/image_picker/image_picker_fake';
 import { ImagePickers } from '@/platform/image_picker/image_picker';
 import { Documents } from '@/platform/documents/documents_directory';
@@ -121,8 +121,8 @@ function userOf(kind: AccountKind): UserModel | undefined {
   });
 }
 
-const socketFailure = new AxiosError('Network Error', 'ERR_NETWORK');
-const timeout = new AxiosError('timeout of 100ms exceeded', 'ECONNABORTED');
+const socketFailure = new HttpError('Network Error', 'ERR_NETWORK');
+const timeout = new HttpError('timeout of 100ms exceeded', 'ECONNABORTED');
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (

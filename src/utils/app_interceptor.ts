@@ -1,30 +1,28 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { authorization } from '@/constant/headers_entries';
 import { tr } from '@/l10n/app_locale';
 import { ApiResponse, UnexpectedReplyError } from '@/managment/api_connection';
 import { AppHttpException } from '@/models/app_http_exception';
+import {
+  deleteHeader,
+  hasHeader,
+  HttpError,
+  setHeader,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from '@/managment/http/http_client';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 import { PackageInfoPlatform } from '@/platform/package_info';
 import { AppLogger } from '@/utils/app_logger';
 import { AppToast } from '@/utils/app_toast';
 
-/** Per-request values the interceptor reads. */
-export interface RequestExtra {
-  require_token?: boolean;
-}
+export type { RequestExtra } from '@/managment/http/http_client';
 
 /** The abort reason of a download that received no data for too long; counts as a time-out. */
 export class IdleTimeoutError extends Error {
   constructor(readonly idleMs: number) {
     super(`No data received for ${idleMs} ms`);
     this.name = 'IdleTimeoutError';
-  }
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
   }
 }
 
@@ -44,7 +42,7 @@ const SOCKET_CODES = new Set([
   'ERR_SOCKET_CONNECTION_TIMEOUT',
 ]);
 
-function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
+function fullUrl(config: HttpRequestConfig | undefined): string {
   return config?.url ?? '';
 }
 
@@ -59,13 +57,13 @@ function errorCodes(error: unknown): string[] {
   return codes;
 }
 
-export function isTimeout(error: AxiosError): boolean {
-  const signal = error.config?.signal as AbortSignal | undefined;
+export function isTimeout(error: HttpError): boolean {
+  const signal = error.config?.signal;
   if (signal?.aborted === true && signal.reason instanceof IdleTimeoutError) return true;
   return errorCodes(error).some((code) => TIMEOUT_CODES.has(code));
 }
 
-export function isSocketFailure(error: AxiosError): boolean {
+export function isSocketFailure(error: HttpError): boolean {
   return error.response === undefined && errorCodes(error).some((code) => SOCKET_CODES.has(code));
 }
 
@@ -74,7 +72,7 @@ export function isSocketFailure(error: AxiosError): boolean {
  * request config (with its Authorization header) never goes into it.
  */
 export function describeHttpError(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
     const method = (error.config?.method ?? '').toUpperCase();
     const status = error.response?.status;
     return `${method} ${fullUrl(error.config)}${status === undefined ? '' : ` ${status}`}: ${error.message}`;
@@ -83,27 +81,26 @@ export function describeHttpError(error: unknown): string {
 }
 
 /** Replaces the error's JSON and text forms, which would otherwise carry the request config and its headers. */
-function makeSafeToLog(error: AxiosError): void {
+function makeSafeToLog(error: HttpError): void {
   const text = (): string => describeHttpError(error);
   Object.defineProperty(error, 'toJSON', { value: text, configurable: true });
   Object.defineProperty(error, 'toString', { value: text, configurable: true });
 }
 
-function carriedToken(config: InternalAxiosRequestConfig | undefined): boolean {
+function carriedToken(config: HttpRequestConfig | undefined): boolean {
   if (config?.headers === undefined) return false;
-  return AxiosHeaders.from(config.headers).has('Authorization');
+  return hasHeader(config.headers, 'Authorization');
 }
 
 /**
  * A failed request goes on to logs, views and the error boundary; its body (a password, a code) and its
  * token stay behind. The platform request object goes too: Node's keeps the header lines as text.
  */
-function dropSecrets(error: AxiosError): void {
+function dropSecrets(error: HttpError): void {
   for (const config of [error.config, error.response?.config]) {
     if (config === undefined) continue;
     config.data = undefined;
-    if (config.headers instanceof AxiosHeaders) config.headers.delete('Authorization');
-    else if (typeof config.headers === 'object') delete (config.headers as Record<string, unknown>).Authorization;
+    if (typeof config.headers === 'object') deleteHeader(config.headers, 'Authorization');
   }
   error.request = undefined;
   if (error.response) error.response.request = undefined;
@@ -147,14 +144,14 @@ function bodyForLog(data: unknown): unknown {
 
 /** Headers, token, log line, envelope and the three failure reactions of every backend call. */
 export const AppInterceptor = {
-  onRequest: async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  onRequest: async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
     const info = await PackageInfoPlatform.fromPlatform();
-    config.headers.set('x-device-type', 'android');
-    config.headers.set('x-platform', 'ANDROID');
-    config.headers.set('x-version', info.version);
+    setHeader(config.headers, 'x-device-type', 'android');
+    setHeader(config.headers, 'x-platform', 'ANDROID');
+    setHeader(config.headers, 'x-version', info.version);
 
     const url = fullUrl(config);
-    const method = (config.method ?? 'get').toUpperCase();
+    const method = config.method.toUpperCase();
     // The picture upload is multipart and cannot be written as JSON.
     if (url.split('/').at(-1) !== 'image') {
       const hasBody = method !== 'GET' && method !== 'DELETE';
@@ -164,13 +161,13 @@ export const AppInterceptor = {
     if (config.extra?.require_token === true) {
       const token = registry.tryFind(UserController)?.user?.accessToken;
       if (token !== undefined && token !== '') {
-        for (const [name, value] of Object.entries(authorization())) config.headers.set(name, value);
+        for (const [name, value] of Object.entries(authorization())) setHeader(config.headers, name, value);
       }
     }
     return config;
   },
 
-  onResponse: (response: AxiosResponse): AxiosResponse => {
+  onResponse: (response: HttpResponse): HttpResponse => {
     if (response.config.responseType === 'stream') return response;
     const status = typeof response.status === 'number' && response.status > 0 ? response.status : 503;
     const body: unknown = response.data;
@@ -196,7 +193,7 @@ export const AppInterceptor = {
   },
 
   onError: (error: unknown): Promise<never> => {
-    if (!(error instanceof AxiosError)) return Promise.reject(error as Error);
+    if (!(error instanceof HttpError)) return Promise.reject(error as Error);
     makeSafeToLog(error);
     const signedRequest = carriedToken(error.config);
     dropSecrets(error);

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpError, httpRequest } from '@/managment/http/http_client';
 import { isSocketFailure } from './error_kind';
 
 async function caught(run: () => Promise<unknown>): Promise<unknown> {
@@ -38,13 +38,15 @@ describe('error look', () => {
   });
 
   it('tells a refused connection from a time-out, a backend error and anything else', async () => {
-    const refused = await caught(() => axios.get(`http://127.0.0.1:${closedPort}/`));
-    const timedOut = await caught(() => axios.get(`${base}/slow`, { timeout: 100 }));
-    const backend = await caught(() => axios.get(`${base}/x`));
+    const get = (url: string, signal?: AbortSignal) =>
+      httpRequest({ url, method: 'GET', headers: {}, ...(signal && { signal }) });
+    const refused = await caught(() => get(`http://127.0.0.1:${closedPort}/`));
+    const timedOut = await caught(() => get(`${base}/slow`, AbortSignal.timeout(100)));
+    const backend = await caught(() => get(`${base}/x`));
     expect(isSocketFailure(refused)).toBe(true);
     expect(isSocketFailure(timedOut)).toBe(false);
     expect(isSocketFailure(backend)).toBe(false);
-    expect(isSocketFailure(new AxiosError('Network Error', 'ERR_NETWORK'))).toBe(true);
+    expect(isSocketFailure(new HttpError('Network Error', 'ERR_NETWORK'))).toBe(true);
     for (const other of [undefined, null, new Error('ECONNREFUSED'), { code: 'ERR_NETWORK' }, 'x']) {
       expect(isSocketFailure(other)).toBe(false);
     }

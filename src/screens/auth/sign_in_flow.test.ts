@@ -1,7 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { HttpError } from '@/managment/http/http_client';
 import { AppHttpException } from '@/models/app_http_exception';
 import { closeSignInPages, failureMessage, failureText, type SignInNavigator } from './sign_in_flow';
 
@@ -17,14 +17,14 @@ function stackOf(names: string[]): SignInNavigator & { names: string[] } {
   };
 }
 
-function axiosFailure(body: unknown): AxiosError {
+function httpFailure(body: unknown): HttpError {
   const config = {
-    headers: new AxiosHeaders(),
+    headers: {},
     url: 'auth/username',
     method: 'post',
     data: '{"password":"p4ss-word-9"}',
   };
-  return new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', config, undefined, {
+  return new HttpError('Request failed with status code 400', 'ERR_BAD_REQUEST', config, undefined, {
     status: 400,
     statusText: 'Bad Request',
     headers: {},
@@ -65,10 +65,10 @@ describe('what a failure shows and logs', () => {
     ['a backend error without a message', new AppHttpException(500, undefined, 'auth'), 'Something Went Wrong!'],
     [
       'a transport error whose body has a message',
-      axiosFailure({ message: 'Wrong user name or password' }),
+      httpFailure({ message: 'Wrong user name or password' }),
       'Wrong user name or password',
     ],
-    ['a transport error without one', axiosFailure('<html>'), 'Something Went Wrong!'],
+    ['a transport error without one', httpFailure('<html>'), 'Something Went Wrong!'],
     ['a refused request', 'Auth Faild', 'Something Went Wrong!'],
     ['anything else', new Error('boom'), 'Something Went Wrong!'],
   ])('%s', (_case, error, shown) => {
@@ -79,6 +79,6 @@ describe('what a failure shows and logs', () => {
   it('says the generic text in Arabic too, and never logs the request body of a transport error', () => {
     AppLocale._translation = new AppLocalizationsAr();
     expect(failureMessage(new AppHttpException(500, undefined, 'auth'))).toBe('حدث خطأ!!');
-    expect(failureText(axiosFailure({ message: 'x' }))).not.toContain('p4ss-word-9');
+    expect(failureText(httpFailure({ message: 'x' }))).not.toContain('p4ss-word-9');
   });
 });

@@ -1,6 +1,6 @@
-import { AxiosError } from 'axios';
 import { tr } from '@/l10n/app_locale';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
+import { HttpError } from '@/managment/http/http_client';
 import { parseError } from '@/managment/parse_error';
 import { registry } from '@/managment/registry';
 import { AppHttpException } from '@/models/app_http_exception';
@@ -64,7 +64,7 @@ export function somethingWentWrong(): string {
 /** The backend's own message of a failure, or none. */
 export function backendMessage(error: unknown): string | undefined {
   if (error instanceof AppHttpException) return parseError(error)?.message || undefined;
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
     const body: unknown = error.response?.data;
     const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
     return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
@@ -82,7 +82,7 @@ export function failureMessage(error: unknown): string {
  * code), so only its method, address, status and message are written.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof AxiosError) return describeHttpError(error);
+  if (error instanceof HttpError) return describeHttpError(error);
   if (error instanceof AppHttpException) return error.toString();
   return error instanceof Error ? error.message : String(error);
 }

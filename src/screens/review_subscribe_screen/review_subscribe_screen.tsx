@@ -3,40 +3,28 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
-import type { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { AppLifecycles } from '@/platform/app_lifecycle/app_lifecycle';
 import { PaymentScreen } from '@/screens/payment_screen/payment_screen';
 import { AppDateUtils } from '@/utils/app_date_utils';
 import { AppToast } from '@/utils/app_toast';
-import { NumberFormatter } from '@/utils/number_formatter';
 import { AppColors } from '@/widgets/app_colors';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
-import { AppIconWidget, AppSvgImage } from '@/widgets/app_svg_image';
+import { AppSvgImage } from '@/widgets/app_svg_image';
 import { PrimaryTextButton } from '@/widgets/primary_text_button';
-import { PrimaryTextField } from '@/widgets/primary_text_field';
 import { TitleAppbar } from '@/widgets/title_appbar';
 import { CASH_ID, PackageController } from './controller/package_controller';
 import {
   CategoryBottomSheet,
-  CategoryPicture,
-  categoryName,
   ContentBottomSheet,
-  ContentTile,
   primaryLabel,
   SavePackageBottomSheet,
 } from './widgets/package_sheets';
-import { contentLabel } from './widgets/content_types';
 import { QrPicture } from './widgets/qr_picture';
+import { blurFocus, ChoicesRow, PaymentMethods, PriceCard, VoucherCard } from './widgets/package_cards';
 import { ReviewSubscribeScreenLoader } from './widgets/review_subscribe_screen_loader';
 import './review_subscribe_screen.css';
-
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur();
-}
 
 const ExpiryBanner = observer(function ExpiryBanner({ controller }: { controller: PackageController }) {
   const info = controller.priceInformation;
@@ -83,169 +71,6 @@ const QrCard = observer(function QrCard({ controller }: { controller: PackageCon
   );
 });
 
-const SelectionRow = observer(function SelectionRow({ controller }: { controller: PackageController }) {
-  return (
-    <div className="review-subscribe__row">
-      <section className="review-subscribe__card review-subscribe__choice">
-        <h3>{tr('Content', 'المحتوى')}</h3>
-        <button
-          type="button"
-          className="review-subscribe__tile-button"
-          aria-label={`${tr('Content', 'المحتوى')}: ${contentLabel(controller.contentType)}`}
-          data-testid="content-tile"
-          onClick={() => {
-            blurFocus();
-            if (controller.contents.length === 0) AppToast.showToast(tr('No Items', 'لا يوجد عناصر'));
-            else void AppBottomSheet.show(<ContentBottomSheet controller={controller} />);
-          }}
-        >
-          <ContentTile type={controller.contentType} selected={controller.contentType !== ''} />
-        </button>
-      </section>
-      <section className="review-subscribe__card review-subscribe__choice">
-        <h3>{tr('Category', 'فئة')}</h3>
-        <button
-          type="button"
-          className="review-subscribe__tile-button package-tile package-tile--selected"
-          data-testid="category-tile"
-          onClick={() => {
-            blurFocus();
-            void AppBottomSheet.show(<CategoryBottomSheet controller={controller} />);
-          }}
-        >
-          <CategoryPicture category={controller.category} size={40} />
-          <span className="package-tile__label" style={{ color: AppColors.primary }}>
-            {categoryName(controller.category)}
-          </span>
-        </button>
-      </section>
-    </div>
-  );
-});
-
-function voucherValue(info: ClassPriceBannerModel): string {
-  const voucher = info.voucher;
-  if (!voucher) return '';
-  return voucher.price !== null ? NumberFormatter.format(voucher.price) : `${voucher.discountValue ?? 0} %`;
-}
-
-const VoucherCard = observer(function VoucherCard({ controller }: { controller: PackageController }) {
-  const info = controller.priceInformation;
-  const spinner = <span className="review-subscribe__spinner" role="progressbar" />;
-  if (info?.voucher) {
-    return (
-      <section className="review-subscribe__card" data-testid="coupon-card">
-        <div className="review-subscribe__card-head">
-          <h3>{tr('Coupon', 'القسيمة')}</h3>
-          {controller.isLoadingApply ? (
-            spinner
-          ) : (
-            <button
-              type="button"
-              className="review-subscribe__edit"
-              aria-label={tr('Edit', 'تعديل')}
-              onClick={() => {
-                blurFocus();
-                void controller.onTapDelete();
-              }}
-            >
-              <AppSvgImage asset="assets/icons/editCoupon.svg" width={22} height={22} />
-            </button>
-          )}
-        </div>
-        <div className="review-subscribe__coupon">
-          <span className="review-subscribe__coupon-code">{info.voucher.code ?? ''}</span>
-          <span className="review-subscribe__coupon-value">{voucherValue(info)}</span>
-        </div>
-      </section>
-    );
-  }
-  return (
-    <section className="review-subscribe__card" data-testid="voucher-card">
-      <h3>{tr('Use Coupon', 'استخدم القسيمة')}</h3>
-      <PrimaryTextField
-        controller={controller.voucherController}
-        hint={tr('Write Code Here', 'اكتب الرمز هنا')}
-        enterKeyHint="done"
-        suffix={
-          controller.isLoadingApply ? (
-            spinner
-          ) : (
-            <button
-              type="button"
-              className="review-subscribe__apply"
-              onClick={() => {
-                blurFocus();
-                void controller.onTapApply();
-              }}
-            >
-              {tr('Apply', 'تطبيق')}
-            </button>
-          )
-        }
-      />
-    </section>
-  );
-});
-
-const PaymentMethods = observer(function PaymentMethods({ controller }: { controller: PackageController }) {
-  return (
-    <section className="review-subscribe__card" aria-labelledby="payment-methods-title">
-      <h3 id="payment-methods-title">{tr('Payment Methods', 'طرق الدفع')}</h3>
-      <div className="review-subscribe__methods" role="radiogroup" aria-labelledby="payment-methods-title">
-        {controller.paymentProviders.map((provider) => {
-          const selected = provider.id === controller.selectedPaymentProviderId;
-          return (
-            <button
-              key={provider.id}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={`package-tile review-subscribe__method${selected ? ' package-tile--selected' : ''}`}
-              onClick={() => {
-                controller.selectedPaymentProviderId = provider.id;
-              }}
-            >
-              {provider.id === CASH_ID ? (
-                <AppIconWidget
-                  asset={provider.image.path}
-                  color={selected ? AppColors.primary : AppColors.navy}
-                  width={40}
-                  height={40}
-                />
-              ) : (
-                <AppNetworkImage image={provider.image} radius={8} width={40} height={40} />
-              )}
-              <span className="package-tile__label">{provider.title}</span>
-            </button>
-          );
-        })}
-      </div>
-    </section>
-  );
-});
-
-const PriceCard = observer(function PriceCard({ controller }: { controller: PackageController }) {
-  const { information: info, isLoading } = controller.price;
-  if (isLoading) return <AppShimmerWidget height={56} shape={{ kind: 'rounded', radius: 16 }} />;
-  const none = controller.contentType === '';
-  const original = none ? '-' : NumberFormatter.format(info?.originalPrice ?? 0);
-  return (
-    <section className="review-subscribe__card review-subscribe__price" data-testid="price-card">
-      <div className="review-subscribe__price-row">
-        <span>{tr('Total Price', 'السعر الإجمالي')}</span>
-        {info?.voucher ? <s>{original}</s> : <strong>{original}</strong>}
-      </div>
-      {info?.voucher && (
-        <div className="review-subscribe__price-row">
-          <span>{tr('Price After Discount', 'السعر بعد الخصم')}</span>
-          <strong>{NumberFormatter.format(info.priceAfterDiscount)}</strong>
-        </div>
-      )}
-    </section>
-  );
-});
-
 const BuilderContent = observer(function BuilderContent({ controller }: { controller: PackageController }) {
   if (controller.isLoading || controller.isLoadingAvailableTypes) return <ReviewSubscribeScreenLoader />;
   if (controller.error !== undefined) {
@@ -268,10 +93,27 @@ const BuilderContent = observer(function BuilderContent({ controller }: { contro
           <QrCard controller={controller} />
         </>
       )}
-      <SelectionRow controller={controller} />
-      <VoucherCard controller={controller} />
+      <ChoicesRow
+        controller={controller}
+        onContent={() => {
+          if (controller.contents.length === 0) AppToast.showToast(tr('No Items', 'لا يوجد عناصر'));
+          else void AppBottomSheet.show(<ContentBottomSheet controller={controller} />);
+        }}
+        onCategory={() => void AppBottomSheet.show(<CategoryBottomSheet controller={controller} />)}
+      />
+      <VoucherCard
+        information={controller.priceInformation}
+        voucherController={controller.voucherController}
+        loading={controller.isLoadingApply}
+        onEdit={() => void controller.onTapDelete()}
+        onApply={() => void controller.onTapApply()}
+      />
       <PaymentMethods controller={controller} />
-      <PriceCard controller={controller} />
+      <PriceCard
+        information={controller.price.information}
+        loading={controller.price.isLoading}
+        contentType={controller.contentType}
+      />
     </>
   );
 });

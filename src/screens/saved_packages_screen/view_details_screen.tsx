@@ -3,40 +3,30 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { registry } from '@/managment/registry';
-import type { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
 import type { SavedPackagesModel } from '@/models/package/saved_packages_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppLifecycles } from '@/platform/app_lifecycle/app_lifecycle';
 import { CASH_ID } from '@/screens/review_subscribe_screen/controller/package_controller';
-import { contentLabel } from '@/screens/review_subscribe_screen/widgets/content_types';
+import { CategoryBottomSheet, ContentBottomSheet } from '@/screens/review_subscribe_screen/widgets/package_sheets';
 import {
-  CategoryBottomSheet,
-  CategoryPicture,
-  categoryName,
-  ContentBottomSheet,
-  ContentTile,
-} from '@/screens/review_subscribe_screen/widgets/package_sheets';
+  blurFocus,
+  ChoicesRow,
+  PaymentMethods,
+  PriceCard,
+  VoucherCard,
+} from '@/screens/review_subscribe_screen/widgets/package_cards';
 import { QrPicture } from '@/screens/review_subscribe_screen/widgets/qr_picture';
 import { ReviewSubscribeScreenLoader } from '@/screens/review_subscribe_screen/widgets/review_subscribe_screen_loader';
 import { AppDateUtils } from '@/utils/app_date_utils';
 import { AppToast } from '@/utils/app_toast';
-import { NumberFormatter } from '@/utils/number_formatter';
-import { AppColors } from '@/widgets/app_colors';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
 import { AppLoadingButton } from '@/widgets/app_loading_button';
-import { AppNetworkImage } from '@/widgets/app_network_image';
-import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
-import { AppIconWidget, AppSvgImage } from '@/widgets/app_svg_image';
-import { PrimaryTextField } from '@/widgets/primary_text_field';
+import { AppSvgImage } from '@/widgets/app_svg_image';
 import { TitleAppbar } from '@/widgets/title_appbar';
 import { ViewDetailsSavedPackagesController, withVoucher } from './controller/view_details_saved_packages_controller';
 import '@/screens/review_subscribe_screen/review_subscribe_screen.css';
 
 type C = { controller: ViewDetailsSavedPackagesController };
-
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur();
-}
 
 const SavedPackagesCategoryBottomSheet = Object.assign(
   function SavedPackagesCategoryBottomSheet() {
@@ -99,169 +89,6 @@ const PeriodAndQr = observer(function PeriodAndQr({ controller }: C) {
   );
 });
 
-const Choices = observer(function Choices({ controller }: C) {
-  return (
-    <div className="review-subscribe__row">
-      <section className="review-subscribe__card review-subscribe__choice">
-        <h3>{tr('Content', 'المحتوى')}</h3>
-        <button
-          type="button"
-          className="review-subscribe__tile-button"
-          aria-label={`${tr('Content', 'المحتوى')}: ${contentLabel(controller.contentType)}`}
-          data-testid="content-tile"
-          onClick={() => {
-            blurFocus();
-            void AppBottomSheet.show(<SavedPackagesContentBottomSheet />);
-          }}
-        >
-          <ContentTile type={controller.contentType} selected={controller.contentType !== ''} />
-        </button>
-      </section>
-      <section className="review-subscribe__card review-subscribe__choice">
-        <h3>{tr('Category', 'فئة')}</h3>
-        <button
-          type="button"
-          className="review-subscribe__tile-button package-tile package-tile--selected"
-          data-testid="category-tile"
-          onClick={() => {
-            blurFocus();
-            void AppBottomSheet.show(<SavedPackagesCategoryBottomSheet />);
-          }}
-        >
-          <CategoryPicture category={controller.category} size={40} />
-          <span className="package-tile__label" style={{ color: AppColors.primary }}>
-            {categoryName(controller.category)}
-          </span>
-        </button>
-      </section>
-    </div>
-  );
-});
-
-const PaymentMethods = observer(function PaymentMethods({ controller }: C) {
-  return (
-    <section className="review-subscribe__card" aria-labelledby="saved-methods-title">
-      <h3 id="saved-methods-title">{tr('Payment Methods', 'طرق الدفع')}</h3>
-      <div className="review-subscribe__methods" role="radiogroup" aria-labelledby="saved-methods-title">
-        {controller.paymentProviders.map((provider) => {
-          const selected = provider.id === controller.selectedPaymentProviderId;
-          return (
-            <button
-              key={provider.id}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={`package-tile review-subscribe__method${selected ? ' package-tile--selected' : ''}`}
-              onClick={() => {
-                controller.selectedPaymentProviderId = provider.id;
-              }}
-            >
-              {provider.id === CASH_ID ? (
-                <AppIconWidget
-                  asset={provider.image.path}
-                  color={selected ? AppColors.primary : AppColors.navy}
-                  width={40}
-                  height={40}
-                />
-              ) : (
-                <AppNetworkImage image={provider.image} radius={8} width={40} height={40} />
-              )}
-              <span className="package-tile__label">{provider.title}</span>
-            </button>
-          );
-        })}
-      </div>
-    </section>
-  );
-});
-
-function voucherValue(info: ClassPriceBannerModel): string {
-  const voucher = info.voucher;
-  if (!voucher) return '';
-  return voucher.price !== null ? NumberFormatter.format(voucher.price) : `${voucher.discountValue ?? 0} %`;
-}
-
-const Coupon = observer(function Coupon({ controller, stored }: C & { stored: SavedPackagesModel }) {
-  const info = controller.information;
-  const spinner = <span className="review-subscribe__spinner" role="progressbar" />;
-  if (info?.voucher) {
-    return (
-      <section className="review-subscribe__card" data-testid="coupon-card">
-        <div className="review-subscribe__card-head">
-          <h3>{tr('Coupon', 'القسيمة')}</h3>
-          {controller.isLoadingOnTapVoucher ? (
-            spinner
-          ) : (
-            <button
-              type="button"
-              className="review-subscribe__edit"
-              aria-label={tr('Edit', 'تعديل')}
-              onClick={() => {
-                blurFocus();
-                void controller.onTapVoucher(withVoucher(stored, undefined));
-              }}
-            >
-              <AppSvgImage asset="assets/icons/editCoupon.svg" width={22} height={22} />
-            </button>
-          )}
-        </div>
-        <div className="review-subscribe__coupon">
-          <span className="review-subscribe__coupon-code">{info.voucher.code ?? ''}</span>
-          <span className="review-subscribe__coupon-value">{voucherValue(info)}</span>
-        </div>
-      </section>
-    );
-  }
-  return (
-    <section className="review-subscribe__card" data-testid="voucher-card">
-      <h3>{tr('Use Coupon', 'استخدم القسيمة')}</h3>
-      <PrimaryTextField
-        controller={controller.voucherController}
-        hint={tr('Write Code Here', 'اكتب الرمز هنا')}
-        enterKeyHint="done"
-        suffix={
-          controller.isLoadingOnTapVoucher ? (
-            spinner
-          ) : (
-            <button
-              type="button"
-              className="review-subscribe__apply"
-              onClick={() => {
-                blurFocus();
-                const code = controller.voucherController.text;
-                if (code === '') return;
-                void controller.onTapVoucher(withVoucher(stored, code));
-              }}
-            >
-              {tr('Apply', 'تطبيق')}
-            </button>
-          )
-        }
-      />
-    </section>
-  );
-});
-
-const Price = observer(function Price({ controller }: C) {
-  if (controller.isLoadingType) return <AppShimmerWidget height={56} shape={{ kind: 'rounded', radius: 16 }} />;
-  const info = controller.information;
-  const original = controller.contentType === '' ? '-' : NumberFormatter.format(info?.originalPrice ?? 0);
-  return (
-    <section className="review-subscribe__card review-subscribe__price" data-testid="price-card">
-      <div className="review-subscribe__price-row">
-        <span>{tr('Total Price', 'السعر الإجمالي')}</span>
-        {info?.voucher ? <s>{original}</s> : <strong>{original}</strong>}
-      </div>
-      {info?.voucher && (
-        <div className="review-subscribe__price-row">
-          <span>{tr('Price After Discount', 'السعر بعد الخصم')}</span>
-          <strong>{NumberFormatter.format(info.priceAfterDiscount)}</strong>
-        </div>
-      )}
-    </section>
-  );
-});
-
 const Body = observer(function Body({ controller, stored }: C & { stored: SavedPackagesModel }) {
   if (controller.isLoading) return <ReviewSubscribeScreenLoader />;
   if (controller.error !== undefined) {
@@ -272,10 +99,28 @@ const Body = observer(function Body({ controller, stored }: C & { stored: SavedP
   return (
     <>
       <PeriodAndQr controller={controller} />
-      <Choices controller={controller} />
+      <ChoicesRow
+        controller={controller}
+        onContent={() => void AppBottomSheet.show(<SavedPackagesContentBottomSheet />)}
+        onCategory={() => void AppBottomSheet.show(<SavedPackagesCategoryBottomSheet />)}
+      />
       <PaymentMethods controller={controller} />
-      <Coupon controller={controller} stored={stored} />
-      <Price controller={controller} />
+      <VoucherCard
+        information={controller.information}
+        voucherController={controller.voucherController}
+        loading={controller.isLoadingOnTapVoucher}
+        onEdit={() => void controller.onTapVoucher(withVoucher(stored, undefined))}
+        onApply={() => {
+          const code = controller.voucherController.text;
+          if (code === '') return;
+          void controller.onTapVoucher(withVoucher(stored, code));
+        }}
+      />
+      <PriceCard
+        information={controller.information}
+        loading={controller.isLoadingType}
+        contentType={controller.contentType}
+      />
     </>
   );
 });

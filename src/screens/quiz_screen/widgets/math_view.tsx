@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { LinkLaunchers } from '@/platform/link_launcher/link_launcher';
 import { AppLogger } from '@/utils/app_logger';
-import { renderQuizMath, sanitizeQuizHtml } from './quiz_html';
+import { QUESTION_HTML, sanitizeHtml } from '@/utils/backend_html';
+import { renderQuizMath } from './quiz_html';
 import './math_view.css';
 
 export interface MathDocumentProps {
@@ -43,7 +44,7 @@ export function MathDocument({ html, style, onDone }: MathDocumentProps) {
     node.style.cssText = style;
     void (async () => {
       try {
-        const safe = await sanitizeQuizHtml(html);
+        const safe = sanitizeHtml(html, QUESTION_HTML);
         if (!run.live) return;
         node.innerHTML = safe;
         node.querySelectorAll('img').forEach((img) => {

@@ -1,40 +1,4 @@
-// Backend question HTML made safe to show, and TeX laid out in it. Both libraries load on first use.
-import type { Config, DOMPurify } from 'dompurify';
-
-const FORBIDDEN_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'style', 'link', 'meta', 'base', 'svg', 'math'];
-const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i;
-const SAFE_IMAGE = /^(?:https?:|data:image\/)/i;
-
-let purifier: Promise<DOMPurify> | undefined;
-
-function loadPurifier(): Promise<DOMPurify> {
-  purifier ??= import('dompurify').then(({ default: purify }) => {
-    purify.addHook('uponSanitizeAttribute', (node, data) => {
-      const name = data.attrName;
-      const value = data.attrValue.trim();
-      if (name === 'src' && (node.nodeName !== 'IMG' || !SAFE_IMAGE.test(value))) data.keepAttr = false;
-      if ((name === 'href' || name === 'xlink:href' || name === 'action') && !SAFE_LINK.test(value))
-        data.keepAttr = false;
-      if (name === 'srcset') data.keepAttr = false;
-    });
-    return purify;
-  });
-  return purifier;
-}
-
-const CONFIG: Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: FORBIDDEN_TAGS,
-  FORBID_ATTR: ['style', 'srcset', 'formaction'],
-  ALLOW_DATA_ATTR: false,
-};
-
-/** The backend's HTML with everything that could run or load a page removed. */
-export async function sanitizeQuizHtml(html: string): Promise<string> {
-  const purify = await loadPurifier();
-  return purify.sanitize(html, CONFIG);
-}
-
+// TeX laid out in sanitised question HTML. The library loads on first use.
 type RenderMath = (element: HTMLElement, options: Record<string, unknown>) => void;
 let katex: Promise<RenderMath> | undefined;
 

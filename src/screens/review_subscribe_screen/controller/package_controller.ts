@@ -103,12 +103,10 @@ function selectionKey(type: string, categoryId: number, voucher: string): string
 }
 
 /**
- * The package builder: a category, a content type, a voucher and a payment method for the current
- * class; the price (in the shared class price), the point-of-sale QR code, saving and paying. Price and
- * QR requests may overlap: only the newest operation's replies land, so the price and the QR code on
- * screen always belong to one selection.
+ * The choices of a package, shared by the builder and a saved package's details: the available content
+ * types, a picked and a confirmed category and content type, and the payment method.
  */
-export class PackageController extends Controller {
+export abstract class PackageChoicesController extends Controller {
   availableTypes: AvailableTypesModel[] = [];
   contents: AvailableTypesModel[] = [];
   selectedContentType = '';
@@ -117,6 +115,27 @@ export class PackageController extends Controller {
   category: CourseCategoriesModel = makeAllCategory();
   paymentProviders: PaymentProviderModel[] = [];
   selectedPaymentProviderId = CASH_ID;
+
+  protected contentsOf(category: CourseCategoriesModel): AvailableTypesModel[] {
+    return this.availableTypes.filter((t) => String(t.courseCategoryId ?? ALL_ID) === String(category.id));
+  }
+
+  /** The category sheet's "Continue": a new category starts with no content type chosen. */
+  onTapCategory(): void {
+    this.category = this.selectedCategory;
+    this.selectedContentType = '';
+    this.contentType = '';
+    this.contents = this.contentsOf(this.category);
+  }
+}
+
+/**
+ * The package builder: a category, a content type, a voucher and a payment method for the current
+ * class; the price (in the shared class price), the point-of-sale QR code, saving and paying. Price and
+ * QR requests may overlap: only the newest operation's replies land, so the price and the QR code on
+ * screen always belong to one selection.
+ */
+export class PackageController extends PackageChoicesController {
   fallbackCode = '';
   qrImage: Uint8Array | undefined = undefined;
   expiryDate: Date | undefined = undefined;
@@ -211,10 +230,6 @@ export class PackageController extends Controller {
     return ids ? { subscriptionType: type, categoriesIds: ids } : { subscriptionType: type };
   }
 
-  private contentsOf(category: CourseCategoriesModel): AvailableTypesModel[] {
-    return this.availableTypes.filter((t) => String(t.courseCategoryId ?? ALL_ID) === String(category.id));
-  }
-
   private offline(): boolean {
     if (this.isConnected()) return false;
     this.toast(tr('No Connection', 'لا يوجد اتصال'));
@@ -300,14 +315,6 @@ export class PackageController extends Controller {
     } finally {
       runInAction(() => (this.isLoading = false));
     }
-  }
-
-  /** The category sheet's "Continue": a new category starts with no content type chosen. */
-  onTapCategory(): void {
-    this.category = this.selectedCategory;
-    this.selectedContentType = '';
-    this.contentType = '';
-    this.contents = this.contentsOf(this.category);
   }
 
   /**

@@ -1,10 +1,9 @@
 import { runInAction } from 'mobx';
 import { NO_ID } from '@/api/packages_api_service';
 import { tr } from '@/l10n/app_locale';
-import { Controller, makeControllerObservable } from '@/managment/controller';
+import { makeControllerObservable } from '@/managment/controller';
 import { errorMessage } from '@/managment/error_message';
 import { parseError } from '@/managment/parse_error';
-import type { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
 import type { AvailableTypesModel } from '@/models/package/available_types_model';
 import type { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
 import type { PaymentProviderModel } from '@/models/package/payment_provider_model';
@@ -19,6 +18,7 @@ import {
   CASH_ID,
   decodeBase64Image,
   makeCashProvider,
+  PackageChoicesController,
 } from '@/screens/review_subscribe_screen/controller/package_controller';
 import { AppLogger } from '@/utils/app_logger';
 import { AppToast } from '@/utils/app_toast';
@@ -101,7 +101,7 @@ export function withVoucher(p: SavedPackagesModel, code: string | undefined): Sa
  * and paying. It outlives the details screen; each opening bumps a generation, and replies of an
  * earlier opening are dropped, so package B never shows what was asked for package A.
  */
-export class ViewDetailsSavedPackagesController extends Controller {
+export class ViewDetailsSavedPackagesController extends PackageChoicesController {
   isLoading = true;
   error: unknown = undefined;
   information: ClassPriceBannerModel | undefined = undefined;
@@ -109,14 +109,6 @@ export class ViewDetailsSavedPackagesController extends Controller {
   fallbackCode = '';
   expiryDate: Date | undefined = undefined;
   currentStatePackages: SavedPackagesModel | undefined = undefined;
-  availableTypes: AvailableTypesModel[] = [];
-  contents: AvailableTypesModel[] = [];
-  selectedContentType = '';
-  contentType = '';
-  selectedCategory: CourseCategoriesModel = makeAllCategory();
-  category: CourseCategoriesModel = makeAllCategory();
-  paymentProviders: PaymentProviderModel[] = [];
-  selectedPaymentProviderId = CASH_ID;
   isLoadingOnTapVoucher = false;
   isLoadingType = false;
   readonly voucherController = new TextEditingController();
@@ -162,10 +154,6 @@ export class ViewDetailsSavedPackagesController extends Controller {
   /** Plain rule: All means no filter. */
   private plainFilter(): number[] | undefined {
     return this.category.id === ALL_ID ? undefined : [this.category.id];
-  }
-
-  private contentsOf(category: CourseCategoriesModel): AvailableTypesModel[] {
-    return this.availableTypes.filter((t) => String(t.courseCategoryId ?? ALL_ID) === String(category.id));
   }
 
   private applyQr(qr: QrCodeModel): void {
@@ -264,13 +252,6 @@ export class ViewDetailsSavedPackagesController extends Controller {
     } catch (e) {
       AppLogger.exception('get saved package types', { data: String(e) });
     }
-  }
-
-  onTapCategory(): void {
-    this.category = this.selectedCategory;
-    this.selectedContentType = '';
-    this.contentType = '';
-    this.contents = this.contentsOf(this.category);
   }
 
   /** "Invalid coupon" for a rejected request (status 400), else the backend's message. */

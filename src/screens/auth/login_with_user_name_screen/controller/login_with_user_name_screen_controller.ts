@@ -16,7 +16,7 @@ import {
   somethingWentWrong,
   SUCCESS_PAUSE_MS,
 } from '../../sign_in_flow';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/managment/http/http_client';
 import { AppHttpException } from '@/models/app_http_exception';
 
 export interface LoginWithUserNameNavigation {
@@ -108,7 +108,7 @@ export class LoginWithUserNameScreenController extends Controller {
   private failed(error: unknown): void {
     this.signingIn = false;
     this.button.stop();
-    const answered = error instanceof AppHttpException || error instanceof AxiosError;
+    const answered = error instanceof AppHttpException || error instanceof HttpError;
     if (answered) {
       AppToast.showToast(backendMessage(error) ?? somethingWentWrong());
     } else {

@@ -1,90 +1,24 @@
-import { runInAction } from 'mobx';
-import { AppLocale } from '@/l10n/app_locale';
-import { Controller, makeControllerObservable } from '@/managment/controller';
-import type { CitiesModel, LocationModel } from '@/models/account/cities_model';
 import { CitiesProvider } from '@/providers/cities_provider';
-import { TextEditingController } from '@/widgets/text_editing_controller';
+import { CityPickerController, cityDisplayName, type CitiesSource } from '@/screens/pickers/city_picker_controller';
 import type { CityChoiceTarget } from './user_info_screen_controller';
 
-export interface CitiesSource {
-  getCities(phoneNumber: string): Promise<LocationModel>;
-}
+export type { CitiesSource };
 
-/** The city's name in the current language. */
-export function cityName(city: CitiesModel): string {
-  return AppLocale.currentLanguageCode === 'ar' ? city.arabicName : city.englishName;
-}
-
-/** The cities of the phone number's country, loaded once per opening and filtered on the device. */
-export class UserCitiesController extends Controller {
-  loading = true;
-  error: unknown = undefined;
-  cities: CitiesModel[] = [];
-  allCities: CitiesModel[] = [];
-  countryId = -1;
-  readonly selectedCityText = new TextEditingController();
-  readonly searchText = new TextEditingController();
-  private generation = 0;
-
-  constructor(
-    readonly phoneNumber: string,
-    private readonly target: CityChoiceTarget,
-    private readonly provider: CitiesSource = new CitiesProvider(),
-  ) {
-    super();
-    makeControllerObservable(this, {
-      phoneNumber: false,
-      target: false,
-      provider: false,
-      selectedCityText: false,
-      searchText: false,
-      generation: false,
-    });
-  }
-
-  override onInit(): void {
-    void this.fetchPage(this.phoneNumber);
-  }
-
-  async fetchPage(phoneNumber: string): Promise<void> {
-    const mine = ++this.generation;
-    this.error = undefined;
-    this.loading = true;
-    try {
-      const location = await this.provider.getCities(phoneNumber);
-      if (mine !== this.generation) return;
-      runInAction(() => {
-        this.countryId = location.countryId;
-        this.allCities = location.cities;
-        this.cities = this.filtered(this.searchText.text);
-      });
-    } catch (e) {
-      if (mine === this.generation) runInAction(() => (this.error = e));
-    } finally {
-      if (mine === this.generation) runInAction(() => (this.loading = false));
-    }
-  }
-
-  private filtered(text: string): CitiesModel[] {
-    if (text === '') return this.allCities;
-    const wanted = text.toLowerCase();
-    return this.allCities.filter((city) => cityName(city).toLowerCase().includes(wanted));
-  }
-
-  onSearchChanged(text: string): void {
-    this.searchText.setText(text);
-    this.cities = this.filtered(text);
-  }
-
-  onCitiesChanged(city: CitiesModel): void {
-    const name = cityName(city);
-    this.selectedCityText.setText(name);
-    this.target.setCity({
-      name,
-      englishName: city.englishName,
-      arabicName: city.arabicName,
-      cityId: city.id,
-      countryId: this.countryId,
-    });
+/** The first-run form's city sheet: the pick fills the form's city fields. */
+export class UserCitiesController extends CityPickerController {
+  constructor(phoneNumber: string, target: CityChoiceTarget, provider: CitiesSource = new CitiesProvider()) {
+    super(
+      phoneNumber,
+      (city, countryId) => {
+        target.setCity({
+          name: cityDisplayName(city),
+          englishName: city.englishName,
+          arabicName: city.arabicName,
+          cityId: city.id,
+          countryId,
+        });
+      },
+      provider,
+    );
   }
 }

@@ -2,6 +2,7 @@ import { Gender } from '@/enum/gender';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { UserController, type PickedPicture } from '@/managment/user_controller';
+import type { GenderChoiceTarget } from '@/screens/pickers/picker_sheets';
 import { AppDateUtils } from '@/utils/app_date_utils';
 import { AppLogger } from '@/utils/app_logger';
 import { AppToast } from '@/utils/app_toast';
@@ -36,11 +37,6 @@ export interface CityChoiceTarget {
 
 export interface SchoolChoiceTarget {
   schoolText: TextEditingController;
-}
-
-export interface GenderChoiceTarget {
-  gender: Gender;
-  onGenderChanged(gender: Gender): void;
 }
 
 /** The first-run profile form: the user is signed in already, and saving ends sign-in. */

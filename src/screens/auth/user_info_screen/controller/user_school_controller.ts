@@ -1,71 +1,14 @@
-import { Controller, makeControllerObservable } from '@/managment/controller';
-import { PagingController, sameIds, type PageOutcome, type PageTicket } from '@/managment/paging_controller';
-import { SchoolModel } from '@/models/account/school_model';
 import { SchoolProvider } from '@/providers/school_provider';
-import { TextEditingController } from '@/widgets/text_editing_controller';
+import { SchoolPickerController, type SchoolSource } from '@/screens/pickers/school_picker_controller';
 import type { SchoolChoiceTarget } from './user_info_screen_controller';
 
-export interface SchoolSource {
-  getSchool(skip: number, keyword: string): Promise<SchoolModel[]>;
-}
+export type { SchoolSource };
 
-/** A page of more than this many entries (the offered one included) is not the last. */
-const LAST_PAGE_AT_MOST = 4;
-
-const nameOf = (school: SchoolModel) => school.name;
-
-/** The backend's schools page by page, with the typed name offered as a school of its own. */
-export class UserSchoolController extends Controller {
-  readonly pages: PagingController<SchoolModel>;
-  readonly selectedSchoolText = new TextEditingController();
-  readonly searchText = new TextEditingController();
-
-  constructor(
-    private readonly target: SchoolChoiceTarget,
-    private readonly provider: SchoolSource = new SchoolProvider(),
-    /** The profile page also asks for the first page at once on every change of the text. */
-    private readonly fetchOnSearch = false,
-  ) {
-    super();
-    this.pages = new PagingController<SchoolModel>({
-      idOf: nameOf,
-      fetchPage: (skip, ticket) => this._fetchPage(this.searchText.text, skip, ticket),
-    });
-    makeControllerObservable(this, {
-      target: false,
-      provider: false,
-      fetchOnSearch: false,
-      pages: false,
-      selectedSchoolText: false,
-      searchText: false,
-    });
-  }
-
-  async _fetchPage(keyword: string, skip: number, ticket: PageTicket<SchoolModel>): Promise<PageOutcome<SchoolModel>> {
-    let page = await this.provider.getSchool(skip, keyword);
-    const fromBackend = page.length;
-    if (this.searchText.text === keyword) {
-      const known = (school: SchoolModel) => school.name === keyword;
-      // Offered once: a later page does not add the typed name again.
-      if (keyword !== '' && !page.some(known) && !ticket.shown.some(known)) page = [...page, new SchoolModel(keyword)];
-    } else {
-      // Typed on meanwhile: this answer is for a text that is gone.
-      page = [];
-    }
-    if (sameIds(page.map(nameOf), ticket.shown.map(nameOf))) return { items: [], nextKey: undefined };
-    // The next page starts after the backend's schools: the offered name is not one of them.
-    if (page.length > LAST_PAGE_AT_MOST) return { items: page, nextKey: skip + fromBackend };
-    return { items: page, nextKey: undefined };
-  }
-
-  onSearchChanged(text: string): void {
-    this.searchText.setText(text);
-    this.pages.refresh();
-    if (this.fetchOnSearch) this.pages.requestNextPage();
-  }
-
-  onSchoolChanged(school: SchoolModel): void {
-    this.selectedSchoolText.setText(school.name);
-    this.target.schoolText.setText(school.name);
+/** The first-run form's school sheet: the pick becomes the form's school text. */
+export class UserSchoolController extends SchoolPickerController {
+  constructor(target: SchoolChoiceTarget, provider: SchoolSource = new SchoolProvider()) {
+    super((name) => {
+      target.schoolText.setText(name);
+    }, provider);
   }
 }

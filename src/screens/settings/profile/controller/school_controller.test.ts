@@ -37,6 +37,12 @@ describe('SchoolController pages', () => {
     expect(outcome.items.filter((s) => s.name === 'Riverside').length).toBeLessThanOrEqual(1);
   });
 
+  it('offers a typed name that no school matches', async () => {
+    const { school } = controller(() => []);
+    school.searchController.setText('Elm');
+    expect(await school._fetchPage('Elm', 0, [])).toEqual({ items: [new SchoolModel('Elm')], nextKey: undefined });
+  });
+
   it('an answer for a text the user has since changed adds nothing', async () => {
     const { school } = controller(() => schools('C1'));
     school.searchController.setText('Cedar');

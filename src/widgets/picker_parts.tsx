@@ -1,16 +1,17 @@
 import { tr } from '@/l10n/app_locale';
-import { AppColors } from '@/widgets/app_colors';
-import { AppRadioButtonTile } from '@/widgets/app_radio_button_tile';
-import { AppIconWidget } from '@/widgets/app_svg_image';
-import { PrimaryTextField } from '@/widgets/primary_text_field';
-import type { TextEditingController } from '@/widgets/text_editing_controller';
+import { AppColors } from './app_colors';
+import { AppRadioButtonTile } from './app_radio_button_tile';
+import { AppIconWidget } from './app_svg_image';
+import { PrimaryTextField } from './primary_text_field';
+import type { TextEditingController } from './text_editing_controller';
 import type { ReactNode } from 'react';
-import './user_pickers.css';
+import './picker_parts.css';
 
+/** Parts of the choice sheets (city, school, gender) of the first-run form and the profile page. */
 export function PickerSpinner() {
   return (
-    <div className="user-picker__center">
-      <span className="user-picker__spinner" role="progressbar" aria-label="loading" />
+    <div className="picker-sheet__center">
+      <span className="picker-sheet__spinner" role="progressbar" aria-label={tr('Loading', 'جار التحميل')} />
     </div>
   );
 }
