@@ -38,6 +38,24 @@ export default tseslint.config(
       '@typescript-eslint/unified-signatures': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/test_hook.tsx', 'src/navigation/ionic_on_demand.d.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonSpinner', 'IonButton', 'IonInput', 'IonProgressBar'],
+              message: "Not drawn by splash or home: take it from '@ionic/react?on-demand', so it loads with its page.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -40,8 +40,22 @@ const serviceWorker = VitePWA({
   devOptions: { enabled: false },
 });
 
+/**
+ * Code loaded on demand takes its toolkit components from a second instance of the toolkit's React
+ * layer, so that a build loads their code with it. The dev server pre-bundles the toolkit once; there
+ * both are one.
+ */
+const oneToolkitInDev: Plugin = {
+  name: 'one-toolkit-in-dev',
+  apply: 'serve',
+  enforce: 'pre',
+  resolveId(id, importer) {
+    return id === '@ionic/react?on-demand' ? this.resolve('@ionic/react', importer, { skipSelf: true }) : null;
+  },
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorker],
+  plugins: [react(), serviceWorker, oneToolkitInDev],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

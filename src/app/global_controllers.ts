@@ -2,7 +2,7 @@ import { AppLocale } from '@/l10n/app_locale';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController } from '@/managment/class_controller';
 import { putController } from '@/managment/controller';
-import { DownloadController } from '@/managment/files_managment/download_controller';
+import { DownloadEngine } from '@/managment/files_managment/download_engine';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
@@ -30,13 +30,17 @@ export function createGlobalControllers(): void {
     () => new OperationModeController('conservative', () => new OperationModeProvider()),
   );
   putController(AppLocale, () => new AppLocale());
-  putController(
-    DownloadController,
-    () =>
-      new DownloadController({
-        notifications: DownloadNotificationService,
-        accessToken: () => registry.find(UserController).user?.token,
-      }),
-  );
+  // The download queue is made when the first page that downloads opens.
+  DownloadEngine.configure(async () => {
+    const { DownloadController } = await import('@/managment/files_managment/download_controller');
+    putController(
+      DownloadController,
+      () =>
+        new DownloadController({
+          notifications: DownloadNotificationService,
+          accessToken: () => registry.find(UserController).user?.token,
+        }),
+    );
+  });
   putController(ClassController, () => new ClassController(registry.find(LocalStorage), cachedImage));
 }

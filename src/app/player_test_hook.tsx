@@ -5,6 +5,7 @@ import { ResolutionDao } from '@/db/dao_handles';
 import { VideoDao } from '@/db/dao_handles';
 import { observable } from 'mobx';
 import { DownloadController } from '@/managment/files_managment/download_controller';
+import { DownloadEngine } from '@/managment/files_managment/download_engine';
 import { DownloadEventBus, DownloadStartEvent, downloadKey } from '@/managment/files_managment/download_events';
 import { registry } from '@/managment/registry';
 import { CourseModel } from '@/models/catalogue/course_model';
@@ -39,7 +40,8 @@ export const playerTestHook = {
     const video = session?.video;
     const held = video?.resolutions?.find((r) => r.resolution === resolution);
     if (!session || !video || !held) throw new Error(`session ${String(sessionId)} has no ${String(resolution)} video`);
-    // The session's file controller, as the course page registers it with the queue.
+    // The session's file controller, as the course page registers it with the queue it loads.
+    await DownloadEngine.load();
     registry.find(DownloadController).registerVideoController(
       sessionId,
       observable({

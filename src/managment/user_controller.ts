@@ -21,7 +21,6 @@ import { AppLogger } from '@/utils/app_logger';
 import { ApiConnection } from './api_connection';
 import { AppInternetConnectionChecker } from './app_internet_connection_checker';
 import { Controller, makeControllerObservable } from './controller';
-import { FileDownloadController } from './files_managment/file_download_controller';
 import { ImageDownloadController } from './files_managment/image_download_controller';
 import { registry } from './registry';
 
@@ -536,7 +535,12 @@ export class UserController extends Controller {
     if (pushToken === 'first') await attempt(() => messaging.deleteToken());
     await Promise.all([
       attempt(() => (this.deps.appDb ? this.deps.appDb() : registry.find(AppDb)).clear()),
-      attempt(() => (this.deps.deleteDownloads ? this.deps.deleteDownloads() : FileDownloadController.deleteAll())),
+      attempt(async () => {
+        if (this.deps.deleteDownloads) return this.deps.deleteDownloads();
+        // the downloads' code loads with the first course page; the folder may be there from before
+        const { FileDownloadController } = await import('./files_managment/file_download_controller');
+        await FileDownloadController.deleteAll();
+      }),
       attempt(() => this.images.clearImages()),
       pushToken === 'together' ? attempt(() => messaging.deleteToken()) : Promise.resolve(),
     ]);

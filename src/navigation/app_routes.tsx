@@ -1,20 +1,11 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
 // The course page answers the catalogue lists and the download notification from here on.
 import '@/screens/course_screen/course_screen_entry';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { SplashScreen } from '@/screens/splash/splash_screen';
-
-/** A page whose code is fetched when it is first opened: the start fetches only splash and home. */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
-  return (props: P) => (
-    <Suspense fallback={null}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-}
+import { lazyPage as page } from './lazy_page';
 
 const AchievementsScreen = page(() =>
   import('@/screens/achievements/achievements_screen').then((m) => m.AchievementsScreen),

@@ -1,4 +1,6 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+// Through the shared instance of the toolkit's React layer, the modal's code would load with the app.
+import { IonModal } from '@ionic/react?on-demand';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { PageErrorBoundary } from '@/app/error_boundary';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import type { RegistryKey } from '@/managment/registry';
@@ -72,13 +72,15 @@ export function NotificationSheetPlaceholder(props: { notification: Notification
       <h2>{notification.title}</h2>
       <p>{notification.description}</p>
       {notification.link ? (
-        <IonButton
+        // a plain button: the toolkit's button would load with the app for this stand-in alone
+        <button
+          type="button"
           onClick={() => {
             if (notification.link) AppLinkUtils.openWebLink(notification.link).catch(() => undefined);
           }}
         >
           {notification.buttonTitle ?? tr('Open Link', 'افتح الرابط')}
-        </IonButton>
+        </button>
       ) : null}
     </div>
   );

@@ -1,7 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { tr } from '@/l10n/app_locale';
-import { DownloadController } from '@/managment/files_managment/download_controller';
-import { registry } from '@/managment/registry';
+import { DownloadEngine } from '@/managment/files_managment/download_engine';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import type { SessionModel } from '@/models/course/session_model';
 import { PushPlatform } from '@/platform/push/push_platform';
@@ -45,7 +44,7 @@ export const DownloadNotificationService = {
   },
 
   get _downloadingSuffix(): string {
-    const downloads = registry.tryFind(DownloadController);
+    const downloads = DownloadEngine.current;
     return `${downloads?.currentFileNumber ?? 1}/${downloads?.totalFilesNumber ?? 1}`;
   },
 
@@ -71,7 +70,7 @@ export const DownloadNotificationService = {
 
   /** Counts the file as done, then shows a plain notification when notifications are allowed. */
   async downloadedSuccessfully(id: number, course: CourseModel, session: SessionModel, title: string): Promise<void> {
-    const downloads = registry.tryFind(DownloadController);
+    const downloads = DownloadEngine.current;
     if (downloads) runInAction(() => downloads.currentFileNumber++);
     runInAction(() => downloadProgress.delete(id));
     const success = tr('Downloaded Successfully', 'تم التحميل بنجاح');

@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react?on-demand';
 import { observer } from 'mobx-react-lite';
 import { downloadProgress } from './download_notification_service';
 

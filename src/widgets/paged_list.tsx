@@ -82,7 +82,15 @@ function PagedListView<T>({
     const dispose = reaction(
       () => pager.status,
       (status) => {
-        if (status === 'ongoing' && (eager || visible.current || !observer)) pager.requestNextPage();
+        if (status !== 'ongoing') return;
+        if (eager || !observer || !node) {
+          pager.requestNextPage();
+          return;
+        }
+        // What was in view before the page arrived says nothing now: look again once it is laid out.
+        visible.current = false;
+        observer.unobserve(node);
+        observer.observe(node);
       },
       { fireImmediately: true },
     );

@@ -37,6 +37,7 @@ import {
   type UiToWorkerMessage,
   type WorkerToUiMessage,
 } from './download_messages';
+import { DownloadEngine } from './download_engine';
 
 export const MAX_DOWNLOAD_FILES = 10;
 
@@ -550,3 +551,5 @@ export class DownloadController extends Controller {
     }
   }
 }
+
+DownloadEngine.knowType(DownloadController);

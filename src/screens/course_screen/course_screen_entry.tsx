@@ -2,12 +2,12 @@
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { CourseModel } from '@/models/catalogue/course_model';
+import { DownloadEngine } from '@/managment/files_managment/download_engine';
 import { NotificationTargets } from '@/notification/app_links';
 import { OpenCoursePage } from './open_course_page';
 
-
-
-const CourseScreenPage = lazy(() => import('./course_screen'));
+// The page finds the download queue registered: both load together, on the first course opened.
+const CourseScreenPage = lazy(() => Promise.all([import('./course_screen'), DownloadEngine.load()]).then(([m]) => m));
 
 export interface CourseScreenProps {
   course: CourseModel;

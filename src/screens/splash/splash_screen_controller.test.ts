@@ -4,6 +4,7 @@ import { AppLocale } from '@/l10n/app_locale';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController, CLASS_KEY } from '@/managment/class_controller';
 import { DownloadController } from '@/managment/files_managment/download_controller';
+import { DownloadEngine } from '@/managment/files_managment/download_engine';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
@@ -124,17 +125,16 @@ describe('splash', () => {
 });
 
 describe('global controllers', () => {
-  it('are created once, in order, and ClassController reads the registered store', async () => {
+  it('are created once, in order, and ClassController reads the registered store; the download queue waits for its first page', async () => {
     const order: string[] = [];
     const types = [
       UserController,
       AppInternetConnectionChecker,
       OperationModeController,
       AppLocale,
-      DownloadController,
       ClassController,
     ] as const;
-    for (const type of types) {
+    for (const type of [...types, DownloadController]) {
       vi.spyOn(type.prototype, 'onInit').mockImplementation(function (this: object) {
         order.push(this.constructor.name);
         if (this instanceof ClassController) void this.initialize();
@@ -167,5 +167,12 @@ describe('global controllers', () => {
     expect(registry.find(OperationModeController).operation).toBe('conservative');
     await vi.advanceTimersByTimeAsync(0);
     expect(registry.find(ClassController).classModel?.title).toBe('Grade 9');
+
+    expect(registry.isRegistered(DownloadController)).toBe(false);
+    await DownloadEngine.load();
+    const downloads = registry.find(DownloadController);
+    await DownloadEngine.load();
+    expect(registry.find(DownloadController)).toBe(downloads);
+    expect(order).toEqual([...types.map((t) => t.name), 'DownloadController']);
   });
 });

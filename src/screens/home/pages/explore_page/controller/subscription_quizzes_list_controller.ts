@@ -3,7 +3,6 @@ import { Controller, makeControllerObservable } from '@/managment/controller';
 import { PagingController } from '@/managment/paging_controller';
 import { registry } from '@/managment/registry';
 import type { QuizzesModel } from '@/models/course/quizzes_model';
-import { QuizProvider } from '@/providers/quiz_provider';
 import { listenToClassChanges } from '@/screens/home/current_class';
 
 export const EXPLORE_QUIZZES_PAGE_SIZE = 3;
@@ -11,6 +10,14 @@ export const EXPLORE_QUIZZES_PAGE_SIZE = 3;
 export interface ExploreQuizzesSource {
   getQuiz(skip: number, limit: number, subjectId?: number): Promise<QuizzesModel[]>;
 }
+
+// No view asks for a page at start, so the quiz client loads with the first one.
+const quizProvider: ExploreQuizzesSource = {
+  async getQuiz(skip, limit, subjectId) {
+    const { QuizProvider } = await import('@/providers/quiz_provider');
+    return new QuizProvider().getQuiz(skip, limit, subjectId);
+  },
+};
 
 /** The class's quizzes; no view of Explore shows them, so nothing is asked until one does. */
 export class SubscriptionQuizzesListController extends Controller {
@@ -22,7 +29,7 @@ export class SubscriptionQuizzesListController extends Controller {
 
   constructor(options: { source?: ExploreQuizzesSource; classController?: ClassController } = {}) {
     super();
-    this.source = options.source ?? new QuizProvider();
+    this.source = options.source ?? quizProvider;
     this.classController = options.classController ?? registry.find(ClassController);
     this.pagingController = new PagingController<QuizzesModel>({
       idOf: (quiz) => quiz.id,

@@ -3,7 +3,7 @@ import { tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
 import type { Subjects } from '@/models/catalogue/subjects';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { SubjectQuizScreen } from '@/screens/subject_quiz/subject_quiz_screen';
+import { SubjectQuizScreen } from '@/screens/subject_quiz/subject_quiz_screen_entry';
 import { AppColors } from '@/widgets/app_colors';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
 import { AppNetworkImage } from '@/widgets/app_network_image';

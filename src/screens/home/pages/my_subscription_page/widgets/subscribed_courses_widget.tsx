@@ -10,7 +10,7 @@ import { CourseCategoriesScreenController } from '@/screens/course_categories_sc
 import { SubscribedCourseCategoriesList } from '@/screens/course_categories_screen/subscribed_course_categories_list';
 import { SubscriptionCourseListLoader } from '@/screens/home/pages/explore_page/widgets/explore_loaders';
 import { SubscriptionCourseWidget } from '@/screens/home/pages/explore_page/widgets/subscription_course_widget';
-import { SubjectScreen } from '@/screens/subject_screen/subject_screen';
+import { SubjectScreen } from '@/screens/subject_screen/subject_screen_entry';
 import { AppDateUtils } from '@/utils/app_date_utils';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { PagedList } from '@/widgets/paged_list';
