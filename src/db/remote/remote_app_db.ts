@@ -1,7 +1,7 @@
 import { AppDb } from '../app_db';
 import { DatabaseTimeoutError, DatabaseWorkerError } from '../app_drift_db/worker_protocol';
 import type { DaoName, DaoTypes } from '../dao_types';
-import { CourseTreeMapper, type CourseTreeValues } from '../daos/course_tree_mapper';
+import type { CourseTreeMapper, CourseTreeValues } from '../daos/course_tree_mapper';
 import { decode, decodeError, encode } from './codec';
 import type { DaoRequest, DaoResponse, DaoWorkerLike } from './dao_protocol';
 
@@ -43,7 +43,7 @@ export class RemoteAppDb extends AppDb {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly stores = new Map<DaoName, unknown>();
-  private treeMapper: CourseTreeMapper | undefined;
+  private treeMapper: Promise<CourseTreeMapper> | undefined;
   private readonly start: () => DaoWorkerLike;
   private readonly timeoutMs: number;
   private readonly onFailure: ((error: Error) => void) | undefined;
@@ -85,6 +85,9 @@ export class RemoteAppDb extends AppDb {
    * read's would be, rather than built there and rebuilt here.
    */
   private async courseTree(courseId: number) {
+    // The rows' mapping loads with the first course page, not with the app, while the rows are read.
+    this.treeMapper ??= import('../daos/course_tree_mapper').then((m) => new m.CourseTreeMapper());
+    const mapper = this.treeMapper;
     const values = (await this.request({
       op: 'call',
       dao: 'course',
@@ -92,8 +95,7 @@ export class RemoteAppDb extends AppDb {
       args: [courseId],
       plain: true,
     })) as CourseTreeValues;
-    this.treeMapper ??= new CourseTreeMapper();
-    return this.treeMapper.treeOf(courseId, values);
+    return (await mapper).treeOf(courseId, values);
   }
 
   async clear(): Promise<void> {
