@@ -86,7 +86,13 @@ export class RemoteAppDb extends AppDb {
    */
   private async courseTree(courseId: number) {
     // The rows' mapping loads with the first course page, not with the app, while the rows are read.
-    this.treeMapper ??= import('../daos/course_tree_mapper').then((m) => new m.CourseTreeMapper());
+    this.treeMapper ??= import('../daos/course_tree_mapper').then(
+      (m) => new m.CourseTreeMapper(),
+      (error: unknown) => {
+        this.treeMapper = undefined;
+        throw error;
+      },
+    );
     const mapper = this.treeMapper;
     const values = (await this.request({
       op: 'call',
