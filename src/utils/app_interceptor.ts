@@ -4,6 +4,7 @@ import { ApiResponse, UnexpectedReplyError } from '@/managment/api_connection';
 import { AppHttpException } from '@/models/app_http_exception';
 import {
   deleteHeader,
+  errorCodes,
   hasHeader,
   HttpError,
   setHeader,
@@ -44,17 +45,6 @@ const SOCKET_CODES = new Set([
 
 function fullUrl(config: HttpRequestConfig | undefined): string {
   return config?.url ?? '';
-}
-
-function errorCodes(error: unknown): string[] {
-  const codes: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
-    const code = (current as { code?: unknown }).code;
-    if (typeof code === 'string') codes.push(code);
-    current = (current as { cause?: unknown }).cause;
-  }
-  return codes;
 }
 
 export function isTimeout(error: HttpError): boolean {

@@ -146,7 +146,8 @@ export function bodySize(data: unknown): number {
 
 const PLATFORM_TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
 
-function codesOf(error: unknown): string[] {
+/** The error's code and those of its causes, outermost first. */
+export function errorCodes(error: unknown): string[] {
   const codes: string[] = [];
   let current: unknown = error;
   for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
@@ -163,7 +164,7 @@ function failureOf(error: unknown, config: HttpRequestConfig): HttpError {
   if (config.signal?.aborted === true) {
     return new HttpError('canceled', ERR_CANCELED, config, undefined, undefined, { cause: config.signal.reason });
   }
-  if (codesOf(error).some((code) => PLATFORM_TIMEOUT_CODES.has(code))) {
+  if (errorCodes(error).some((code) => PLATFORM_TIMEOUT_CODES.has(code))) {
     return new HttpError('Timed out', ETIMEDOUT, config, undefined, undefined, { cause: error });
   }
   return new HttpError('Network Error', ERR_NETWORK, config, undefined, undefined, { cause: error });
