@@ -201,7 +201,11 @@ async function measureBaseline(browser: Browser, root: string): Promise<ReturnTy
     await page.getByText('Hello').waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');
     const { resources } = await timeline(page, url);
-    return gzipOf(root, resources.map((r) => r.path), JS);
+    return gzipOf(
+      root,
+      resources.map((r) => r.path),
+      JS,
+    );
   } finally {
     await page.context().close();
     server.close();
@@ -219,7 +223,10 @@ const backend = await startSampleBackend({ port: 0 });
 const collector = await serve(OUT, 'none');
 const api = { VITE_API_BASE_DEV: `${backend.url}/api/`, VITE_APP_ID: 'org.norva.app.dev' };
 const emptyDir = await buildInto('app-empty', 'index.html', api);
-const configuredDir = await buildInto('app-configured', 'index.html', { ...api, ...configuredEnv(`${collector.url}/collect`) });
+const configuredDir = await buildInto('app-configured', 'index.html', {
+  ...api,
+  ...configuredEnv(`${collector.url}/collect`),
+});
 const baseDir = await buildInto('baseline', 'bench/baseline.html', {});
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
@@ -237,8 +244,10 @@ try {
         `${(r.main.gzip / base.gzip).toFixed(2)}x the bare page; ${kb(r.later.gzip)} more once home showed`,
     );
   }
-  console.log(`  apart: DB worker scripts ${kb(configured.worker.gzip)} in ${configured.worker.count} file(s), ` +
-    `SQLite wasm ${kb(configured.wasm.gzip)} (${kb(configured.wasm.raw)} raw)`);
+  console.log(
+    `  apart: DB worker scripts ${kb(configured.worker.gzip)} in ${configured.worker.count} file(s), ` +
+      `SQLite wasm ${kb(configured.wasm.gzip)} (${kb(configured.wasm.raw)} raw)`,
+  );
   if (process.env.BENCH_VERBOSE) console.log(configured.files.join('\n'));
 } finally {
   await browser.close();

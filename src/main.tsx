@@ -40,7 +40,9 @@ function afterFirstRender(): Promise<void> {
 async function afterFirstRoute(): Promise<void> {
   await Promise.race([whenNavigatorReady(), new Promise((resolve) => setTimeout(resolve, FIRST_ROUTE_WAIT_MS))]);
   await new Promise((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(resolve, { timeout: 2000 }) : setTimeout(resolve, 0),
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(resolve, { timeout: 2000 })
+      : setTimeout(resolve, 0),
   );
 }
 

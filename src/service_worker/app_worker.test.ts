@@ -41,7 +41,13 @@ function worker(windows: Window[] = []) {
 }
 
 const message = { data: { link: 'https://norva.test/x' }, notification: { title: 'Exam week', body: 'Unit 2' } };
-const tapped = (data: unknown) => ({ data, closed: 0, close() { this.closed++; } });
+const tapped = (data: unknown) => ({
+  data,
+  closed: 0,
+  close() {
+    this.closed++;
+  },
+});
 
 describe('the app worker', () => {
   it('shows each background push as its own notification, and hands foreground ones to the visible page', async () => {
@@ -66,7 +72,9 @@ describe('the app worker', () => {
     await app.onNotificationClick(notification);
     expect(notification.closed).toBe(1);
     expect(open.focused).toBe(1);
-    expect(open.received).toEqual([{ type: 'norva-notification-tap', payload: '{"course":{"id":3}}', launched: false }]);
+    expect(open.received).toEqual([
+      { type: 'norva-notification-tap', payload: '{"course":{"id":3}}', launched: false },
+    ]);
     expect(opened).toEqual([]);
     expect(app.takeLaunch()).toBeUndefined();
   });

@@ -101,7 +101,9 @@ describe('listing the downloads', () => {
   const reader: FolderReader = async (path) => {
     try {
       const entries = await readdir(join(folder, path), { withFileTypes: true });
-      return entries.map((e) => ({ name: e.name, directory: e.isDirectory() })).sort((a, b) => a.name.localeCompare(b.name));
+      return entries
+        .map((e) => ({ name: e.name, directory: e.isDirectory() }))
+        .sort((a, b) => a.name.localeCompare(b.name));
     } catch {
       return undefined;
     }
@@ -119,7 +121,10 @@ describe('listing the downloads', () => {
       '/downloads/attachments/old/deeper/8-b.pdf',
     ])
       await dir.writeFile(path, new Uint8Array([1]));
-    expect(await listDownloads(reader, 'videos')).toEqual(['/downloads/videos/1001/r720', '/downloads/videos/1002/r360']);
+    expect(await listDownloads(reader, 'videos')).toEqual([
+      '/downloads/videos/1001/r720',
+      '/downloads/videos/1002/r360',
+    ]);
     expect(await listDownloads(reader, 'attachments')).toEqual([
       '/downloads/attachments/7-a.pdf',
       '/downloads/attachments/old/deeper/8-b.pdf',
@@ -141,7 +146,10 @@ describe('unit badges', () => {
         deleteCourse: () => Promise.resolve(),
         getQuiz: () => Promise.reject(new Error('no quiz')),
       },
-      unitProvider: { getUnitByVideoPath: () => Promise.resolve(null), getUnitByAttachmentPath: () => Promise.resolve(null) },
+      unitProvider: {
+        getUnitByVideoPath: () => Promise.resolve(null),
+        getUnitByAttachmentPath: () => Promise.resolve(null),
+      },
       logsProvider: { logDeleteCourse: () => Promise.resolve() },
     });
     await page.getUnits();
@@ -176,7 +184,10 @@ describe('downloading a whole unit', () => {
         deleteCourse: () => Promise.resolve(),
         getQuiz: () => Promise.reject(new Error('no quiz')),
       },
-      unitProvider: { getUnitByVideoPath: () => Promise.resolve(null), getUnitByAttachmentPath: () => Promise.resolve(null) },
+      unitProvider: {
+        getUnitByVideoPath: () => Promise.resolve(null),
+        getUnitByAttachmentPath: () => Promise.resolve(null),
+      },
       logsProvider: { logDeleteCourse: () => Promise.resolve() },
       toast: (m) => toasts.push(m),
     });

@@ -174,7 +174,10 @@ export abstract class VideoDownloadController extends FileDownloadController imp
   protected _initialize(): void {
     const held = (this.video.resolutions ?? []).some((r) => r.offlinePaths !== null);
     if (!held) this.status = FileDownloadStatus.online;
-    else this.status = isStale(this.video.syncAt, this.video.updatedAt) ? FileDownloadStatus.needUpate : FileDownloadStatus.stored;
+    else
+      this.status = isStale(this.video.syncAt, this.video.updatedAt)
+        ? FileDownloadStatus.needUpate
+        : FileDownloadStatus.stored;
   }
 
   addDownloadToQueue(resolution: number): void {

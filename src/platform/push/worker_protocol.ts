@@ -15,8 +15,7 @@ export type PageRequest =
 
 /** What the worker keeps in a notification it shows, so that a tap can be routed. */
 export type NotificationData =
-  | { kind: 'push'; message: PushMessage }
-  | { kind: 'local'; payload: string; group: string | null };
+  { kind: 'push'; message: PushMessage } | { kind: 'local'; payload: string; group: string | null };
 
 /** Served from the site root so that it controls every page of the app. */
 export const SERVICE_WORKER_URL = '/sw.js';

@@ -60,7 +60,13 @@ describe('what happens before the client starts', () => {
     } as unknown as typeof FaroClient;
     Telemetry.setView('splash_screen');
     Telemetry.pushError(new Error('early'));
-    const options = { appName: 'Norva', environment: 'Development', apiKey: '', version: '1', collectorUrl: 'http://c' };
+    const options = {
+      appName: 'Norva',
+      environment: 'Development',
+      apiKey: '',
+      version: '1',
+      collectorUrl: 'http://c',
+    };
     expect(await startTelemetry(options, () => Promise.resolve(fake))).toBe(true);
     Telemetry.setView('home_screen');
     expect(calls).toEqual(['start', 'view splash_screen', 'error early', 'view home_screen']);

@@ -39,7 +39,8 @@ function closeTopSheet(route?: string): Promise<void> {
 
 FileControllerSheets.set({
   showResolutions: (resolutions, onChosen) => void showResolutionsBottomsheet(onChosen, resolutions),
-  showCancelWarning: (onConfirmed) => void AppBottomSheet.show(<CancelDownloadWarningBottomsheet onConfirm={onConfirmed} />),
+  showCancelWarning: (onConfirmed) =>
+    void AppBottomSheet.show(<CancelDownloadWarningBottomsheet onConfirm={onConfirmed} />),
   close: () => {
     void closeTopSheet();
   },
@@ -64,7 +65,12 @@ function pageUi(controller: CourseScreenController): CourseScreenUi {
     },
     openSession: (course, session, fileController) =>
       void AppNavigator.push(
-        <SessionScreen course={course} session={session} fileController={fileController} courseController={controller} />,
+        <SessionScreen
+          course={course}
+          session={session}
+          fileController={fileController}
+          courseController={controller}
+        />,
       ),
     openQuiz: (quiz, quizId) => AppNavigator.push(<QuizScreen quiz={quiz} quizId={quizId} />, { overSheet: true }),
     scrollToIndex: (index) => {
@@ -75,7 +81,13 @@ function pageUi(controller: CourseScreenController): CourseScreenUi {
   };
 }
 
-const CoursePageHeader = observer(function CoursePageHeader({ title, controller }: { title: string; controller: CourseScreenController }) {
+const CoursePageHeader = observer(function CoursePageHeader({
+  title,
+  controller,
+}: {
+  title: string;
+  controller: CourseScreenController;
+}) {
   return (
     <div className="course-page-header" data-pinned={controller.isTitlePinned ? 'true' : 'false'}>
       <h1 className="course-page-header__title" style={{ textAlign: controller.isTitlePinned ? 'center' : 'start' }}>
@@ -178,7 +190,13 @@ export default function CourseScreenPage({ course, origin }: { course: CourseMod
   }, [controller]);
   return (
     <CourseScreenControllerContext.Provider value={controller}>
-      <div data-page-key={controller.pageKey} className="course-page__root" data-route="CourseScreen" data-origin={origin} data-course-id={course.id}>
+      <div
+        data-page-key={controller.pageKey}
+        className="course-page__root"
+        data-route="CourseScreen"
+        data-origin={origin}
+        data-course-id={course.id}
+      >
         <CourseScreenBody course={course} controller={controller} />
       </div>
     </CourseScreenControllerContext.Provider>

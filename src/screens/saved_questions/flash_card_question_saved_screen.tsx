@@ -201,7 +201,17 @@ const FlipCard = observer(function FlipCard({
   );
 });
 
-function StepButton({ icon, active, label, onTap }: { icon: string; active: boolean; label: string; onTap: () => void }) {
+function StepButton({
+  icon,
+  active,
+  label,
+  onTap,
+}: {
+  icon: string;
+  active: boolean;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

@@ -73,7 +73,15 @@ describe('SavedController', () => {
     ['a page of 100 asks once more at 100', [ids(1, 100), ids(101, 3)], [0, 100], 103],
     ['a reply repeating the listed ids ends the list', [ids(1, 12), ids(1, 12)], [0, 12], 12],
     // Written end to end both read "1233" and "1233"; compared one by one they differ.
-    ['ids that only read the same end to end do not end it', [[1, 23, ...ids(40, 8)], [12, 3]], [0, 10], 12],
+    [
+      'ids that only read the same end to end do not end it',
+      [
+        [1, 23, ...ids(40, 8)],
+        [12, 3],
+      ],
+      [0, 10],
+      12,
+    ],
   ])('%s', async (_name, pages, skips, listed) => {
     const asked: number[] = [];
     const controller = new SavedController(1, {

@@ -32,7 +32,8 @@ export const DELETE_DELAY_MS = 800;
 /** How far the page scrolls before the header centres the title. */
 const PIN_OFFSET = 290;
 
-export type UnitOrSession = { kind: 'unit'; unit: UnitModel } | { kind: 'session'; session: SessionModel; unit: UnitModel };
+export type UnitOrSession =
+  { kind: 'unit'; unit: UnitModel } | { kind: 'session'; session: SessionModel; unit: UnitModel };
 
 /** What the course page does on screen; the page wires the real sheets and navigation. */
 export interface CourseScreenUi {
@@ -287,7 +288,9 @@ export class CourseScreenController extends Controller implements QuizOpener {
       this.queueUnit(unit, null);
       return;
     }
-    const common = UNIT_RESOLUTIONS.filter((r) => videos.every((v) => (v.resolutions ?? []).some((x) => x.resolution === r)));
+    const common = UNIT_RESOLUTIONS.filter((r) =>
+      videos.every((v) => (v.resolutions ?? []).some((x) => x.resolution === r)),
+    );
     this.ui.showResolutions(common, (resolution) => {
       this.queueUnit(unit, resolution);
       void this.ui.closeSheet();
@@ -312,8 +315,12 @@ export class CourseScreenController extends Controller implements QuizOpener {
       count += 1;
     }
     if (count === 0) return;
-    this.downloads.eventBus.fire(new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.downloading)));
-    this.connection?.addCancelUnitEvent(new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.online)));
+    this.downloads.eventBus.fire(
+      new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.downloading)),
+    );
+    this.connection?.addCancelUnitEvent(
+      new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.online)),
+    );
   }
 
   cancelFullUnit(unit: UnitModel): void {

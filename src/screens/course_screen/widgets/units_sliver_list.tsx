@@ -13,7 +13,13 @@ import { NoItemsWidget } from '@/widgets/no_items_widget';
 import { attachment_page, quiz_page } from '@/widgets/widget_plurals';
 import { useCourseScreenController, type CourseScreenController } from '../controller/course_screen_controller';
 import { SandglassLoader } from './sandglass_loader';
-import { FileStatusControl, isConnected, LinkStatusControl, noConnection, QuizStatusControl } from './session_status_controls';
+import {
+  FileStatusControl,
+  isConnected,
+  LinkStatusControl,
+  noConnection,
+  QuizStatusControl,
+} from './session_status_controls';
 import './units_sliver_list.css';
 
 export interface UnitsSliverListProps {
@@ -26,7 +32,9 @@ function PlaceholderRow({ index }: { index: number }) {
   return (
     <div className="timeline-row timeline-row--placeholder" data-testid="unit-placeholder">
       <div className="timeline-rail">
-        <span className={`timeline-rail__line timeline-rail__line--grey${index === 0 ? ' timeline-rail__line--from-dot' : ''}${index === 2 ? ' timeline-rail__line--to-dot' : ''}`} />
+        <span
+          className={`timeline-rail__line timeline-rail__line--grey${index === 0 ? ' timeline-rail__line--from-dot' : ''}${index === 2 ? ' timeline-rail__line--to-dot' : ''}`}
+        />
         <span className="timeline-rail__dot timeline-rail__dot--grey" />
       </div>
       <div className="timeline-row__body">
@@ -62,12 +70,24 @@ const UnitDownloadButton = observer(function UnitDownloadButton({
         else controller.downloadFullUnit(unit);
       }}
     >
-      {downloading ? <SandglassLoader scale={1.5} /> : <AppIconWidget asset="assets/icons/download.svg" color="#FFFFFF" width={24} height={24} />}
+      {downloading ? (
+        <SandglassLoader scale={1.5} />
+      ) : (
+        <AppIconWidget asset="assets/icons/download.svg" color="#FFFFFF" width={24} height={24} />
+      )}
     </button>
   );
 });
 
-function UnitHeader({ unit, subscribed, controller }: { unit: UnitModel; subscribed: boolean; controller: CourseScreenController }) {
+function UnitHeader({
+  unit,
+  subscribed,
+  controller,
+}: {
+  unit: UnitModel;
+  subscribed: boolean;
+  controller: CourseScreenController;
+}) {
   return (
     <div className="unit-header" data-testid="unit-header" data-unit-id={unit.id}>
       <div className="timeline-rail">
@@ -226,7 +246,11 @@ export const UnitsSliverList = observer(function UnitsSliverList({
   return (
     <div className="units-list">
       {items.map((item, index) => (
-        <div key={`${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`} className="units-list__item" data-scroll-index={index}>
+        <div
+          key={`${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`}
+          className="units-list__item"
+          data-scroll-index={index}
+        >
           {item.kind === 'unit' ? (
             <UnitHeader unit={item.unit} subscribed={isSubscribed} controller={controller} />
           ) : (

@@ -78,7 +78,11 @@ describe('the saved package details against the sample backend', () => {
     expect(controller.category.id).toBe(61);
     expect(controller.fallbackCode).not.toBe('');
     const invoice = sent('GET', 'invoice/courses/').at(-1);
-    expect(invoice?.query).toMatchObject({ voucherCode: ['WELCOME10'], subscriptionType: ['ANNUAL'], categoriesIds: ['61'] });
+    expect(invoice?.query).toMatchObject({
+      voucherCode: ['WELCOME10'],
+      subscriptionType: ['ANNUAL'],
+      categoriesIds: ['61'],
+    });
     expect(invoice?.query).not.toHaveProperty('classId');
     expect(controller.hasChanges(p)).toBe(false);
   });
