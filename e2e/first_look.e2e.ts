@@ -95,9 +95,10 @@ test('the header draws the class picture from its copy offline, and a remount fe
   await expect(picture.locator('img')).toHaveJSProperty('complete', true);
   expect(await picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
+  // Only the class picture: other pictures on the tabs may still be arriving from their first mount.
   const pictureRequests: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/media/')) pictureRequests.push(r.url());
+    if (r.url().includes('/media/') && r.url().includes('class-12')) pictureRequests.push(r.url());
   });
   await home.tab('My Subscriptions').click();
   await home.tab('Explore').click();
