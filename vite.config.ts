@@ -54,8 +54,37 @@ const oneToolkitInDev: Plugin = {
   },
 };
 
+/**
+ * The toolkit's React layer defines every component at its top level in ways the bundler must assume
+ * have effects (base classes read off the React object, factory calls without a purity mark), so a
+ * page that draws two components still ships the tab bar, the back button and the icon set. The
+ * factories are pure and the base classes are the same ones imported by name, so unused components
+ * can be dropped.
+ */
+const IONIC_REACT_INDEX = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js(\?.*)?$/;
+const REACT_IMPORT = 'import React, {';
+const shakeableIonicReact: Plugin = {
+  name: 'shakeable-ionic-react',
+  apply: 'build',
+  transform(code, id) {
+    if (!IONIC_REACT_INDEX.test(id)) return null;
+    if (!code.includes(REACT_IMPORT)) {
+      this.warn('the toolkit React layer no longer imports React as expected; left as it is');
+      return null;
+    }
+    const out = code
+      .replace(REACT_IMPORT, 'import React, { Component as IonBaseComponent, PureComponent as IonBasePureComponent,')
+      .replace(/extends React\.(Component|PureComponent) \{/g, 'extends IonBase$1 {')
+      .replace(
+        /^(const [A-Za-z$]+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+        '$1/*@__PURE__*/ $2(',
+      );
+    return { code: out, map: null };
+  },
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorker, oneToolkitInDev],
+  plugins: [react(), serviceWorker, oneToolkitInDev, shakeableIonicReact],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
