@@ -6,8 +6,12 @@ import { UserController } from '@/managment/user_controller';
 import { NotificationTargets } from '@/notification/app_links';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import { ExplorePage } from '@/screens/home/pages/explore_page/explore_page';
-import { MySubscriptionPage } from '@/screens/home/pages/my_subscription_page/my_subscription_page';
-import { NotificationsPage, SettingsPage } from '@/screens/home/pages/lazy_tab_pages';
+import {
+  MySubscriptionPage,
+  NotificationsPage,
+  preloadMySubscriptions,
+  SettingsPage,
+} from '@/screens/home/pages/lazy_tab_pages';
 
 /** One tab of the home screen; its label is chosen in the language current when it is made. */
 export interface HomeItem {
@@ -60,6 +64,7 @@ export class HomeScreenController extends Controller {
   ) {
     super();
     this.currentIndex = userController.isSignedIn ? 0 : 1;
+    if (this.currentIndex === 0) preloadMySubscriptions();
     // Shared for the life of the app: a second home screen (or a second render) keeps the first one.
     putController(CourseCategoriesScreenController, makeCategories);
     makeControllerObservable(this, { userController: false });
