@@ -14,9 +14,9 @@ import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
-import { MessagingService } from '@/notification/messaging_service';
-import { NotificationCore, whenNavigatorReady } from '@/notification/notification_core';
+import { appMessaging } from '@/notification/app_messaging';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { whenNavigatorReady } from '@/navigation/navigator_ready';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
 import {
   listenToServiceWorker,
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
   userNavigation.open = (route) => void AppNavigator.pushNamed(route);
-  userPushTokens.service = new MessagingService();
+  userPushTokens.service = appMessaging;
   const hook = __TEST_BUILD__ ? await import('@/app/test_hook') : undefined;
   if (hook) {
     await hook.seedStorage();
@@ -72,7 +72,10 @@ async function main(): Promise<void> {
   await startServiceWorker();
   await afterFirstRoute();
   void prefetchOverlayHost().catch(() => undefined);
-  await initializeFirebase(() => new NotificationCore().initialize());
+  await initializeFirebase(async () => {
+    const { NotificationCore } = await import('@/notification/notification_core');
+    await new NotificationCore().initialize();
+  });
   await startTelemetry();
   await serviceWorkerRegistration();
 }

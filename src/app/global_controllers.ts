@@ -6,7 +6,6 @@ import { DownloadEngine } from '@/managment/files_managment/download_engine';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
-import { DownloadNotificationService } from '@/notification/download_notification_service';
 import { DeviceProvider } from '@/providers/device_provider';
 import { OperationModeProvider } from '@/providers/operation_mode_provider';
 import { cachedImage } from '@/providers/provider_support';
@@ -32,7 +31,10 @@ export function createGlobalControllers(): void {
   putController(AppLocale, () => new AppLocale());
   // The download queue is made when the first page that downloads opens.
   DownloadEngine.configure(async () => {
-    const { DownloadController } = await import('@/managment/files_managment/download_controller');
+    const [{ DownloadController }, { DownloadNotificationService }] = await Promise.all([
+      import('@/managment/files_managment/download_controller'),
+      import('@/notification/download_notification_service'),
+    ]);
     putController(
       DownloadController,
       () =>

@@ -1,5 +1,3 @@
-import { DownloadNotificationService } from '@/notification/download_notification_service';
-
 let mounted = 0;
 
 /**
@@ -12,7 +10,11 @@ export function cancelNotificationsOnRealUnmount(): () => void {
   return () => {
     mounted--;
     setTimeout(() => {
-      if (mounted === 0) void DownloadNotificationService.cancelAll();
+      if (mounted === 0) {
+        void import('@/notification/download_notification_service')
+          .then(({ DownloadNotificationService }) => DownloadNotificationService.cancelAll())
+          .catch(() => undefined);
+      }
     }, 0);
   };
 }

@@ -5,16 +5,17 @@ import { NotificationModel } from '@/models/account/notification_model';
 import { registry } from '@/managment/registry';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { whenNavigatorReady } from '@/navigation/navigator_ready';
 import { PushPlatform } from '@/platform/push/push_platform';
 import type { LocalNotificationPort } from '@/platform/push/push_port';
 import { ContextProvider } from '@/providers/context_provider';
 import { AppLogger } from '@/utils/app_logger';
 
+export { whenNavigatorReady };
+
 export const IMAGE_LOAD_FAILED = 'فشل في تحميل الصورة من الإنترنت';
 const SHEET_DELAY_MS = 1000;
 const HOME_NOTIFICATIONS_TAB = 2;
-const SPLASH_ROUTE = 'splash_screen';
-const READY_POLL_MS = 100;
 
 let pushSequence = 0;
 /** Each push message gets its own notification, so that a second one does not replace the first. */
@@ -25,22 +26,6 @@ export function nextPushNotificationId(): number {
 
 function navigatorReady(): boolean {
   return ContextProvider.navigatorKey.current !== undefined;
-}
-
-/**
- * Completes once the navigator exists and the splash has handed over to the first route: a tap that
- * launched the app, or came before the app was up, lands then instead of being lost.
- */
-export async function whenNavigatorReady(): Promise<void> {
-  for (;;) {
-    const stack = ContextProvider.navigatorKey.current;
-    const first = stack?.entries[0];
-    if (stack && first && first.name !== SPLASH_ROUTE) {
-      await stack.settled();
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, READY_POLL_MS));
-  }
 }
 
 /** Pops every route above the first one. */

@@ -1,5 +1,5 @@
 import { Controller } from '@/managment/controller';
-import type { MessagingService } from '@/notification/messaging_service';
+import type { MessagingHandle } from '@/notification/app_messaging';
 import { AppLogger } from '@/utils/app_logger';
 import { InitializationController } from './initialization_controller';
 
@@ -7,7 +7,7 @@ export const SPLASH_DURATION_MS = 3000;
 
 export class SplashScreenController extends Controller {
   constructor(
-    readonly messagingService: MessagingService,
+    readonly messagingService: MessagingHandle,
     private readonly initialization: typeof InitializationController = InitializationController,
   ) {
     super();
