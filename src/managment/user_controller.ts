@@ -1,28 +1,22 @@
 import { observableRef, runInAction } from 'mobx';
 import { AuthApiService } from '@/api/auth_api_service';
 import { AppDb } from '@/db/app_db';
-import { Gender } from '@/enum/gender';
 import { AppLocale } from '@/l10n/app_locale';
 import type { CheckLimitModel } from '@/models/account/check_limit_model';
 import { SchoolModel } from '@/models/account/school_model';
 import { UserModel, type UserModelProps } from '@/models/account/user_model';
 import { DateTime } from '@/models/date_time';
 import type { ImageModel } from '@/models/image_model';
-import { AuthRequest } from '@/models/requests/auth_request';
-import type { DeviceFields } from '@/models/requests/device_block';
-import { LoginWithUsernameRequest } from '@/models/requests/login_with_username_request';
-import { OtpRequest } from '@/models/requests/otp_request';
-import { UpdateImageRequest } from '@/models/requests/update_image_request';
-import { UpdateProfileRequest } from '@/models/requests/update_profile_request';
 import type { UserResponse } from '@/models/responses/user_response';
-import { SmsCode, type SmsCodeRetriever } from '@/platform/sms_code/sms_code';
-import { UserLocalService, type SignInKind } from '@/storage/user_local_service';
+import type { SmsCodeRetriever } from '@/platform/sms_code/sms_code';
+import { UserLocalService } from '@/storage/user_local_service';
 import { AppLogger } from '@/utils/app_logger';
 import { ApiConnection } from './api_connection';
 import { AppInternetConnectionChecker } from './app_internet_connection_checker';
 import { Controller, makeControllerObservable } from './controller';
 import { ImageDownloadController } from './files_managment/image_download_controller';
 import { registry } from './registry';
+import type { ProfileChanges, UserSession } from './user_sign_in';
 
 /** The signed-in user; `accessToken` is what the connection sends as the bearer token. */
 export class SignedInUser extends UserModel {
@@ -308,78 +302,44 @@ export class UserController extends Controller {
     return this.deps.generateUuid ? this.deps.generateUuid() : crypto.randomUUID();
   }
 
-  private async deviceFields(): Promise<DeviceFields> {
-    const [fcmToken, uuid, deviceName] = await Promise.all([
-      this.userLocal.getFCMToken(),
-      this.userLocal.getUUID(),
-      this.deps.deviceName ? this.deps.deviceName() : deviceMarketingName(),
-    ]);
-    return { fcmToken, uuid, deviceName, languageCode: this.languageCode() };
+  /** What the sign-in and profile code sees of this controller. */
+  private session(): UserSession {
+    const held = () => this.heldUser;
+    return {
+      deps: this.deps,
+      authApi: this.authApi,
+      userLocal: this.userLocal,
+      get held() {
+        return held();
+      },
+      setUser: (user) => {
+        this.setUser(user);
+      },
+      cached: (image) => this.cached(image),
+      saveImage: (image) => this.images.saveImage(image),
+      languageCode: () => this.languageCode(),
+    };
   }
 
   /** Asks for a sign-in code by SMS, then listens for it; true when the backend took the request. */
   async auth(phoneNumber: string): Promise<boolean> {
-    const accepted = await this.authApi.auth(new AuthRequest({ ...(await this.deviceFields()), phoneNumber }));
-    try {
-      const sms = await (this.deps.smsCode ? this.deps.smsCode() : SmsCode.get());
-      await sms.listenForCode();
-    } catch (e) {
-      AppLogger.exception('Sms AutoFill Listener', { data: errorText(e) });
-    }
-    return accepted;
+    const signing = await import('./user_sign_in');
+    return signing.requestCode(this.session(), phoneNumber);
   }
 
   /** Checks the code and signs the user in. A failure leaves the user as it was. */
   async otp(phoneNumber: string, code: string): Promise<void> {
-    const answer = await this.authApi.otp(new OtpRequest({ ...(await this.deviceFields()), phoneNumber, code }));
-    await this.signIn(answer.accessToken, answer.user, phoneNumber, null, 'phone');
+    const signing = await import('./user_sign_in');
+    await signing.signInWithCode(this.session(), phoneNumber, code);
   }
 
   async loginWithUsername(username: string, password: string): Promise<void> {
-    const answer = await this.authApi.loginWithUsername(
-      new LoginWithUsernameRequest({ ...(await this.deviceFields()), username, password }),
-    );
-    await this.signIn(answer.accessToken, answer.user, answer.user.phonenumber ?? '', answer.user.username, 'username');
+    const signing = await import('./user_sign_in');
+    await signing.signInWithUsername(this.session(), username, password);
   }
 
   checkLimit(phoneNumber: string | null, username?: string | null): Promise<CheckLimitModel> {
     return this.authApi.checkLimit(phoneNumber, username ?? null);
-  }
-
-  private async signIn(
-    token: string,
-    answer: UserResponse,
-    phone: string,
-    username: string | null,
-    kind: SignInKind,
-  ): Promise<void> {
-    const image = answer.image === null ? null : await this.cached(answer.image);
-    const logo = answer.organization === null ? null : await this.cached(answer.organization.image);
-    const user = new SignedInUser({
-      id: answer.id,
-      phone,
-      token,
-      name: answer.name ?? '',
-      dateOfBirth: answer.dateOfBirth ?? noBirthDate(),
-      gender: answer.gender,
-      createdAt: answer.createdAt,
-      typeDevice: 'android',
-      fcmToken: '',
-      username,
-      languageDevice: this.languageCode(),
-      school: answer.school === null ? null : new SchoolModel(answer.school.name),
-      cityId: answer.cityId,
-      countryId: answer.countryId,
-      cityEn: answer.cityEnglishName,
-      cityAr: answer.cityArabicName,
-      image,
-      nameOrganization: answer.organization?.name ?? null,
-      imageOrganization: logo,
-    });
-    // Stored before it is held: a sign-in that cannot be kept fails as a whole.
-    await this.userLocal.writeUser(user);
-    await this.userLocal.updateSignInKind(kind);
-    this.setUser(user);
   }
 
   /** Whether the first-run user-info form is done: a name and a birth date. */
@@ -396,83 +356,9 @@ export class UserController extends Controller {
    * Uploads the picture, updates the profile and merges the answer. Once the held user has changed the
    * views see it, and a later failure (an incomplete city, caching the picture) is reported after.
    */
-  async updateProfile(p: {
-    cityId?: number | undefined;
-    countryId?: number | undefined;
-    dateOfBirth?: Date | undefined;
-    gender?: Gender | undefined;
-    image?: PickedPicture | null | undefined;
-    name?: string | undefined;
-    schoolName?: string | undefined;
-  }): Promise<void> {
-    const uploaded =
-      p.image === undefined || p.image === null
-        ? null
-        : await this.authApi.updateImage(new UpdateImageRequest(p.image.name, p.image));
-    const answer = await this.authApi.updateProfile(
-      new UpdateProfileRequest({
-        name: p.name,
-        dateOfBirth: p.dateOfBirth,
-        imageId: uploaded?.id,
-        gender: p.gender,
-        schoolName: p.schoolName,
-        countryId: p.countryId,
-        cityId: p.cityId,
-      }),
-    );
-    const held = this.heldUser;
-    if (held === undefined) throw new Error('No signed-in user to update');
-
-    const gender = answer.gender;
-    const changes: Partial<UserModelProps> = { gender };
-    if (answer.name !== null) changes.name = answer.name;
-    if (answer.dateOfBirth !== null) changes.dateOfBirth = answer.dateOfBirth;
-    if (answer.school !== null) changes.school = new SchoolModel(answer.school.name);
-    if (answer.cityId !== null) changes.cityId = answer.cityId;
-    if (answer.countryId !== null) changes.countryId = answer.countryId;
-    if (answer.cityEnglishName !== null) changes.cityEn = answer.cityEnglishName;
-    if (answer.cityArabicName !== null) changes.cityAr = answer.cityArabicName;
-    const picture = uploaded === null ? null : uploaded.toImage();
-    if (picture !== null) changes.image = picture;
-    this.setUser(withChanges(held, changes));
-
-    const failures: unknown[] = [];
-    const inBackground = (label: string, write: () => Promise<void>): void => {
-      write().catch((e: unknown) => {
-        AppLogger.exception(label, { data: errorText(e) });
-      });
-    };
-    const local = this.userLocal;
-    if (answer.name !== null) inBackground('Update Name', () => local.updateName(answer.name ?? ''));
-    const birth = answer.dateOfBirth;
-    if (birth !== null) inBackground('Update Date Of Birth', () => local.updateDateOfBirth(birth));
-    if (gender !== Gender.unknown) inBackground('Update Gender', () => local.updateGender(gender));
-    const school = answer.school;
-    if (school !== null) inBackground('Update School', () => local.updateSchool(new SchoolModel(school.name)));
-    if (answer.cityId !== null) {
-      const { cityId, countryId, cityEnglishName, cityArabicName } = answer;
-      if (countryId === null || cityEnglishName === null || cityArabicName === null) {
-        failures.push(new Error('The profile answer names a city without its country or names'));
-      } else {
-        inBackground('Update City', () => local.updateCity(cityId, countryId, cityEnglishName, cityArabicName));
-      }
-    }
-
-    if (picture !== null) {
-      try {
-        const path = await this.images.saveImage(picture);
-        const cachedPicture = picture.copyWith(path, { newSyncDate: DateTime.nowUtc() });
-        const current = this.heldUser;
-        if (current !== undefined && current.image?.id === picture.id) {
-          this.setUser(withChanges(current, { image: cachedPicture }));
-        }
-        inBackground('Update Image', () => local.updateImage(cachedPicture));
-      } catch (e) {
-        AppLogger.exception('Save User Image', { data: errorText(e) });
-        failures.push(e);
-      }
-    }
-    if (failures.length > 0) throw failures[0];
+  async updateProfile(p: ProfileChanges): Promise<void> {
+    const signing = await import('./user_sign_in');
+    await signing.updateProfile(this.session(), p);
   }
 
   /**
