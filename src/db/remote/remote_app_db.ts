@@ -2,8 +2,10 @@ import { AppDb } from '../app_db';
 import { DatabaseTimeoutError, DatabaseWorkerError } from '../app_drift_db/worker_protocol';
 import type { DaoName, DaoTypes } from '../dao_types';
 import type { CourseTreeMapper, CourseTreeValues } from '../daos/course_tree_mapper';
-import { decode, decodeError, encode } from './codec';
+import type * as CodecModule from './codec';
 import type { DaoRequest, DaoResponse, DaoWorkerLike } from './dao_protocol';
+
+type Codec = typeof CodecModule;
 
 /**
  * How long one store call may go unanswered. The worker runs SQLite synchronously, so a statement that
@@ -44,6 +46,9 @@ export class RemoteAppDb extends AppDb {
   private nextId = 1;
   private readonly stores = new Map<DaoName, unknown>();
   private treeMapper: Promise<CourseTreeMapper> | undefined;
+  /** The records' codec lists every model class; it loads with the first call, not with the app. */
+  private codecLoad: Promise<Codec> | undefined;
+  private codec: Codec | undefined;
   private readonly start: () => DaoWorkerLike;
   private readonly timeoutMs: number;
   private readonly onFailure: ((error: Error) => void) | undefined;
@@ -68,8 +73,16 @@ export class RemoteAppDb extends AppDb {
             call =
               name === 'course' && member === 'getCourse'
                 ? (courseId) => this.courseTree(courseId as number)
-                : (...args: unknown[]) =>
-                    this.request({ op: 'call', dao: name, method: member, args: encode(args) }).then(decode);
+                : async (...args: unknown[]) => {
+                    const codec = this.codec ?? (await this.loadCodec());
+                    const value = await this.request({
+                      op: 'call',
+                      dao: name,
+                      method: member,
+                      args: codec.encode(args),
+                    });
+                    return codec.decode(value);
+                  };
             calls.set(member, call);
           }
           return call;
@@ -144,7 +157,23 @@ export class RemoteAppDb extends AppDb {
     return worker;
   }
 
+  private loadCodec(): Promise<Codec> {
+    this.codecLoad ??= import('./codec').then(
+      (codec) => (this.codec = codec),
+      (error: unknown) => {
+        this.codecLoad = undefined;
+        throw error;
+      },
+    );
+    return this.codecLoad;
+  }
+
+  /** Every answer's error is decoded by the codec, so no call is sent before it has loaded. */
   private request(request: Request): Promise<unknown> {
+    return this.codec ? this.send(request) : this.loadCodec().then(() => this.send(request));
+  }
+
+  private send(request: Request): Promise<unknown> {
     return new Promise((resolve, reject) => {
       let worker: DaoWorkerLike;
       try {
@@ -168,7 +197,8 @@ export class RemoteAppDb extends AppDb {
     this.pending.delete(response.id);
     clearTimeout(pending.timer);
     if (response.ok) pending.resolve(response.value);
-    else pending.reject(this.failed(decodeError(response.error)));
+    else if (this.codec) pending.reject(this.failed(this.codec.decodeError(response.error)));
+    else pending.reject(this.failed(new DatabaseWorkerError('The database answered before the codec loaded')));
   }
 
   /** Stops the worker and fails every call it holds; the next call starts a new worker. */
