@@ -48,7 +48,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: ['IonModal', 'IonSpinner', 'IonButton', 'IonInput', 'IonProgressBar'],
+              importNames: ['IonModal', 'IonSpinner', 'IonButton', 'IonInput', 'IonProgressBar', 'IonFooter'],
               message: "Not drawn by splash or home: take it from '@ionic/react?on-demand', so it loads with its page.",
             },
           ],

@@ -4,8 +4,8 @@ import { SubjectModel, SubscribedSubjectModel } from '@/models/catalogue/subject
 import { Subjects } from '@/models/catalogue/subjects';
 import { Courses, SubscribedCourse } from '@/models/catalogue/subscribed_course';
 import { SubscribedSubject } from '@/models/catalogue/subscribed_subject';
-import { HistoryModel } from '@/models/quiz/history_model';
-import { QuizModel } from '@/models/quiz/quiz_model';
+import type { HistoryModel } from '@/models/quiz/history_model';
+import type { QuizModel } from '@/models/quiz/quiz_model';
 import type { CourseRequest } from '@/models/requests/course_request';
 import type { CoursesRequest } from '@/models/requests/courses_request';
 import { AppLogger } from '@/utils/app_logger';
@@ -63,16 +63,23 @@ export class CourseApiService {
   /** The option id rides in the path; no query map is given, so it is kept as written. */
   async getQuizById(quizId: number, optionId: number): Promise<QuizModel> {
     AppLogger.api('quiz Request', quizId);
+    // the quiz models load with the first quiz, while it is asked for
+    const models = import('@/models/quiz/quiz_model');
+    models.catch(() => undefined); // a failed request leaves it unread
     const reply = await this.api.get(`v2/quiz/${quizId}?optionId=${optionId}`, { requireToken: true });
     AppLogger.api('quiz Request', reply.data);
+    const { QuizModel } = await models;
     return QuizModel.fromJson(recordData(reply, 'Quiz'));
   }
 
   /** Twenty attempts per page; the page rides in the path. */
   async getHistory(quizId: number, skip: number): Promise<HistoryModel[]> {
     AppLogger.api('get History', quizId);
+    const models = import('@/models/quiz/history_model');
+    models.catch(() => undefined);
     const reply = await this.api.get(`quiz/history/${quizId}?skip=${skip}&limit=20`, { requireToken: true });
     AppLogger.api('get History', reply.data);
+    const { HistoryModel } = await models;
     return HistoryModel.fromJsonList(reply.data);
   }
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '@ionic/react?on-demand';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/l10n/app_locale';
 import { registry } from '@/managment/registry';

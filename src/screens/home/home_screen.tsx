@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '@/managment/use_controller';
@@ -38,9 +38,11 @@ export const HomeScreen = Object.assign(
         <IonContent className="home-screen" data-testid="home-screen" data-route="home_screen">
           {controller.currentPage}
         </IonContent>
-        <IonFooter className="home-screen__footer">
+        {/* a plain footer: home has no field for the keyboard to cover, and the toolkit's footer then
+            loads only with the pages that need it */}
+        <footer className="home-screen__footer">
           <HomeNavigationBar controller={controller} />
-        </IonFooter>
+        </footer>
       </>
     );
   }),

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '@ionic/react?on-demand';
 import { tr } from '@/l10n/app_locale';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { AppLoadingsecondaryButton } from '@/widgets/app_loading_button';
