@@ -244,6 +244,11 @@ try {
         `${(r.main.gzip / base.gzip).toFixed(2)}x the bare page; ${kb(r.later.gzip)} more once home showed`,
     );
   }
+  const GOAL = 170 * 1024;
+  console.log(
+    `  goal: at most ${kb(GOAL)} for the configured build, ` +
+      (configured.main.gzip <= GOAL ? 'met' : `missed by ${kb(configured.main.gzip - GOAL)}`),
+  );
   console.log(
     `  apart: DB worker scripts ${kb(configured.worker.gzip)} in ${configured.worker.count} file(s), ` +
       `SQLite wasm ${kb(configured.wasm.gzip)} (${kb(configured.wasm.raw)} raw)`,
