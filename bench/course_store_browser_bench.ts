@@ -91,12 +91,14 @@ const spread = (values: number[]) => {
 console.log(
   `course_store_browser_bench: Chromium, OPFS; median of ${String(ROUNDS)} alternating rounds, spread min-max; each session has a video of 3 resolutions, a document, a link, a quiz with its score and a note`,
 );
-const goals: [string, Measure, Measure, number | undefined][] = [
-  ['store vs raw batched store', 'store', 'rawStore', 1.5],
-  ['re-store vs fresh store', 'restore', 'store', 1.5],
-  ['refresh vs raw batched store', 'refresh', 'rawStore', 2],
-  ['refresh vs fresh store', 'refresh', 'store', undefined],
-  ['read vs raw read', 'read', 'rawRead', 1.2],
+// The goals name a 1,000-session course, but for re-storing, which holds at every size.
+const GOAL_SIZE = 1000;
+const goals: [string, Measure, Measure, number | undefined, 'every size' | typeof GOAL_SIZE][] = [
+  ['store vs raw batched store', 'store', 'rawStore', 1.5, GOAL_SIZE],
+  ['re-store vs fresh store', 'restore', 'store', 1.5, 'every size'],
+  ['refresh vs raw batched store', 'refresh', 'rawStore', 2, GOAL_SIZE],
+  ['refresh vs fresh store', 'refresh', 'store', undefined, 'every size'],
+  ['read vs raw read', 'read', 'rawRead', 1.2, GOAL_SIZE],
 ];
 for (const size of SIZES) {
   const result = results[size];
@@ -105,10 +107,12 @@ for (const size of SIZES) {
   console.log(
     `\n${String(size)} sessions: ${(['rawStore', 'store', 'restore', 'refresh', 'rawRead', 'read'] as Measure[]).map(ms).join(', ')}`,
   );
-  for (const [name, top, bottom, goal] of goals) {
+  for (const [name, top, bottom, goal, at] of goals) {
     const values = ratios(result, top, bottom);
     const verdict =
-      goal === undefined ? '' : ` (goal <= ${goal.toFixed(1)}x${median(values) <= goal ? '' : ', MISSED'})`;
+      goal === undefined || (at !== 'every size' && at !== size)
+        ? ''
+        : ` (goal <= ${goal.toFixed(1)}x${median(values) <= goal ? '' : ', MISSED'})`;
     console.log(`  ${name.padEnd(30)} ${spread(values)}${verdict}`);
   }
 }
