@@ -14,7 +14,7 @@ import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
-import { appMessaging } from '@/notification/app_messaging';
+import { AppMessaging } from '@/notification/app_messaging';
 import { AppNavigator } from '@/navigation/app_navigator';
 import { whenNavigatorReady } from '@/navigation/navigator_ready';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
   userNavigation.open = (route) => void AppNavigator.pushNamed(route);
-  userPushTokens.service = appMessaging;
+  userPushTokens.service = new AppMessaging();
   const hook = __TEST_BUILD__ ? await import('@/app/test_hook') : undefined;
   if (hook) {
     await hook.seedStorage();

@@ -7,7 +7,7 @@ import type { MessagingService } from './messaging_service';
 export type MessagingHandle = Pick<MessagingService, 'initialize'> & PushTokenService;
 
 /**
- * The app's one messaging service, whose code is fetched when it is first needed. Outside the test
+ * A messaging service whose code is fetched when it is first needed. Outside the test
  * build the service waits for the push project, which starts once the first route shows, so waiting
  * for it here first costs the splash nothing.
  */
@@ -40,5 +40,3 @@ export class AppMessaging implements MessagingHandle {
     await service.deleteToken();
   }
 }
-
-export const appMessaging = new AppMessaging();
