@@ -29,7 +29,10 @@ module.exports = {
       name: 'platform-contracts-pick-no-implementation',
       comment: 'A contract names what a facility does; the wiring file picks the implementation.',
       severity: 'error',
-      from: { path: '^src/platform/', pathNot: '_(web|opfs|node|fake|platform)\\.tsx?$|^src/platform/web_platform\\.ts$' },
+      from: {
+        path: '^src/platform/',
+        pathNot: '_(web|opfs|node|fake|platform)\\.tsx?$|^src/platform/web_platform\\.ts$',
+      },
       to: { path: '^src/platform/.+_(web|opfs|node)\\.tsx?$' },
     },
     {

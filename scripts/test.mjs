@@ -1,4 +1,4 @@
-// Every check from a fresh clone: typecheck, lint, unit tests, the builds and the browser tests.
+// Every check from a fresh clone: typecheck, lint, layer rules, format, unit tests, the builds and the browser tests.
 // Ends with one line "N passed, N failed" over the unit and browser tests.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { e2eEnvironment, runE2e } from './e2e.mjs';
@@ -41,6 +41,8 @@ async function main() {
   const steps = [
     ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
     ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+    ['layer rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
+    ['format', 'npx', ['prettier', '--check', '.']],
   ];
   let stepFailures = 0;
   for (const [name, command, args] of steps) {
