@@ -2,6 +2,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { ensureSupportedNode } from '../scripts/node_runtime.mjs';
+
+ensureSupportedNode();
 
 for (const file of readdirSync('bench')
   .filter((name) => name.endsWith('_bench.ts'))

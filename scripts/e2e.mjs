@@ -2,6 +2,7 @@
 // Usage: node scripts/e2e.mjs [--no-build] [playwright args...]
 import { ensureChromium } from './ensure_chromium.mjs';
 import { freePort } from './ports.mjs';
+import { ensureSupportedNode } from './node_runtime.mjs';
 import { run } from './run.mjs';
 
 export async function e2eEnvironment() {
@@ -27,6 +28,7 @@ export async function runE2e(args, { build = true, env } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureSupportedNode();
   const args = process.argv.slice(2);
   const build = !args.includes('--no-build');
   process.exit(

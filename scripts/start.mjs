@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './deps.mjs';
 import { freePort } from './ports.mjs';
 import { run } from './run.mjs';
+import { ensureSupportedNode } from './node_runtime.mjs';
+
+ensureSupportedNode();
 
 const BACKEND_PORT = 8787;
 // The servers run as direct children of this process (no npx in between, which would not pass a

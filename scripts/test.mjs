@@ -4,6 +4,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { e2eEnvironment, runE2e } from './e2e.mjs';
 import { ensureDependencies } from './deps.mjs';
 import { run } from './run.mjs';
+import { ensureSupportedNode } from './node_runtime.mjs';
+
+ensureSupportedNode();
 
 const REPORTS = '.tmp/reports';
 

@@ -99,14 +99,13 @@ export class AppLocalizationsAr extends AppLocalizations {
     super('ar');
   }
 
-  // Explicit 0, 1 and 2 first; then the Arabic plural rule, where "many" (11..99) reads as "other".
+  private readonly pluralRules = new Intl.PluralRules('ar');
+
+  // "many" (11..99) takes the same form as "other" in these messages.
   private plural(count: number, forms: ArabicForms): string {
-    if (count === 0) return forms.zero;
-    if (count === 1) return forms.one;
-    if (count === 2) return forms.two;
-    const lastTwo = Math.abs(count) % 100;
-    const n = this.formatCount(count);
-    return lastTwo >= 3 && lastTwo <= 10 ? n + forms.few : n + forms.other;
+    const category = this.pluralRules.select(count);
+    if (category === 'zero' || category === 'one' || category === 'two') return forms[category];
+    return this.formatCount(count) + (category === 'few' ? forms.few : forms.other);
   }
 
   override quizzes_number(count: number): string {
