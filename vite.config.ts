@@ -6,6 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The colour of the app's bars, for the manifest and the page's theme-color alike. */
+const THEME_COLOR = '#FFF3D4';
+
+/** Built files the service worker leaves out of its precache. */
+const PRECACHE_EXCLUDED = ['**/*.woff', '**/*.ttf', '**/*.map', 'sw.js', 'robots.txt'];
+
 /** The app's one service worker: the precache of the built app together with web push. */
 const serviceWorker = VitePWA({
   strategies: 'injectManifest',
@@ -15,6 +21,7 @@ const serviceWorker = VitePWA({
   injectRegister: false,
   registerType: 'prompt',
   manifest: {
+    id: '/',
     name: 'Norva',
     short_name: 'Norva',
     description: 'Norva: learning for school students',
@@ -23,17 +30,21 @@ const serviceWorker = VitePWA({
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    theme_color: '#FFB600',
+    theme_color: THEME_COLOR,
     background_color: '#FFF3D4',
     icons: [
+      { src: '/icons/norva-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/norva-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/norva-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       { src: '/icons/norva.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-      { src: '/icons/norva-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
     ],
   },
   injectManifest: {
     rollupFormat: 'iife',
-    // every browser the app runs in reads woff2, so the woff copies stay out
-    globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png,jpg,jpeg,webp,webmanifest}'],
+    // Everything the build emits, so that code loaded on demand of any kind is there offline; the
+    // exceptions are files no browser the app runs in asks for (fonts that woff2 stands for).
+    globPatterns: ['**/*'],
+    globIgnores: PRECACHE_EXCLUDED,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
   includeManifestIcons: false,

@@ -13,6 +13,7 @@ import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
+import { whenRequestsQuiet } from '@/managment/http/request_activity';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { AppMessaging } from '@/notification/app_messaging';
 import { AppNavigator } from '@/navigation/app_navigator';
@@ -72,6 +73,9 @@ async function main(): Promise<void> {
   await startServiceWorker();
   await afterFirstRoute();
   void prefetchOverlayHost().catch(() => undefined);
+  // Push registers the service worker, whose install downloads the whole app: both wait until the
+  // first screen has the data it asked for.
+  await whenRequestsQuiet();
   await initializeFirebase(async () => {
     const { NotificationCore } = await import('@/notification/notification_core');
     await new NotificationCore().initialize();

@@ -1,6 +1,12 @@
 // The app's one service worker: the precache of the built app (so it opens offline), web push, and the
 // routing of notification taps back to the app. A new version waits until the app's next start.
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { PageRequest, WorkerMessage } from '@/platform/push/worker_protocol';
 import { AppWorker, readPushData, type AppWindow, type TappedNotification } from './app_worker';
 
@@ -41,6 +47,10 @@ const scope = self as unknown as WorkerScope;
 // the build replaces `self.__WB_MANIFEST`, written out as such, with the list of the app's files
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
+// Any in-app address opened offline gets the app shell; files (robots.txt, the worker) and the API do not.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /\/[^/]+\.[^/]+$/] }),
+);
 
 const worker = new AppWorker({
   scope: scope.registration.scope,

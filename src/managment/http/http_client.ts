@@ -1,3 +1,5 @@
+import { beginRequest } from './request_activity';
+
 /** Per-request values the interceptor reads. */
 export interface RequestExtra {
   require_token?: boolean;
@@ -208,6 +210,15 @@ function jsonOrText(bytes: Uint8Array): unknown {
  * holding the reply; so does a failure without one.
  */
 export async function httpRequest(config: HttpRequestConfig): Promise<HttpResponse> {
+  const done = beginRequest();
+  try {
+    return await sendRequest(config);
+  } finally {
+    done();
+  }
+}
+
+async function sendRequest(config: HttpRequestConfig): Promise<HttpResponse> {
   const method = config.method.toUpperCase();
   const { body = null, contentType } = method === 'GET' || method === 'HEAD' ? {} : bodyOf(config.data);
   const headers = new Headers({ Accept: 'application/json, text/plain, */*' });

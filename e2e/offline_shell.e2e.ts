@@ -1,0 +1,58 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { expect, test } from './fixtures';
+import { AppShellPage } from './pages/app_shell_page';
+import { ClassScreenPage } from './pages/class_screen_page';
+import { ServiceWorkerPage } from './pages/service_worker_page';
+
+const BUILD = 'dist-test';
+// Files no browser the app runs in asks for: fonts that woff2 stands for, source maps, the worker itself.
+const NOT_PRECACHED = [/\.woff$/, /\.ttf$/, /\.map$/, /^sw\.js$/, /^robots\.txt$/];
+
+function builtFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? builtFiles(path) : [relative(BUILD, path)];
+  });
+}
+
+function precacheList(): string[] {
+  const worker = readFileSync(join(BUILD, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] ?? '');
+}
+
+test.describe('the offline app shell', () => {
+  test('every file the build emits for run time is in the service worker precache', () => {
+    const precached = new Set(precacheList());
+    const files = builtFiles(BUILD).filter((file) => !NOT_PRECACHED.some((rule) => rule.test(file)));
+    // the kinds that loading on demand brings: a missing one fails offline only
+    for (const kind of ['.js', '.mjs', '.css', '.wasm', '.woff2', '.html', '.webmanifest']) {
+      expect(
+        files.some((file) => file.endsWith(kind)),
+        kind,
+      ).toBe(true);
+    }
+    expect(files.filter((file) => !precached.has(file))).toEqual([]);
+    expect([...precached].filter((url) => !files.includes(url))).toEqual([]);
+  });
+
+  test('robots.txt is a real file', async ({ request }) => {
+    const reply = await request.get('/robots.txt');
+    expect(reply.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await reply.text()).toMatch(/^User-agent: \*$/m);
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline, a deep in-app address opens the app shell', async ({ page, context }) => {
+      await new AppShellPage(page).open();
+      await new ClassScreenPage(page).waitForGroups();
+      await new ServiceWorkerPage(context).waitUntilControlling(page);
+      await context.setOffline(true);
+      await page.goto('/course/12/unit/3?from=explore');
+      await expect(page).toHaveTitle('Norva');
+      await expect(page.locator('ion-app')).toBeVisible();
+    });
+  });
+});
