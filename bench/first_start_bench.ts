@@ -1,0 +1,151 @@
+// A student's first start, in Chromium: from opening the app in a new profile to the class tiles on
+// screen, for the production build with its service worker allowed and blocked, in alternating order.
+// The goal: the worker's install (it downloads the whole app) costs the first start at most 10%.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { startSampleBackend } from '../sample-backend/server';
+import '../sample-backend/routes';
+
+const OUT = '.tmp/bench/first-start';
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const GOAL = 1.1;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain',
+};
+
+/** Serves the build as a static host does: files as they are, the app for any other address. */
+function serve(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(normalize(root)) || !existsSync(file) || !statSync(file).isFile()) {
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+    }),
+  );
+}
+
+const MARK_TILES = `(() => {
+  const seen = () => {
+    if (window.__tilesAt === undefined && document.querySelector('[data-testid="class-tile"]')) {
+      window.__tilesAt = performance.now();
+    }
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface Start {
+  tilesAt: number;
+  /** When the worker had the whole app (allowed only); undefined when it did not within 30 s. */
+  workerReadyAt?: number;
+}
+
+async function firstStart(browser: Browser, url: string, worker: boolean): Promise<Start> {
+  const context = await browser.newContext({
+    serviceWorkers: worker ? 'allow' : 'block',
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+  });
+  await context.route(
+    (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(MARK_TILES);
+    await page.goto(url);
+    await page.getByTestId('class-tile').first().waitFor({ state: 'visible', timeout: 30_000 });
+    const tilesAt = await page.evaluate(() => (window as unknown as { __tilesAt: number }).__tilesAt);
+    if (!worker) return { tilesAt };
+    const workerReadyAt = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => performance.now()),
+        new Promise<undefined>((resolve) => setTimeout(resolve, 30_000)),
+      ]),
+    );
+    return workerReadyAt === undefined ? { tilesAt } : { tilesAt, workerReadyAt };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+const ms = (n: number) => `${Math.round(n)} ms`;
+const spread = (values: number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('no Chromium found: the first-start bench is skipped');
+  process.exit(0);
+}
+const backend = await startSampleBackend({ port: 0 });
+// the production configuration, as students get it, talking to the sample backend
+process.env.VITE_APP_ID = 'org.norva.app';
+process.env.VITE_API_BASE_PROD = `${backend.url}/api/`;
+await build({
+  configFile: 'vite.config.ts',
+  mode: 'production',
+  logLevel: 'error',
+  build: { outDir: OUT, emptyOutDir: true },
+});
+const site = await serve(OUT);
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+try {
+  const withWorker: number[] = [];
+  const without: number[] = [];
+  const ready: number[] = [];
+  // one start of each first, unmeasured: the server's and the browser's own first-use costs
+  await firstStart(browser, site.url, false);
+  await firstStart(browser, site.url, true);
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? [true, false] : [false, true];
+    for (const worker of order) {
+      const start = await firstStart(browser, site.url, worker);
+      (worker ? withWorker : without).push(start.tilesAt);
+      if (worker && start.workerReadyAt !== undefined) ready.push(start.workerReadyAt);
+    }
+  }
+  const ratio = median(withWorker) / median(without);
+  const ratios = withWorker.map((w, i) => w / (without[i] ?? NaN));
+  console.log(`First start to the class tiles, production build, ${ROUNDS} alternating rounds (median, spread)`);
+  console.log(`  service worker blocked:  ${ms(median(without))} (${spread(without)})`);
+  console.log(`  service worker allowed:  ${ms(median(withWorker))} (${spread(withWorker)})`);
+  console.log(
+    `  worker active with the whole app at ${ready.length ? ms(median(ready)) : 'never'} ` +
+      `(${ready.length} of ${ROUNDS} within 30 s)`,
+  );
+  console.log(
+    `  goal: allowed at most ${GOAL}x blocked: ${ratio.toFixed(2)}x ` +
+      `(round ratios ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}), ` +
+      (ratio <= GOAL && ready.length === ROUNDS ? 'met' : 'missed'),
+  );
+} finally {
+  await browser.close();
+  site.server.close();
+  await backend.close();
+}
