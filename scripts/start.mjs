@@ -8,7 +8,8 @@ import { ensureSupportedNode } from './node_runtime.mjs';
 
 ensureSupportedNode();
 
-const BACKEND_PORT = 8787;
+// NORVA_BACKEND_PORT moves the sample backend (and the build's API address with it) off 8787.
+const BACKEND_PORT = Number(process.env.NORVA_BACKEND_PORT) || 8787;
 // The servers run as direct children of this process (no npx in between, which would not pass a
 // signal on), so stopping this process by its pid stops both.
 const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -16,7 +17,10 @@ const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.me
 async function main() {
   if ((await ensureDependencies()) !== 0) return 1;
   // The development build talks to the sample backend on this port (.env.development).
-  if ((await run('npx', ['vite', 'build', '--mode', 'development'])) !== 0) return 1;
+  const env = process.env.NORVA_BACKEND_PORT
+    ? { ...process.env, VITE_API_BASE_DEV: `http://127.0.0.1:${BACKEND_PORT}/api/` }
+    : process.env;
+  if ((await run('npx', ['vite', 'build', '--mode', 'development'], { env })) !== 0) return 1;
   const appPort = await freePort(4173);
   const children = [
     spawn(process.execPath, ['--import', 'tsx', 'sample-backend/main.ts', '--port', String(BACKEND_PORT)], {
