@@ -36,6 +36,22 @@ test.describe('the offline app shell', () => {
     expect([...precached].filter((url) => !files.includes(url))).toEqual([]);
   });
 
+  test('the browser finds the app installable from its manifest', async ({ page }) => {
+    await new AppShellPage(page).open();
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // test browsers run every context off the record, which alone keeps the install prompt away
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    const parsed = JSON.parse(manifest.data ?? '{}') as { id?: string; icons?: { sizes: string; purpose?: string }[] };
+    expect(parsed.id).toBe('/');
+    expect(parsed.icons?.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
+  });
+
   test('robots.txt is a real file', async ({ request }) => {
     const reply = await request.get('/robots.txt');
     expect(reply.headers()['content-type']).toMatch(/^text\/plain/);
