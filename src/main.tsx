@@ -16,7 +16,9 @@ import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { AppMessaging } from '@/notification/app_messaging';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { installHardwareBack } from '@/navigation/hardware_back';
 import { whenNavigatorReady } from '@/navigation/navigator_ready';
+import { wirePlatform } from '@/platform/app_platform';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
 import {
   listenToServiceWorker,
@@ -51,6 +53,9 @@ async function main(): Promise<void> {
   listenToServiceWorker();
   // Tests turn transitions off so that what they see does not depend on timing.
   setupIonicReact({ animated: !__TEST_BUILD__ });
+  // the Android package's own facilities, its package information among them, come before the configuration
+  const platform = await wirePlatform();
+  installHardwareBack();
   await Environment.instance.initConfig();
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
@@ -69,7 +74,9 @@ async function main(): Promise<void> {
   // their order, and what they are asked for before is kept for them (taps by the worker bridge, the
   // splash's messaging by waiting for the project, events by the collector's buffer).
   await afterFirstRender();
-  await startServiceWorker();
+  // the package carries its files and takes push itself: it needs no service worker
+  const web = platform === 'web';
+  if (web) await startServiceWorker();
   await afterFirstRoute();
   void prefetchOverlayHost().catch(() => undefined);
   await initializeFirebase(async () => {
@@ -77,7 +84,7 @@ async function main(): Promise<void> {
     await new NotificationCore().initialize();
   });
   await startTelemetry();
-  await serviceWorkerRegistration();
+  if (web) await serviceWorkerRegistration();
 }
 
 void main();

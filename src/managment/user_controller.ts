@@ -8,6 +8,7 @@ import { UserModel, type UserModelProps } from '@/models/account/user_model';
 import { DateTime } from '@/models/date_time';
 import type { ImageModel } from '@/models/image_model';
 import type { UserResponse } from '@/models/responses/user_response';
+import { DeviceNames } from '@/platform/device_name/device_name';
 import type { SmsCodeRetriever } from '@/platform/sms_code/sms_code';
 import { UserLocalService } from '@/storage/user_local_service';
 import { AppLogger } from '@/utils/app_logger';
@@ -114,8 +115,10 @@ interface UserAgentDataLike {
   getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platform?: string }>;
 }
 
-/** The device's marketing name as far as the browser tells it. */
+/** The device's marketing name: the platform's where it tells it, else as far as the browser tells it. */
 export async function deviceMarketingName(): Promise<string> {
+  const platform = DeviceNames.get();
+  if (platform) return platform();
   if (typeof navigator === 'undefined') return 'Web';
   const data = (navigator as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData;
   try {
