@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+/** Loads of the native wiring module: the web must not fetch it at all. */
+const nativeLoads: string[] = [];
+
 beforeEach(() => {
   vi.resetModules();
+  nativeLoads.length = 0;
+  vi.doMock('./native_platform', async (importOriginal) => {
+    nativeLoads.push('native_platform');
+    return importOriginal();
+  });
   // the page the web implementations listen to
   vi.stubGlobal('document', Object.assign(new EventTarget(), { fullscreenElement: null, visibilityState: 'visible' }));
 });
@@ -56,6 +64,7 @@ describe('the platform wiring', () => {
       deviceName: true,
       info: undefined,
     });
+    expect(nativeLoads).toEqual(['native_platform']);
   });
 
   it('keeps the web implementations on the web', async () => {
@@ -76,6 +85,7 @@ describe('the platform wiring', () => {
       info: undefined,
     });
     expect(await w.info.fromPlatform()).toMatchObject({ packageName: 'org.norva.app.dev' });
+    expect(nativeLoads).toEqual([]);
   });
 
   it.each([

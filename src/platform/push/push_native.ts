@@ -132,6 +132,8 @@ export const START_CHANNELS: readonly Channel[] = [
   { id: 'my_channel_id_norva', name: 'my_channel_id_norva_channel', importance: 5, vibration: true, lights: false },
   { id: 'norva-sound', name: 'Norva sound', importance: 5, sound: 'norva_audio', vibration: true, lights: false },
 ];
+const PERMISSION_RECHECK_MS = 3000;
+
 export const DOWNLOAD_CHANNEL: Channel = { id: 'download', name: 'download channel', importance: 1 };
 
 /**
@@ -146,8 +148,12 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   private startChannels: Promise<void> | undefined;
   private downloadChannel: Promise<void> | undefined;
   private readonly percents = new Map<number, number>();
+  private checkedAt: number | undefined;
 
-  constructor(private readonly plugin: LocalNotificationsPlugin) {
+  constructor(
+    private readonly plugin: LocalNotificationsPlugin,
+    private readonly now: () => number = () => Date.now(),
+  ) {
     this.taps = new PluginEvent((deliver) => plugin.addListener('localNotificationActionPerformed', deliver));
   }
 
@@ -207,11 +213,17 @@ export class NativeLocalNotifications implements LocalNotificationPort {
     });
   }
 
+  /** Asks the platform again at most every few seconds: progress asks many times a second. */
   private refreshPermission(): void {
+    const now = this.now();
+    if (this.checkedAt !== undefined && now - this.checkedAt < PERMISSION_RECHECK_MS) return;
+    this.checkedAt = now;
     void this.plugin
       .checkPermissions()
       .then((status) => (this.granted = permissionOf(status.display)))
-      .catch(() => undefined);
+      .catch(() => {
+        this.checkedAt = undefined;
+      });
   }
 
   private channels(channel: string | undefined): Promise<void> {
