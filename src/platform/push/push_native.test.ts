@@ -97,17 +97,21 @@ describe('push messages on the native platform', () => {
 
   function start(bridge: FakeBridge<FirebaseMessagingPlugin>, storage = new InMemoryLocalStorage()) {
     const sent: DeviceModel[] = [];
-    const local = new NativeLocalNotifications(notificationsBridge().plugin);
+    const tray = notificationsBridge();
+    const local = new NativeLocalNotifications(tray.plugin);
+    const core = new NotificationCore(local);
+    // start-up's instance, which receives the taps
+    void core.initialize();
     const service = new MessagingService({
       storage,
-      core: new NotificationCore(local),
+      core,
       push: new NativePush(bridge.plugin),
       device: { updateDevice: (d) => (sent.push(d), Promise.resolve()) },
       deviceName: () => Promise.resolve('Google Pixel 8'),
       // the test build starts no push; the package's own project is what this stands for
       enabled: () => true,
     });
-    return { service, storage, sent };
+    return { service, storage, sent, tray };
   }
 
   const sheets = () => stack.entries.filter((e) => e.kind === 'sheet').map((e) => e.name);
@@ -140,6 +144,30 @@ describe('push messages on the native platform', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(bridge.argsOf('getToken')).toEqual([]);
     expect(await storage.read(FCM_TOKEN_KEY)).toBe('');
+  });
+
+  it('shows a message received in the foreground on the main channel, and its tap opens its sheet', async () => {
+    const bridge = messagingBridge();
+    const { service, tray } = start(bridge);
+    await service.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    bridge.emit('notificationReceived', { notification: { data: { title: 'Exam week', body: 'Revise unit 2' } } });
+    await vi.advanceTimersByTimeAsync(0);
+
+    const shown = tray
+      .argsOf('schedule')
+      .map((a) => (a[0] as { notifications: LocalNotificationSchema[] }).notifications[0]);
+    expect(shown.map((n) => [n?.title, n?.body, n?.channelId, n?.ongoing])).toEqual([
+      ['Exam week', 'Revise unit 2', 'my_channel_id_norva', false],
+    ]);
+    const extra = shown[0]?.extra as { payload: string };
+    expect(JSON.parse(extra.payload)).toMatchObject({ title: 'Exam week', link: null, buttonTitle: 'Open Link' });
+
+    tray.emit('localNotificationActionPerformed', { actionId: 'tap', notification: shown[0] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.pages).toEqual([2]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sheets()).toEqual(['NotificationsBottomsheet']);
   });
 
   it.each([
