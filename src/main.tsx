@@ -51,8 +51,10 @@ async function afterFirstRoute(): Promise<void> {
 async function main(): Promise<void> {
   // a notification tap that opened the app must reach it, however long the start takes
   listenToServiceWorker();
-  // Tests turn transitions off so that what they see does not depend on timing.
-  setupIonicReact({ animated: !__TEST_BUILD__ });
+  // Tests turn transitions off so that what they see does not depend on timing. The app's navigator
+  // takes the Android back key (sheets first, then pages): the toolkit's own handling would close a
+  // sheet a second time.
+  setupIonicReact({ animated: !__TEST_BUILD__, hardwareBackButton: false });
   // the Android package's own facilities, its package information among them, come before the configuration
   const platform = await wirePlatform();
   installHardwareBack();
