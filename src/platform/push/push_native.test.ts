@@ -266,6 +266,21 @@ describe('download notifications on the native platform', () => {
     expect(bridge.argsOf('schedule')).toEqual([]);
   });
 
+  it('clears progress that a run ended by the system left in the tray, and nothing else', async () => {
+    const bridge = new FakeBridge<LocalNotificationsPlugin>({
+      checkPermissions: () => ({ display: 'granted' }),
+      getDeliveredNotifications: () => ({
+        notifications: [
+          { id: 7, title: 'Lesson 1 1/2', body: 'Downloading... 40%' },
+          { id: 8, title: 'Downloaded successfully', body: 'Lesson 2 Downloaded Successfully' },
+          { id: -1, title: 'Offer', body: 'Everything at 50%' },
+        ],
+      }),
+    });
+    new NativeLocalNotifications(bridge.plugin).onTap(() => undefined);
+    await vi.waitFor(() => expect(bridge.argsOf('removeDeliveredNotificationsById')).toEqual([[{ ids: [7] }]]));
+  });
+
   it('hands a tap back with its payload', () => {
     const bridge = notificationsBridge();
     const local = new NativeLocalNotifications(bridge.plugin);

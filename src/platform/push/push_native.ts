@@ -133,6 +133,7 @@ export const START_CHANNELS: readonly Channel[] = [
   { id: 'norva-sound', name: 'Norva sound', importance: 5, sound: 'norva_audio', vibration: true, lights: false },
 ];
 const PERMISSION_RECHECK_MS = 3000;
+const PROGRESS_TEXT = / \d{1,3}%$/;
 
 export const DOWNLOAD_CHANNEL: Channel = { id: 'download', name: 'download channel', importance: 1 };
 
@@ -149,6 +150,7 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   private downloadChannel: Promise<void> | undefined;
   private readonly percents = new Map<number, number>();
   private checkedAt: number | undefined;
+  private leftovers: Promise<void> | undefined;
 
   constructor(
     private readonly plugin: LocalNotificationsPlugin,
@@ -164,6 +166,7 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    await this.clearLeftovers();
     await this.channels(notification.channel);
     const progress = notification.progress;
     let body = notification.body;
@@ -207,10 +210,26 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   onTap(listener: (payload: string | undefined) => void): () => void {
     // the start-up channels come with the first listener, which start-up installs
     void this.channels(undefined).catch(() => undefined);
+    void this.clearLeftovers();
     return this.taps.add((event) => {
       const extra = event.notification.extra as { payload?: unknown } | undefined;
       listener(typeof extra?.payload === 'string' ? extra.payload : undefined);
     });
+  }
+
+  /**
+   * Progress left in the tray by a run that ended with its process: ongoing, the student could never
+   * swipe it away. Download ids are file ids (push ids are below zero), and only progress ends in a percent.
+   */
+  private clearLeftovers(): Promise<void> {
+    this.leftovers ??= this.plugin
+      .getDeliveredNotifications()
+      .then(async ({ notifications }) => {
+        const stale = notifications.filter((n) => n.id >= 0 && PROGRESS_TEXT.test(n.body)).map((n) => n.id);
+        if (stale.length > 0) await this.plugin.removeDeliveredNotificationsById({ ids: stale });
+      })
+      .catch(() => undefined);
+    return this.leftovers;
   }
 
   /** Asks the platform again at most every few seconds: progress asks many times a second. */
