@@ -255,6 +255,22 @@ describe('download notifications on the native platform', () => {
     ]);
   });
 
+  it('does not bring back a progress notification removed while it was on its way', async () => {
+    const bridge = notificationsBridge();
+    const local = new NativeLocalNotifications(bridge.plugin);
+    const pending = local.show({
+      id: 9,
+      title: 'L',
+      body: 'Downloading...',
+      payload: '{}',
+      ongoing: true,
+      progress: { value: 1, max: 2 },
+    });
+    await local.cancel(9);
+    await pending;
+    expect(bridge.argsOf('schedule')).toEqual([]);
+  });
+
   it('shows no progress while notifications are not permitted', async () => {
     if (!session) throw new Error('the fixture has a session');
     const bridge = notificationsBridge('denied');

@@ -151,6 +151,8 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   private readonly percents = new Map<number, number>();
   private checkedAt: number | undefined;
   private leftovers: Promise<void> | undefined;
+  /** Bumped by every removal, so that a show still on its way when its notification was removed stays unshown. */
+  private removals = 0;
 
   constructor(
     private readonly plugin: LocalNotificationsPlugin,
@@ -159,15 +161,17 @@ export class NativeLocalNotifications implements LocalNotificationPort {
     this.taps = new PluginEvent((deliver) => plugin.addListener('localNotificationActionPerformed', deliver));
   }
 
-  /** The last answer of the platform; every call asks again for the next. */
+  /** The last answer of the platform, asked again at most every few seconds. */
   permission(): PushPermission {
     this.refreshPermission();
     return this.granted;
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    const removals = this.removals;
     await this.clearLeftovers();
     await this.channels(notification.channel);
+    if (removals !== this.removals) return;
     const progress = notification.progress;
     let body = notification.body;
     if (progress) {
@@ -196,12 +200,14 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   }
 
   async cancel(id: number): Promise<void> {
+    this.removals++;
     this.percents.delete(id);
     await this.plugin.cancel({ notifications: [{ id }] });
     await this.plugin.removeDeliveredNotificationsById({ ids: [id] });
   }
 
   async cancelAll(): Promise<void> {
+    this.removals++;
     this.percents.clear();
     await this.plugin.cancelAll();
     await this.plugin.removeAllDeliveredNotifications();
