@@ -258,17 +258,19 @@ describe('download notifications on the native platform', () => {
   it('does not bring back a progress notification removed while it was on its way', async () => {
     const bridge = notificationsBridge();
     const local = new NativeLocalNotifications(bridge.plugin);
-    const pending = local.show({
-      id: 9,
-      title: 'L',
-      body: 'Downloading...',
-      payload: '{}',
-      ongoing: true,
-      progress: { value: 1, max: 2 },
-    });
+    const show = (id: number) =>
+      local.show({
+        id,
+        title: 'L',
+        body: 'Downloading...',
+        payload: '{}',
+        ongoing: true,
+        progress: { value: 1, max: 2 },
+      });
+    const [removed, other] = [show(9), show(10)];
     await local.cancel(9);
-    await pending;
-    expect(bridge.argsOf('schedule')).toEqual([]);
+    await Promise.all([removed, other]);
+    expect(scheduled(bridge).map((n) => n?.id)).toEqual([10]);
   });
 
   it('shows no progress while notifications are not permitted', async () => {

@@ -151,8 +151,9 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   private readonly percents = new Map<number, number>();
   private checkedAt: number | undefined;
   private leftovers: Promise<void> | undefined;
-  /** Bumped by every removal, so that a show still on its way when its notification was removed stays unshown. */
-  private removals = 0;
+  /** Removals by id, and of all: a show still on its way when its notification was removed stays unshown. */
+  private readonly removals = new Map<number, number>();
+  private removalsOfAll = 0;
 
   constructor(
     private readonly plugin: LocalNotificationsPlugin,
@@ -168,10 +169,10 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    const removals = this.removals;
+    const removals = this.removalMark(notification.id);
     await this.clearLeftovers();
     await this.channels(notification.channel);
-    if (removals !== this.removals) return;
+    if (removals !== this.removalMark(notification.id)) return;
     const progress = notification.progress;
     let body = notification.body;
     if (progress) {
@@ -200,14 +201,14 @@ export class NativeLocalNotifications implements LocalNotificationPort {
   }
 
   async cancel(id: number): Promise<void> {
-    this.removals++;
+    this.removals.set(id, (this.removals.get(id) ?? 0) + 1);
     this.percents.delete(id);
     await this.plugin.cancel({ notifications: [{ id }] });
     await this.plugin.removeDeliveredNotificationsById({ ids: [id] });
   }
 
   async cancelAll(): Promise<void> {
-    this.removals++;
+    this.removalsOfAll++;
     this.percents.clear();
     await this.plugin.cancelAll();
     await this.plugin.removeAllDeliveredNotifications();
@@ -221,6 +222,10 @@ export class NativeLocalNotifications implements LocalNotificationPort {
       const extra = event.notification.extra as { payload?: unknown } | undefined;
       listener(typeof extra?.payload === 'string' ? extra.payload : undefined);
     });
+  }
+
+  private removalMark(id: number): string {
+    return `${this.removalsOfAll}:${this.removals.get(id) ?? 0}`;
   }
 
   /**
