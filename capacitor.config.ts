@@ -11,7 +11,7 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     SplashScreen: { launchShowDuration: 0 },
-    LocalNotifications: { smallIcon: 'notification_icon', iconColor: '#1F6FEB' },
+    LocalNotifications: { smallIcon: 'notification_icon', iconColor: '#062E4F' },
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };

@@ -12,15 +12,13 @@ const NATIVE_WEB_DIR = 'dist-native';
 async function main() {
   const build = !process.argv.includes('--no-build');
   if (build) {
-    const built = await run('npx', [
-      'vite',
-      'build',
-      '--mode',
-      'production',
-      '--outDir',
-      NATIVE_WEB_DIR,
-      '--emptyOutDir',
-    ]);
+    // The installed package names its configuration; this id stands in only where it cannot tell.
+    const env = { ...process.env, VITE_APP_ID: process.env.VITE_APP_ID || 'org.norva.app' };
+    const built = await run(
+      'npx',
+      ['vite', 'build', '--mode', 'production', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir'],
+      { env },
+    );
     if (built !== 0) return built;
   } else if (!existsSync(`${NATIVE_WEB_DIR}/index.html`)) {
     console.error(`${NATIVE_WEB_DIR}/ holds no build: run without --no-build first.`);
