@@ -1,14 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The Android package wraps the production build in dist/. The app id decides the build configuration
-// (an id containing "dev" is development, "stage" staging, anything else production).
+// One web build serves every build configuration of the Android package: the installed package name
+// picks development, staging or production at start (android/app/build.gradle gives each its id and
+// name). The build packaged here is kept apart from dist/, which `npm start` writes.
+
 const config: CapacitorConfig = {
-  appId: process.env.VITE_APP_ID ?? 'org.norva.app',
+  appId: 'org.norva.app',
   appName: 'Norva',
-  webDir: 'dist',
+  webDir: 'dist-native',
   android: { allowMixedContent: false },
   plugins: {
     SplashScreen: { launchShowDuration: 0 },
+    LocalNotifications: { smallIcon: 'notification_icon', iconColor: '#062E4F' },
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

@@ -8,4 +8,6 @@ const envHook = `export async function load(url, context, nextLoad) {
   const source = String(result.source).replaceAll('import.meta.env', '({ DEV: false, PROD: true, MODE: "bench" })');
   return { ...result, source };
 }`;
+// tsx compiles the sources in asynchronous hooks, which the newer synchronous ones cannot follow
+// eslint-disable-next-line @typescript-eslint/no-deprecated
 register(`data:text/javascript,${encodeURIComponent(envHook)}`);

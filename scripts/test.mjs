@@ -69,8 +69,9 @@ async function main() {
   if (vitestCode !== 0 && unit.failed === 0) unit.failed = 1;
 
   const env = await e2eEnvironment();
-  console.log('\n== production build');
-  if ((await run('npx', ['vite', 'build'])) !== 0) stepFailures++;
+  // the production build, as the Android package carries it, synced into android/ with its plugins
+  console.log('\n== production build and Android project sync');
+  if ((await run(process.execPath, ['scripts/cap_sync.mjs'])) !== 0) stepFailures++;
 
   console.log('\n== test build and browser tests');
   const playwrightReport = `${REPORTS}/playwright.json`;

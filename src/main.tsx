@@ -17,7 +17,9 @@ import { whenRequestsQuiet } from '@/managment/http/request_activity';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { AppMessaging } from '@/notification/app_messaging';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { installHardwareBack } from '@/navigation/hardware_back';
 import { whenNavigatorReady } from '@/navigation/navigator_ready';
+import { wirePlatform } from '@/platform/app_platform';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
 import {
   listenToServiceWorker,
@@ -50,8 +52,13 @@ async function afterFirstRoute(): Promise<void> {
 async function main(): Promise<void> {
   // a notification tap that opened the app must reach it, however long the start takes
   listenToServiceWorker();
-  // Tests turn transitions off so that what they see does not depend on timing.
-  setupIonicReact({ animated: !__TEST_BUILD__ });
+  // Tests turn transitions off so that what they see does not depend on timing. The app's navigator
+  // takes the Android back key (sheets first, then pages): the toolkit's own handling would close a
+  // sheet a second time.
+  setupIonicReact({ animated: !__TEST_BUILD__, hardwareBackButton: false });
+  // the Android package's own facilities, its package information among them, come before the configuration
+  const platform = await wirePlatform();
+  installHardwareBack();
   await Environment.instance.initConfig();
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();
@@ -70,7 +77,9 @@ async function main(): Promise<void> {
   // their order, and what they are asked for before is kept for them (taps by the worker bridge, the
   // splash's messaging by waiting for the project, events by the collector's buffer).
   await afterFirstRender();
-  await startServiceWorker();
+  // the package carries its files and takes push itself: it needs no service worker
+  const web = platform === 'web';
+  if (web) await startServiceWorker();
   await afterFirstRoute();
   void prefetchOverlayHost().catch(() => undefined);
   // Push registers the service worker, whose install downloads the whole app: both wait until the
@@ -81,7 +90,7 @@ async function main(): Promise<void> {
     await new NotificationCore().initialize();
   });
   await startTelemetry();
-  await serviceWorkerRegistration();
+  if (web) await serviceWorkerRegistration();
 }
 
 void main();

@@ -2,6 +2,7 @@ import type { AuthApiService } from '@/api/auth_api_service';
 import type { AppDb } from '@/db/app_db';
 import { UserModel, type UserModelProps } from '@/models/account/user_model';
 import type { ImageModel } from '@/models/image_model';
+import { DeviceNames } from '@/platform/device_name/device_name';
 import type { SmsCodeRetriever } from '@/platform/sms_code/sms_code';
 import type { UserLocalService } from '@/storage/user_local_service';
 
@@ -80,8 +81,10 @@ interface UserAgentDataLike {
   getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platform?: string }>;
 }
 
-/** The device's marketing name as far as the browser tells it. */
+/** The device's marketing name: the platform's where it tells it, else as far as the browser tells it. */
 export async function deviceMarketingName(): Promise<string> {
+  const platform = DeviceNames.get();
+  if (platform) return platform();
   if (typeof navigator === 'undefined') return 'Web';
   const data = (navigator as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData;
   try {

@@ -19,7 +19,7 @@ export interface DownloadProgress {
   payload: string;
 }
 
-/** Progress entries by notification id; the web has no progress notifications, so the app shows these. */
+/** Progress entries by notification id; the web has no progress notifications, so the app shows these too. */
 export const downloadProgress = observable.map<number, DownloadProgress>();
 
 let port: LocalNotificationPort | undefined;
@@ -65,7 +65,18 @@ export const DownloadNotificationService = {
       payload: payloadOf(p.course, p.session),
     };
     runInAction(() => downloadProgress.set(p.id, entry));
-    return Promise.resolve();
+    const target = DownloadNotificationService._port;
+    if (!target.showsProgress || target.permission() !== 'granted') return Promise.resolve();
+    return target.show({
+      id: p.id,
+      title: entry.title,
+      body: entry.body,
+      payload: entry.payload,
+      group: DOWNLOAD_GROUP,
+      channel: DOWNLOAD_CHANNEL_ID,
+      ongoing: true,
+      progress: { value: p.progress, max: p.total },
+    });
   },
 
   /** Counts the file as done, then shows a plain notification when notifications are allowed. */
@@ -82,6 +93,7 @@ export const DownloadNotificationService = {
       body: `${title} ${success}`,
       payload: payloadOf(course, session),
       group: DOWNLOAD_GROUP,
+      channel: DOWNLOAD_CHANNEL_ID,
     });
   },
 

@@ -3,7 +3,7 @@ import { NotificationCore, openNotificationsTab, popToFirstRoute, whenNavigatorR
 import { countNotificationUnread } from './notification_state';
 import { tr } from '@/l10n/app_locale';
 import { registry } from '@/managment/registry';
-import { UserController } from '@/managment/user_controller';
+import { deviceMarketingName, UserController } from '@/managment/user_controller';
 import { DeviceModel } from '@/models/account/device_model';
 import { NotificationModel } from '@/models/account/notification_model';
 import { firebaseApp, whenFirebaseInitialized } from '@/platform/firebase/firebase_init';
@@ -30,7 +30,7 @@ export interface MessagingServiceOptions {
   push?: PushPort;
   /** By default the device provider: signed in and online only, and it remembers what it sent. */
   device?: DeviceUpdater;
-  deviceName?: () => string;
+  deviceName?: () => string | Promise<string>;
   /** False where no push project was started (tests pass true with a fake). */
   enabled?: () => boolean;
 }
@@ -39,13 +39,6 @@ const raiseUnread = action(() => countNotificationUnread.set(countNotificationUn
 
 function deviceLocaleIsArabic(): boolean {
   return typeof navigator !== 'undefined' && navigator.language.startsWith('ar');
-}
-
-function browserName(): string {
-  if (typeof navigator === 'undefined') return 'Web';
-  const ua = navigator.userAgent;
-  const model = /Android [^;]+; ([^;)]+)/.exec(ua)?.[1]?.trim();
-  return model && model !== 'K' ? model : 'Web browser';
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -76,7 +69,8 @@ export class MessagingService {
     try {
       // the project starts after the first render, so the splash may ask before it is up
       if (this.options.enabled === undefined && !__TEST_BUILD__) await whenFirebaseInitialized();
-      const enabled = this.options.enabled ?? (() => !__TEST_BUILD__ && firebaseApp() !== undefined);
+      const enabled =
+        this.options.enabled ?? (() => !__TEST_BUILD__ && (this.push.ownProject || firebaseApp() !== undefined));
       if (!enabled()) {
         // taps still come through the app's own worker, and a tap may be what launched the app
         await this.listen();
@@ -84,7 +78,8 @@ export class MessagingService {
       }
       const stored = (await this.storage.read(FCM_TOKEN_KEY)) ?? '';
       void this.push.requestPermission().catch(() => undefined);
-      // The web has no client-side topics: the backend subscribes web tokens to "allUsers".
+      // The web has no client-side topics: there the backend subscribes web tokens to "allUsers".
+      void this.push.subscribeToTopic(ALL_USERS_TOPIC).catch(logFailure('Subscribe To Topic'));
       // Foreground presentation options exist only on iOS.
       await this.push.requestPermission();
       void this.execute(stored);
@@ -98,6 +93,7 @@ export class MessagingService {
   /** Installs the listeners; the web has no renewal event, so a token unlike the stored one is a renewal. */
   async execute(stored?: string): Promise<void> {
     const push = this.push;
+    push.onTokenRefresh((token) => void this._updateToken(token).catch(logFailure('Token Renewal')));
     if (stored !== undefined && stored !== '') {
       void push
         .getToken()
@@ -146,7 +142,7 @@ export class MessagingService {
   async _updateToken(token: string | null): Promise<void> {
     await this._setToken(token);
     const uuid = (await this.storage.read(UUID_KEY)) ?? '';
-    const name = (this.options.deviceName ?? browserName)();
+    const name = await (this.options.deviceName ?? deviceMarketingName)();
     const updater = this.options.device ?? new DeviceProvider();
     void updater
       .updateDevice(new DeviceModel({ uuid, fcmToken: token ?? '', name }))

@@ -12,10 +12,16 @@ export const buildPackageInfo: PackageInfo = {
 };
 
 let override: PackageInfo | undefined;
+let source: (() => Promise<PackageInfo>) | undefined;
 
 export const PackageInfoPlatform = {
   fromPlatform(): Promise<PackageInfo> {
-    return Promise.resolve(override ?? buildPackageInfo);
+    if (override) return Promise.resolve(override);
+    return source ? source() : Promise.resolve(buildPackageInfo);
+  },
+  /** Where the installed package tells it itself (the Android package); the wiring file sets it. */
+  setSource(next: (() => Promise<PackageInfo>) | undefined): void {
+    source = next;
   },
   /** Tests only. */
   setForTesting(info: PackageInfo | undefined): void {

@@ -2,7 +2,10 @@ import type { LocalNotification, LocalNotificationPort, PushMessage, PushPermiss
 
 /** Tests deliver messages and taps by hand. */
 export class FakePush implements PushPort {
+  readonly ownProject = false;
   token: string | null = 'fake-token-1';
+  topics: string[] = [];
+  private readonly renewals: ((token: string) => void)[] = [];
   permissionAnswer: PushPermission = 'granted';
   permissionRequests = 0;
   deleted = 0;
@@ -16,6 +19,19 @@ export class FakePush implements PushPort {
   }
   getToken(): Promise<string | null> {
     return Promise.resolve(this.token);
+  }
+  subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+    return Promise.resolve();
+  }
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.renewals.push(listener);
+    return () => this.renewals.splice(this.renewals.indexOf(listener), 1);
+  }
+  /** The service renews the token. */
+  renew(token: string): void {
+    this.token = token;
+    for (const l of [...this.renewals]) l(token);
   }
   deleteToken(): Promise<void> {
     this.deleted++;
@@ -44,6 +60,7 @@ export class FakePush implements PushPort {
 
 /** The tray as a list: one entry per id, a new one with the same id replaces it. */
 export class FakeLocalNotifications implements LocalNotificationPort {
+  showsProgress = false;
   granted: PushPermission = 'granted';
   readonly tray = new Map<number, LocalNotification>();
   shown: LocalNotification[] = [];

@@ -12,10 +12,16 @@ export type PushPermission = 'granted' | 'denied' | 'default';
 
 /**
  * The push-messaging service. The web has no client-side topics and no token-refresh event: the
- * caller compares the token with the stored one at each start.
+ * caller also compares the token with the stored one at each start.
  */
 export interface PushPort {
+  /** True where the platform holds the push project itself (the Android package), so no web project is needed. */
+  readonly ownProject: boolean;
   requestPermission(): Promise<PushPermission>;
+  /** Subscribes this device to a topic; where the platform has no client-side topics it does nothing. */
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Tokens the service renews while the app runs; never called where the platform has no such event. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** The device's push token, or none when push is unavailable or not permitted. */
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
@@ -37,10 +43,18 @@ export interface LocalNotification {
   imageUrl?: string;
   /** Notifications of one group (e.g. "downloads"). */
   group?: string;
+  /** The platform's channel, where it has channels. */
+  channel?: string;
+  /** Stays until the app removes it (a download in progress). */
+  ongoing?: boolean;
+  /** Bytes done of all. */
+  progress?: { value: number; max: number };
 }
 
 /** The platform's local notifications; taps come back with their payloads. */
 export interface LocalNotificationPort {
+  /** Whether the platform shows ongoing progress notifications (the web has none: the app shows progress itself). */
+  readonly showsProgress: boolean;
   permission(): PushPermission;
   show(notification: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;

@@ -11,7 +11,18 @@ function permissionNow(): PushPermission {
  * shows background messages and forwards foreground messages and taps to the page.
  */
 export class WebPush implements PushPort {
+  readonly ownProject = false;
+
   constructor(private readonly vapidKey: string) {}
+
+  /** Web tokens have no client-side topics: the backend subscribes them. */
+  subscribeToTopic(_topic: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onTokenRefresh(_listener: (token: string) => void): () => void {
+    return () => undefined;
+  }
 
   async requestPermission(): Promise<PushPermission> {
     if (typeof Notification === 'undefined') return 'denied';
@@ -62,6 +73,8 @@ export class WebPush implements PushPort {
 
 /** Notifications shown by our service worker (`showNotification`), so that taps reach it. */
 export class WebLocalNotifications implements LocalNotificationPort {
+  readonly showsProgress = false;
+
   permission(): PushPermission {
     return permissionNow();
   }
