@@ -54,7 +54,7 @@ function recordRequests(page: Page, path: string): { body: unknown; headers: Rec
 }
 
 test.describe('Session page', () => {
-  test('a video plays; the next session from the units list shows its video and opens its document', async ({
+  test('a video plays; the next session, with a document and a video, shows its document card and opens it', async ({
     page,
   }) => {
     const documents = recordRequests(page, 'media/documents/');
@@ -69,7 +69,8 @@ test.describe('Session page', () => {
 
     await session.row(312).click();
     await expect(session.media).toHaveAttribute('data-session-id', '312');
-    await expect(session.video).toHaveCount(1);
+    await expect(session.video).toHaveCount(0);
+    await expect(session.root.getByTestId('attachment-card')).toBeVisible();
     await expect(session.chip('Add Note')).toBeVisible();
     await expect(session.chip('Enter Review')).toBeVisible();
     await session.bottomButton('Open File').click();

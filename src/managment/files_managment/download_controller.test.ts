@@ -463,6 +463,19 @@ describe('DownloadController', () => {
     expect(row.file_path).toBeNull();
   });
 
+  it('a file recorded on the device stays stored when the success notice cannot be shown', async () => {
+    tray.show = () => Promise.reject(new Error('notifications are blocked'));
+    const file = attachmentFile(2);
+    startAttachment(file, 2);
+    await until(() => workers.length === 1);
+    workers[0]?.send(attachmentDone('/downloads/attachments/2-x.pdf'));
+    await until(() => !downloads._isDownloading);
+    expect(file.status).toBe(FileDownloadStatus.stored);
+    expect(file.attachment.filePath).toBe('/downloads/attachments/2-x.pdf');
+    expect((await new AttachmentDao(t.db).getById(2))?.filePath).toBe('/downloads/attachments/2-x.pdf');
+    expect(logs.some((m) => m.includes('notifications are blocked'))).toBe(true);
+  });
+
   it('fetches a changed document afresh: the old copy and its stored path go first', async () => {
     const attachments = new AttachmentDao(t.db);
     await attachments.updateAttachmentPathAndSyncDate(

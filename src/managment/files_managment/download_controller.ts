@@ -516,8 +516,13 @@ export class DownloadController extends Controller {
       runInAction(() => (attachment.attachment = attachment.attachment.copyWith(path, now)));
     }
     runInAction(() => (controller.status = FileDownloadStatus.stored));
-    await this.notifications.cancel(item.fileId);
-    await this.notifications.downloadedSuccessfully(item.fileId, item.course, item.session, item.title);
+    // The file is written and recorded: a tray that refuses the notice changes nothing about it.
+    try {
+      await this.notifications.cancel(item.fileId);
+      await this.notifications.downloadedSuccessfully(item.fileId, item.course, item.session, item.title);
+    } catch (e) {
+      AppLogger.exception('Download notification failed for ' + item.title + ': ' + errorText(e));
+    }
   }
 
   /**
