@@ -33,7 +33,7 @@ const serviceWorker = VitePWA({
   injectManifest: {
     rollupFormat: 'iife',
     // every browser the app runs in reads woff2, so the woff copies stay out
-    globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png,jpg,jpeg,webp,webmanifest}'],
+    globPatterns: ['**/*.{html,js,mjs,css,woff2,wasm,svg,png,jpg,jpeg,webp,webmanifest}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
   includeManifestIcons: false,

@@ -10,14 +10,16 @@ import {
   FileDownloadController,
   VideoDownloadController,
 } from '@/managment/files_managment/session_file_controllers';
+import { ClassController } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import { FileDownloadStatus, UnitDownloadStatus } from '@/models/course/download_status';
 import { SessionFileDetails } from '@/models/course/session_file_details';
 import type { SessionModel } from '@/models/course/session_model';
 import { UnitModelWithStatus, type UnitModel } from '@/models/course/unit_model';
 import { Documents, type DocumentsDirectory } from '@/platform/documents/documents_directory';
-import { CourseProvider } from '@/providers/course_provider';
+import { CourseProvider, SUBSCRIBED_COURSES_PAGE_SIZE } from '@/providers/course_provider';
 import { LogsProvider } from '@/providers/logs_provider';
 import { UnitProvider } from '@/providers/unit_provider';
 import type { QuizModel } from '@/models/quiz/quiz_model';
@@ -50,6 +52,10 @@ export interface CourseScreenUi {
 
 export interface CourseScreenDependencies {
   courseProvider?: Pick<CourseProvider, 'getCourse' | 'deleteCourse' | 'getQuiz'>;
+  /** Where a course the device has not stored is looked up among the student's own. */
+  subscribedCourses?: Pick<CourseProvider, 'getSubscribedCourses'>;
+  /** The class the student is in, for that lookup. */
+  classId?: () => number | undefined;
   unitProvider?: Pick<UnitProvider, 'getUnitByVideoPath' | 'getUnitByAttachmentPath'>;
   logsProvider?: Pick<LogsProvider, 'logDeleteCourse'>;
   documents?: () => Promise<DocumentsDirectory>;
@@ -76,6 +82,14 @@ function sizeInMb(bytes: number): number {
   return Math.round((bytes / 1_000_000) * 100) / 100;
 }
 
+function currentClassId(): number | undefined {
+  try {
+    return registry.tryFind(ClassController)?.currentClass.id;
+  } catch {
+    return undefined;
+  }
+}
+
 const hasFile = (session: SessionModel): boolean => session.attachment !== null || session.video !== null;
 
 /**
@@ -98,6 +112,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
   /** Tells this page's elements from another course page's. */
   readonly pageKey = String(++pageCount);
   private readonly courseProvider: Pick<CourseProvider, 'getCourse' | 'deleteCourse' | 'getQuiz'>;
+  private readonly subscribedCourses: Pick<CourseProvider, 'getSubscribedCourses'> | undefined;
   private readonly unitProvider: Pick<UnitProvider, 'getUnitByVideoPath' | 'getUnitByAttachmentPath'>;
   private readonly logsProvider: Pick<LogsProvider, 'logDeleteCourse'>;
 
@@ -108,7 +123,9 @@ export class CourseScreenController extends Controller implements QuizOpener {
   ) {
     super();
     this.course = course;
-    this.courseProvider = deps.courseProvider ?? new CourseProvider();
+    const provider = deps.courseProvider ? undefined : new CourseProvider();
+    this.courseProvider = deps.courseProvider ?? (provider as CourseProvider);
+    this.subscribedCourses = deps.subscribedCourses ?? provider;
     this.unitProvider = deps.unitProvider ?? new UnitProvider();
     this.logsProvider = deps.logsProvider ?? new LogsProvider();
     makeControllerObservable(this, {
@@ -117,6 +134,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
       ui: false,
       quizButtonController: false,
       courseProvider: false,
+      subscribedCourses: false,
       unitProvider: false,
       logsProvider: false,
       units: observableRef,
@@ -135,6 +153,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
       deleteVideosBySessionsDetailsModel: false,
       deleteAttachmentBySessionDetailsModel: false,
       getQuestion: false,
+      ownedCopy: false,
       // read while the views draw: an action would hide the badge list from them
       unitStatus: false,
       downloads: false,
@@ -190,7 +209,8 @@ export class CourseScreenController extends Controller implements QuizOpener {
       this.units = [];
     });
     try {
-      const course = await this.courseProvider.getCourse(courseId);
+      const loaded = await this.courseProvider.getCourse(courseId);
+      const course = (await this.ownedCopy(loaded)) ?? loaded;
       const units = course.units ?? [];
       this.sortUnits(units);
       runInAction(() => {
@@ -210,6 +230,32 @@ export class CourseScreenController extends Controller implements QuizOpener {
         this.isUnitsLoading = false;
         this.error = e;
       });
+    }
+  }
+
+  /**
+   * Ownership is kept only with the stored courses, and a course is stored when the student's own
+   * list is fetched. A course opened (from Explore, say) before that list was ever fetched on this
+   * device is looked for in it; found, it is stored by that fetch and read again as owned.
+   */
+  async ownedCopy(course: CourseModel): Promise<CourseModel | undefined> {
+    const lookup = this.subscribedCourses;
+    if (course.isSubscribed || !lookup || !(registry.tryFind(UserController)?.isSignedIn ?? false)) return undefined;
+    const classId = (this.deps.classId ?? currentClassId)();
+    if (classId === undefined) return undefined;
+    const seen = new Set<number>();
+    try {
+      for (let skip = 0; ; skip += SUBSCRIBED_COURSES_PAGE_SIZE) {
+        const page = (await lookup.getSubscribedCourses(skip, classId, course.subjectId)).courses;
+        if (page.some((entry) => entry.course.id === course.id)) return await this.courseProvider.getCourse(course.id);
+        // offline the stored list answers every page alike: a page with nothing new is the end
+        const fresh = page.filter((entry) => !seen.has(entry.course.id));
+        for (const entry of fresh) seen.add(entry.course.id);
+        if (fresh.length === 0 || page.length < SUBSCRIBED_COURSES_PAGE_SIZE) return undefined;
+      }
+    } catch (e) {
+      AppLogger.exception('Course ownership', { data: String(e) });
+      return undefined;
     }
   }
 
