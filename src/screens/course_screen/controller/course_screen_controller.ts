@@ -148,6 +148,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
       getUnitsByCourseId: false,
       deleteAllFiles: false,
       runDeletion: false,
+      deleteEach: false,
       getVideos: false,
       getAttachments: false,
       deleteVideosBySessionsDetailsModel: false,
@@ -412,24 +413,26 @@ export class CourseScreenController extends Controller implements QuizOpener {
 
   private async runDeletion(list: RefreshableList | undefined, sheetRoute: string | undefined): Promise<void> {
     try {
-      runInAction(() => (this.isDeleting = true));
+      runInAction(() => {
+        this.isDeleting = true;
+        this.attachmentFiles = [];
+        this.videoFiles = [];
+      });
       // A queued or running download of this course would write its files again after the wipe.
       await this.cancelCourseDownloads();
       await Promise.all([this.getAttachments(), this.getVideos()]);
       const videos = [...this.videoFiles];
       const attachments = [...this.attachmentFiles];
-      const documents = this.deps.documents;
+      // Each file goes first; the database forgets only what is gone, so a file that cannot be
+      // deleted (held open, say) keeps its session stored, and the student is told.
+      const [goneVideos, goneAttachments] = await Promise.all([this.deleteEach(videos), this.deleteEach(attachments)]);
       await Promise.all([
-        FileDownloadController.deleteFiles(
-          videos.map((v) => v.file),
-          documents,
-        ),
-        FileDownloadController.deleteFiles(
-          attachments.map((a) => a.file),
-          documents,
-        ),
-        this.deleteAttachmentBySessionDetailsModel(attachments),
-        this.deleteVideosBySessionsDetailsModel(videos),
+        this.deleteAttachmentBySessionDetailsModel(goneAttachments),
+        this.deleteVideosBySessionsDetailsModel(goneVideos),
+      ]);
+      const left = videos.length + attachments.length - goneVideos.length - goneAttachments.length;
+      if (left > 0) throw new Error(`${String(left)} of the course's files are still on the device`);
+      await Promise.all([
         this.courseProvider.deleteCourse(this.course.id),
         this.logsProvider.logDeleteCourse(this.course.id),
       ]);
@@ -445,19 +448,34 @@ export class CourseScreenController extends Controller implements QuizOpener {
     } catch (e) {
       runInAction(() => (this.isDeleting = false));
       AppLogger.exception('Delete All Files', { data: String(e) });
+      this.checkIfSomeUnitsAreFullyDownloaded();
+      this.toast(tr('The course could not be deleted. Try again.', 'تعذر حذف الدورة. حاول مرة أخرى.'));
     }
+  }
+
+  /** Deletes each entry's file or folder; answers the entries that are no longer on the device. */
+  private async deleteEach(entries: readonly SessionFileDetails[]): Promise<SessionFileDetails[]> {
+    const directory = await (this.deps.documents ?? (() => Documents.get()))();
+    const gone: SessionFileDetails[] = [];
+    for (const entry of entries) {
+      try {
+        await FileDownloadController.deleteFiles([entry.file], () => Promise.resolve(directory));
+      } catch (e) {
+        AppLogger.exception('Delete Course File', { data: `${entry.file}: ${String(e)}` });
+      }
+      if (!(await directory.exists(entry.file))) gone.push(entry);
+    }
+    return gone;
   }
 
   private async cancelCourseDownloads(): Promise<void> {
     const downloads = registry.tryFind(DownloadController);
     if (!downloads) return;
-    const ours = this.units.flatMap((u) => u.sessions.filter(hasFile)).map((s) => this.getSessionFileController(s));
-    const active = ours.filter((c) => downloads.isQueued(c.key));
-    for (const controller of active) controller.addCancelToQueue();
-    // wait until the queue has let go of them (a running one acknowledges its cancel)
-    for (let i = 0; i < 100 && active.some((c) => downloads.isQueued(c.key)); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const ours = new Set(
+      this.units.flatMap((u) => u.sessions.filter(hasFile)).map((s) => this.getSessionFileController(s).key),
+    );
+    // waits for a running one to acknowledge, and stops a worker that does not
+    await downloads.cancelWhere((key) => ours.has(key));
   }
 
   async getVideos(): Promise<void> {

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AttachmentDao } from '@/db/daos/attachment_dao';
+import { CourseDao } from '@/db/daos/course_dao';
+import { ResolutionDao } from '@/db/daos/resolution_dao';
+import {
+  attachment,
+  courseModel,
+  entry,
+  openTreeDb,
+  session,
+  T1,
+  unit,
+  video,
+  type TreeDb,
+} from '@/db/daos/tree_test_fixtures';
+import { AppLocale } from '@/l10n/app_locale';
+import { AppLocalizationsEn } from '@/l10n/app_localizations';
+import { DownloadController } from '@/managment/files_managment/download_controller';
+import { EventBus, type DownloadEvent } from '@/managment/files_managment/download_events';
+import { setListingRunner } from '@/managment/files_managment/session_file_controllers';
+import { registry } from '@/managment/registry';
+import { FileDownloadStatus } from '@/models/course/download_status';
+import { VideoPaths } from '@/models/course/resolution_model';
+import type { DocumentsDirectory } from '@/platform/documents/documents_directory';
+import { UnitProvider } from '@/providers/unit_provider';
+import { AppLoggerTesting } from '@/utils/app_logger';
+import { CourseScreenController, type CourseScreenUi } from './course_screen_controller';
+
+const FOLDER = '/downloads/videos/1001/r360';
+const PDF = '/downloads/attachments/20-notes.pdf';
+
+let t: TreeDb;
+let downloads: DownloadController;
+
+const tree = () =>
+  courseModel(1, [
+    unit(1, 1, [session(10, 1, { video: video(100, 10, [1001]) }), session(20, 1, { attachment: attachment(20, 20) })]),
+  ]);
+
+beforeEach(async () => {
+  t = await openTreeDb();
+  AppLocale._translation = new AppLocalizationsEn();
+  AppLoggerTesting.setSink({ developerLog: () => undefined, leveled: () => undefined });
+  downloads = new DownloadController({ bus: new EventBus<DownloadEvent>() });
+  downloads.onInit();
+  registry.put(DownloadController, downloads);
+  const dao = new CourseDao(t.db);
+  await dao.setSubscribedCourses([entry(tree())], 3);
+  await dao.setCourse(tree());
+  await new ResolutionDao(t.db).updateOfflinePaths(
+    1001,
+    new VideoPaths({ dashPath: `${FOLDER}/manifest.mpd`, video: `${FOLDER}/video.mp4`, audio: `${FOLDER}/audio.mp4` }),
+    T1,
+  );
+  await new AttachmentDao(t.db).updateAttachmentPathAndSyncDate(20, PDF, T1);
+  for (const path of [`${FOLDER}/manifest.mpd`, `${FOLDER}/video.mp4`, `${FOLDER}/audio.mp4`, PDF])
+    await t.writeFile(path);
+  setListingRunner((kind) => Promise.resolve(kind === 'videos' ? [FOLDER] : [PDF]));
+});
+
+afterEach(async () => {
+  downloads.close();
+  registry.delete(DownloadController);
+  AppLoggerTesting.setSink(undefined);
+  AppLocale._translation = undefined;
+  await t.close();
+});
+
+describe('deleting a course', () => {
+  it('a file held open keeps its session stored and the page says so; a retry finishes and closes the page', async () => {
+    let locked = true;
+    // the document cannot be deleted while something holds it open
+    const documents: DocumentsDirectory = Object.create(t.dir) as DocumentsDirectory;
+    documents.delete = (path) =>
+      locked && path === PDF ? Promise.reject(new Error('NoModificationAllowedError')) : t.dir.delete(path);
+    const toasts: string[] = [];
+    const deleted: number[] = [];
+    let closed = 0;
+    const page = new CourseScreenController('SubscribedCourses', tree(), {
+      courseProvider: {
+        getCourse: async () => (await new CourseDao(t.db).getCourse(1))?.course ?? tree(),
+        deleteCourse: (id) => {
+          deleted.push(id);
+          return Promise.resolve();
+        },
+        getQuiz: () => Promise.reject(new Error('no quiz')),
+      },
+      unitProvider: new UnitProvider(),
+      logsProvider: { logDeleteCourse: () => Promise.resolve() },
+      documents: () => Promise.resolve(documents),
+      originList: () => undefined,
+      toast: (m) => toasts.push(m),
+      deleteDelayMs: 0,
+    });
+    const ui: CourseScreenUi = {
+      showResolutions: () => undefined,
+      showCancelWarning: () => undefined,
+      closeSheet: () => Promise.resolve(),
+      closeCoursePage: () => {
+        closed++;
+      },
+      openSession: () => undefined,
+      openQuiz: () => Promise.resolve(undefined),
+      scrollToIndex: () => undefined,
+    };
+    page.ui = ui;
+    await page.getUnits();
+    const [videoSession, documentSession] = page.units[0]?.sessions ?? [];
+    if (!videoSession || !documentSession) throw new Error('no sessions');
+    const statuses = () => [videoSession, documentSession].map((s) => page.getSessionFileController(s).status);
+    expect(statuses()).toEqual([FileDownloadStatus.stored, FileDownloadStatus.stored]);
+
+    const settle = async () => {
+      for (let i = 0; i < 200 && page.isDeleting; i++) await new Promise((r) => setTimeout(r, 5));
+    };
+    page.deleteAllFiles();
+    await new Promise((r) => setTimeout(r, 5));
+    await settle();
+    expect(await t.exists(FOLDER)).toBe(false);
+    expect(await t.exists(PDF)).toBe(true);
+    expect(statuses()).toEqual([FileDownloadStatus.online, FileDownloadStatus.stored]);
+    expect((await new AttachmentDao(t.db).getById(20))?.filePath).toBe(PDF);
+    expect([toasts, deleted, closed]).toEqual([['The course could not be deleted. Try again.'], [], 0]);
+
+    locked = false;
+    setListingRunner((kind) => Promise.resolve(kind === 'videos' ? [] : [PDF]));
+    page.deleteAllFiles();
+    await new Promise((r) => setTimeout(r, 5));
+    await settle();
+    expect(await t.exists(PDF)).toBe(false);
+    expect(statuses()[1]).toBe(FileDownloadStatus.online);
+    expect([toasts.length, deleted, closed]).toEqual([1, [1], 1]);
+    page.close();
+  });
+});
