@@ -70,6 +70,8 @@ test.describe('Course page', () => {
     await course.qualityTile('240 P').click();
     await expect(course.control(311)).toHaveAttribute('data-status', 'stored', { timeout: 20_000 });
     await expect(course.control(311)).toHaveAttribute('data-icon', 'play');
+    await expect(course.session(311).getByRole('img', { name: 'On this device' })).toBeVisible();
+    await expect(course.session(321).getByRole('img', { name: 'On this device' })).toHaveCount(0);
 
     // a session with a document and a video downloads its document, without a sheet
     await course.controlButton(312).click();

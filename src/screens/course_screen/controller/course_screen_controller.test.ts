@@ -66,6 +66,30 @@ afterEach(async () => {
   await t.close();
 });
 
+describe('the files of a course page', () => {
+  it("a stored file that left the device behind the app's back sends its session online, the others stay", async () => {
+    await t.dir.delete(PDF);
+    const page = new CourseScreenController('SubscribedCourses', tree(), {
+      courseProvider: {
+        getCourse: async () => (await new CourseDao(t.db).getCourse(1))?.course ?? tree(),
+        deleteCourse: () => Promise.resolve(),
+        getQuiz: () => Promise.reject(new Error('no quiz')),
+      },
+      unitProvider: new UnitProvider(),
+      logsProvider: { logDeleteCourse: () => Promise.resolve() },
+    });
+    await page.getUnits();
+    await page.verifying;
+    const statuses = (page.units[0]?.sessions ?? []).map((s) => page.getSessionFileController(s).status);
+    expect(statuses).toEqual([FileDownloadStatus.stored, FileDownloadStatus.online]);
+    expect((await new AttachmentDao(t.db).getById(20))?.filePath ?? null).toBeNull();
+    expect((await new ResolutionDao(t.db).getResolutionByid(1001))?.offlinePaths?.dashPath).toBe(
+      `${FOLDER}/manifest.mpd`,
+    );
+    page.close();
+  });
+});
+
 describe('deleting a course', () => {
   it('a file held open keeps its session stored and the page says so; a retry finishes and closes the page', async () => {
     let locked = true;

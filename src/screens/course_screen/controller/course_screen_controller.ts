@@ -25,6 +25,7 @@ import { UnitProvider } from '@/providers/unit_provider';
 import type { QuizModel } from '@/models/quiz/quiz_model';
 import { QUIZ_LOAD_LOG_LABEL, type QuizOpener } from '@/screens/quiz_start_sheet/quiz_opener';
 import { AppLogger } from '@/utils/app_logger';
+import { FileUtils } from '@/utils/file_utils';
 import { AppToast } from '@/utils/app_toast';
 import { ButtonController } from '@/widgets/button_controller';
 import { findCourseOriginList, type RefreshableList } from './course_origin_lists';
@@ -107,6 +108,8 @@ export class CourseScreenController extends Controller implements QuizOpener {
   units: UnitModel[] = [];
   /** Bumped after each load, so the page redraws with the loaded course. */
   loads = 0;
+  /** The check, after a load, that the files the database holds are still on the device. */
+  verifying: Promise<void> = Promise.resolve();
   readonly quizButtonController = new ButtonController();
   ui: CourseScreenUi = noUi;
   /** Tells this page's elements from another course page's. */
@@ -155,6 +158,8 @@ export class CourseScreenController extends Controller implements QuizOpener {
       deleteAttachmentBySessionDetailsModel: false,
       getQuestion: false,
       ownedCopy: false,
+      verifying: false,
+      forgetMissingFiles: false,
       // read while the views draw: an action would hide the badge list from them
       unitStatus: false,
       downloads: false,
@@ -218,7 +223,10 @@ export class CourseScreenController extends Controller implements QuizOpener {
         if (full) this.course = course;
         this.units = [...units];
       });
-      if (full) this.checkIfSomeUnitsAreFullyDownloaded();
+      if (full) {
+        this.checkIfSomeUnitsAreFullyDownloaded();
+        this.verifying = this.forgetMissingFiles();
+      }
       runInAction(() => {
         this.isUnitsLoading = false;
         this.error = undefined;
@@ -257,6 +265,42 @@ export class CourseScreenController extends Controller implements QuizOpener {
     } catch (e) {
       AppLogger.exception('Course ownership', { data: String(e) });
       return undefined;
+    }
+  }
+
+  /**
+   * A session shows its file as on the device only while the whole file is there: a file that went
+   * behind the app's back (site data cleared, a deletion cut short) sends its session back online.
+   */
+  async forgetMissingFiles(): Promise<void> {
+    try {
+      const directory = await (this.deps.documents ?? (() => Documents.get()))();
+      const missing = async (paths: (string | null | undefined)[]) => {
+        for (const path of paths) if (path && FileUtils.isLocal(path) && !(await directory.exists(path))) return true;
+        return false;
+      };
+      let changed = false;
+      for (const session of this.units.flatMap((u) => u.sessions.filter(hasFile))) {
+        const controller = this.getSessionFileController(session);
+        if (controller.status !== FileDownloadStatus.stored && controller.status !== FileDownloadStatus.needUpate)
+          continue;
+        if (controller instanceof AttachmentDownloadController) {
+          if (await missing([controller.attachment.filePath])) {
+            await AttachmentDownloadController.deleteAttachment(controller.attachment.id, session.id);
+            changed = true;
+          }
+        } else if (controller instanceof VideoDownloadController) {
+          for (const held of controller.video.resolutions ?? []) {
+            const local = held.offlinePaths;
+            if (!local || !(await missing([local.dashPath, local.video, local.audio]))) continue;
+            await VideoDownloadController.deleteVideo(held.id, session.id);
+            changed = true;
+          }
+        }
+      }
+      if (changed) this.checkIfSomeUnitsAreFullyDownloaded();
+    } catch (e) {
+      AppLogger.exception('Check Downloaded Files', { data: String(e) });
     }
   }
 
