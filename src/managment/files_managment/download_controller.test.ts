@@ -524,6 +524,23 @@ describe('DownloadController', () => {
     expect(logs.some((m) => m.includes('did not stop in time'))).toBe(true);
   });
 
+  it('cancelWhere stops only the matching files: the running one is waited for, others go on', async () => {
+    const [a, b, c] = [2, 3, 4].map(attachmentFile) as [AttachmentFile, AttachmentFile, AttachmentFile];
+    const keys = [startAttachment(a, 2), startAttachment(b, 3), startAttachment(c, 4)].map((e) => e.key);
+    await until(() => workers.length === 1);
+    const ours = new Set([keys[0], keys[2]]);
+    let settled = false;
+    const cancelling = downloads.cancelWhere((key) => ours.has(key)).then(() => (settled = true));
+    await until(() => workers[0]?.received.some((m) => m.kind === 'cancel') ?? false);
+    expect([c.status, b.status, settled]).toEqual([FileDownloadStatus.online, FileDownloadStatus.pending, false]);
+    workers[0]?.send({ kind: 'cancel' });
+    await cancelling;
+    expect(a.status).toBe(FileDownloadStatus.online);
+    // the file of another course starts next
+    await until(() => workers.length === 2);
+    expect(workers[1]?.start.sessionId).toBe(3);
+  });
+
   it('deleteAll stops the running download before it deletes the files, then forgets the controllers', async () => {
     startAttachment(attachmentFile(2), 2);
     await until(() => workers.length === 1);
