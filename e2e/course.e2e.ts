@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { BACKEND, expect, test } from './fixtures';
+import { BACKEND, expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { CoursePage } from './pages/course_page';
 import { ExplorePage, GRADE_12 } from './pages/explore_page';
@@ -72,6 +72,7 @@ test.describe('Course page', () => {
     await expect(course.control(311)).toHaveAttribute('data-icon', 'play');
     await expect(course.session(311).getByRole('img', { name: 'On this device' })).toBeVisible();
     await expect(course.session(321).getByRole('img', { name: 'On this device' })).toHaveCount(0);
+    await course.session(311).screenshot({ path: screenshotPath('course-row-on-device') });
 
     // a session with a document and a video downloads its document, without a sheet
     await course.controlButton(312).click();
