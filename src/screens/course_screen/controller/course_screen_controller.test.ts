@@ -19,6 +19,10 @@ import { DownloadController } from '@/managment/files_managment/download_control
 import { EventBus, type DownloadEvent } from '@/managment/files_managment/download_events';
 import { setListingRunner } from '@/managment/files_managment/session_file_controllers';
 import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
+import { Gender } from '@/enum/gender';
+import { UserModel } from '@/models/account/user_model';
+import { SubscribedCourse } from '@/models/catalogue/subscribed_course';
 import { FileDownloadStatus } from '@/models/course/download_status';
 import { VideoPaths } from '@/models/course/resolution_model';
 import type { DocumentsDirectory } from '@/platform/documents/documents_directory';
@@ -86,6 +90,68 @@ describe('the files of a course page', () => {
     expect((await new ResolutionDao(t.db).getResolutionByid(1001))?.offlinePaths?.dashPath).toBe(
       `${FOLDER}/manifest.mpd`,
     );
+    page.close();
+  });
+});
+
+describe('ownership of a course the device has not stored', () => {
+  const owned = courseModel(7, null, { subjectId: 5 });
+  const other = (id: number) => entry(courseModel(id, null));
+  it.each([
+    {
+      name: 'found on a later page',
+      signedIn: true,
+      pages: [
+        [1, 2, 3],
+        [4, 7],
+      ],
+      subscribed: true,
+      fetched: 2,
+    },
+    {
+      name: 'offline, the stored list on every page',
+      signedIn: true,
+      pages: [[1, 2, 3]],
+      subscribed: false,
+      fetched: 2,
+    },
+    { name: "not among the student's own", signedIn: true, pages: [[1, 2]], subscribed: false, fetched: 1 },
+    { name: 'a guest', signedIn: false, pages: [[7]], subscribed: false, fetched: 0 },
+  ])('$name', async ({ signedIn, pages, subscribed, fetched }) => {
+    const user = new UserController();
+    if (signedIn)
+      user.user = new UserModel({
+        id: 1,
+        phone: '+963944123456',
+        name: 'Student',
+        token: 'token-1',
+        dateOfBirth: new Date(2010, 0, 1),
+        gender: Gender.unknown,
+      });
+    registry.put(UserController, user);
+    const asked: [number, number, number][] = [];
+    const page = new CourseScreenController('ExploreCourses', owned, {
+      courseProvider: {
+        // the copy the lookup stored, read back as owned
+        getCourse: () => Promise.resolve(owned),
+        deleteCourse: () => Promise.resolve(),
+        getQuiz: () => Promise.reject(new Error('no quiz')),
+      },
+      subscribedCourses: {
+        getSubscribedCourses: (skip, classId, subjectId) => {
+          asked.push([skip, classId, subjectId]);
+          const ids = pages[Math.min(asked.length - 1, pages.length - 1)] ?? [];
+          return Promise.resolve(new SubscribedCourse(ids.map((id) => (id === 7 ? entry(owned) : other(id)))));
+        },
+      },
+      classId: () => 6,
+      unitProvider: new UnitProvider(),
+      logsProvider: { logDeleteCourse: () => Promise.resolve() },
+    });
+    const found = await page.ownedCopy(owned.copyWith({ subscribed: false }));
+    expect([found?.isSubscribed ?? false, asked.length]).toEqual([subscribed, fetched]);
+    if (fetched > 0) expect(asked[0]).toEqual([0, 6, 5]);
+    registry.delete(UserController);
     page.close();
   });
 });
