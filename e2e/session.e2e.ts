@@ -143,6 +143,7 @@ test.describe('Session page', () => {
     if (!page1 || !line) throw new Error('the page or its title is not laid out');
     expect((line.x - page1.x) / page1.width).toBeLessThan(0.2);
     expect(line.height).toBeLessThan(page1.height / 10);
+    await page.screenshot({ path: screenshotPath('session-pdf-ar') });
   });
 
   test('in Arabic: the validators speak Arabic, and a problem report goes out with the session', async ({ page }) => {
