@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { BACKEND, expect, test } from './fixtures';
+import { BACKEND, expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { CoursePage } from './pages/course_page';
 import { ExplorePage, GRADE_12 } from './pages/explore_page';
@@ -21,7 +21,10 @@ test.afterEach(async () => {
 });
 
 /** A backend of the test's own, so the shared one's resets cannot end the session or take its files. */
-async function openMechanics(page: Page, { signIn, arabic = false }: { signIn: boolean; arabic?: boolean }) {
+async function openMechanics(
+  page: Page,
+  { signIn, arabic = false, stored = true }: { signIn: boolean; arabic?: boolean; stored?: boolean },
+) {
   own = await startSampleBackend({ port: 0 });
   const ownApi = own.apiBase;
   await page.route(`${BACKEND}/api/**`, (route) =>
@@ -35,7 +38,7 @@ async function openMechanics(page: Page, { signIn, arabic = false }: { signIn: b
     await signInInApp(page, await signInOnBackend('+963944123456', own.url));
     await home.waitForHome();
     // what My Subscriptions keeps on the device: Physics (subject 2) of Grade 12 (class 6)
-    expect(await page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2))).toBe(1);
+    if (stored) expect(await page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2))).toBe(1);
   }
   await home.waitForHome();
   await home.tab(arabic ? 'تصفح' : 'Explore').click();
@@ -59,6 +62,7 @@ test.describe('Course page', () => {
     await expect(course.root.locator('[data-locked="true"]')).toHaveCount(0);
     await expect(course.control(311)).toHaveAttribute('data-icon', 'download');
     await expect(course.control(313)).toHaveAttribute('data-icon', 'link');
+    await expect(course.session(311)).toContainText('0:03 mins');
 
     // one video: the quality sheet offers both resolutions, highest first
     await course.controlButton(311).click();
@@ -66,6 +70,9 @@ test.describe('Course page', () => {
     await course.qualityTile('240 P').click();
     await expect(course.control(311)).toHaveAttribute('data-status', 'stored', { timeout: 20_000 });
     await expect(course.control(311)).toHaveAttribute('data-icon', 'play');
+    await expect(course.session(311).getByRole('img', { name: 'On this device' })).toBeVisible();
+    await expect(course.session(321).getByRole('img', { name: 'On this device' })).toHaveCount(0);
+    await course.session(311).screenshot({ path: screenshotPath('course-row-on-device') });
 
     // a session with a document and a video downloads its document, without a sheet
     await course.controlButton(312).click();
@@ -81,6 +88,13 @@ test.describe('Course page', () => {
     await expect(course.control(321)).toHaveAttribute('data-status', 'stored', { timeout: 20_000 });
     await expect(course.control(322)).toHaveAttribute('data-status', 'stored', { timeout: 20_000 });
     await expect(course.unitButton(32)).toHaveCount(0);
+  });
+
+  test('an owned course opened from Explore before My Subscriptions was ever fetched is open', async ({ page }) => {
+    const { course } = await openMechanics(page, { signIn: true, stored: false });
+    await expect(course.control(321)).toHaveAttribute('data-icon', 'download');
+    await expect(course.root.locator('[data-locked="true"]')).toHaveCount(0);
+    await expect(course.unitButton(31)).toHaveCount(1);
   });
 
   test('a waiting download is cancelled through the warning; deleting all files empties the course and closes it', async ({
@@ -116,9 +130,9 @@ test.describe('Course page', () => {
     await expect(course.root).toHaveCount(0);
     await explore.courseRows('Physics').first().click();
     await course.waitForUnits();
-    // the stored tree went with the files: the session is online again, and free to watch
+    // the files went with the stored tree: the course the student owns shows the session online again
     await expect(course.control(311)).toHaveAttribute('data-status', 'online');
-    await expect(course.control(311)).toHaveAttribute('data-icon', 'play');
+    await expect(course.control(311)).toHaveAttribute('data-icon', 'download');
   });
 
   test('offline, a downloaded session still opens and the others say there is no connection', async ({

@@ -54,7 +54,7 @@ function recordRequests(page: Page, path: string): { body: unknown; headers: Rec
 }
 
 test.describe('Session page', () => {
-  test('a video plays; the next session from the units list shows its video and opens its document', async ({
+  test('a video plays; the next session, with a document and a video, shows its document card and opens it', async ({
     page,
   }) => {
     const documents = recordRequests(page, 'media/documents/');
@@ -69,7 +69,8 @@ test.describe('Session page', () => {
 
     await session.row(312).click();
     await expect(session.media).toHaveAttribute('data-session-id', '312');
-    await expect(session.video).toHaveCount(1);
+    await expect(session.video).toHaveCount(0);
+    await expect(session.root.getByTestId('attachment-card')).toBeVisible();
     await expect(session.chip('Add Note')).toBeVisible();
     await expect(session.chip('Enter Review')).toBeVisible();
     await session.bottomButton('Open File').click();
@@ -124,6 +125,25 @@ test.describe('Session page', () => {
     await session.sheetButton('Save').click();
     await expect(session.chip('4')).toBeVisible();
     expect(propertyBodies().at(-1)).toEqual({ note: null, sessionId: 312, rating: 4, review: null });
+  });
+
+  test('in Arabic the document keeps its own left-to-right drawing and text', async ({ page }) => {
+    const { session } = await openSession(page, 312, { arabic: true });
+    await session.bottomButton('افتح الملف').click();
+    await expect(session.pdf.getByTestId('pdf-page-number')).toHaveText('1 / 2', { timeout: 15_000 });
+    const text = session.pdf.getByTestId('pdf-text-layer');
+    const title = text.getByText('Physics: motion', { exact: true });
+    await expect(title).toHaveCount(1);
+    const canvas = session.pdf.locator('canvas');
+    // the canvas draws its text in the direction it inherits, so the page around it must not turn it
+    expect(await canvas.evaluate((c) => getComputedStyle(c).direction)).toBe('ltr');
+    expect(await text.evaluate((t) => getComputedStyle(t).direction)).toBe('ltr');
+    // the title starts near the page's left edge, where the document puts it, and spans one line
+    const [page1, line] = [await canvas.boundingBox(), await title.boundingBox()];
+    if (!page1 || !line) throw new Error('the page or its title is not laid out');
+    expect((line.x - page1.x) / page1.width).toBeLessThan(0.2);
+    expect(line.height).toBeLessThan(page1.height / 10);
+    await page.screenshot({ path: screenshotPath('session-pdf-ar') });
   });
 
   test('in Arabic: the validators speak Arabic, and a problem report goes out with the session', async ({ page }) => {

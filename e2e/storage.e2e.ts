@@ -118,10 +118,8 @@ test.describe('storage', () => {
     // 1,299 bytes
     await expect(storage.card('Mechanics: Basics, worked examples')).toContainText('0.0 MB');
 
-    // nothing selected: the button does nothing
-    await expect(storage.button('Delete 0 item')).toBeVisible();
-    await storage.button('Delete 0 item').click();
-    await expect(storage.sheet).toHaveCount(0);
+    // nothing selected: the button is off
+    await expect(storage.button('Delete 0 item')).toBeDisabled();
 
     await storage.tab('Video').click();
     const manifests = async () => (await downloadedPaths(page)).filter((p) => p.endsWith('.mpd')).length;
@@ -143,9 +141,9 @@ test.describe('storage', () => {
     await expect(storage.empty).toBeVisible();
     await expect(storage.downloadsTotal).toHaveText('0 File 0.00 GB');
     await expect.poll(() => downloadedPaths(page)).toEqual([]);
-    // nothing is left to delete: no sheet
-    await storage.button('Delete All').click();
-    await expect(storage.sheet).toHaveCount(0);
+    // nothing is left to delete: both buttons are off
+    await expect(storage.button('Delete All')).toBeDisabled();
+    await expect(storage.button('Delete 0 item')).toBeDisabled();
     release?.();
     await page.unroute('**/media/documents/**');
 

@@ -27,12 +27,13 @@ describe('NumberFormatter', () => {
     expect(NumberFormatter.format(2500)).toBe('SYP\u00a02,500');
   });
 
-  it('writes video durations as minutes, two-digit seconds and the unit', () => {
+  it('writes video durations, given in milliseconds, as minutes, two-digit seconds and the unit', () => {
     AppLocale._translation = new AppLocalizationsEn();
-    expect(NumberFormatter.videoDurationFormatter(75 * 60 + 5)).toBe('75:05 mins');
-    expect(NumberFormatter.videoDurationFormatter(59.9)).toBe('0:59 mins');
+    expect(NumberFormatter.videoDurationFormatter((75 * 60 + 5) * 1000)).toBe('75:05 mins');
+    expect(NumberFormatter.videoDurationFormatter(59_999)).toBe('0:59 mins');
+    expect(NumberFormatter.videoDurationFormatter(3000)).toBe('0:03 mins');
     AppLocale._translation = new AppLocalizationsAr();
-    expect(NumberFormatter.videoDurationFormatter(610)).toBe('10:10 دقيقة');
+    expect(NumberFormatter.videoDurationFormatter(610_000)).toBe('10:10 دقيقة');
   });
 });
 

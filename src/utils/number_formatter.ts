@@ -27,9 +27,9 @@ export class NumberFormatter {
       .join('');
   }
 
-  /** A duration in seconds as minutes (not capped at 59), ":" and two-digit seconds. */
-  static videoDurationFormatter(durationSeconds: number): string {
-    const whole = Math.max(0, Math.floor(durationSeconds));
+  /** A video's length in milliseconds (as the records carry it) as minutes (not capped at 59), ":" and two-digit seconds. */
+  static videoDurationFormatter(durationMs: number): string {
+    const whole = Math.max(0, Math.floor(durationMs / 1000));
     const minutes = Math.floor(whole / 60);
     const seconds = String(whole % 60).padStart(2, '0');
     return `${minutes}:${seconds}` + tr(' mins', ' دقيقة');

@@ -463,6 +463,19 @@ describe('DownloadController', () => {
     expect(row.file_path).toBeNull();
   });
 
+  it('a file recorded on the device stays stored when the success notice cannot be shown', async () => {
+    tray.show = () => Promise.reject(new Error('notifications are blocked'));
+    const file = attachmentFile(2);
+    startAttachment(file, 2);
+    await until(() => workers.length === 1);
+    workers[0]?.send(attachmentDone('/downloads/attachments/2-x.pdf'));
+    await until(() => !downloads._isDownloading);
+    expect(file.status).toBe(FileDownloadStatus.stored);
+    expect(file.attachment.filePath).toBe('/downloads/attachments/2-x.pdf');
+    expect((await new AttachmentDao(t.db).getById(2))?.filePath).toBe('/downloads/attachments/2-x.pdf');
+    expect(logs.some((m) => m.includes('notifications are blocked'))).toBe(true);
+  });
+
   it('fetches a changed document afresh: the old copy and its stored path go first', async () => {
     const attachments = new AttachmentDao(t.db);
     await attachments.updateAttachmentPathAndSyncDate(
@@ -509,6 +522,23 @@ describe('DownloadController', () => {
     await downloads.cancelAll(); // this worker stays silent
     expect([workers[1]?.terminated, downloads.queueLength, a.status]).toEqual([true, 0, FileDownloadStatus.online]);
     expect(logs.some((m) => m.includes('did not stop in time'))).toBe(true);
+  });
+
+  it('cancelWhere stops only the matching files: the running one is waited for, others go on', async () => {
+    const [a, b, c] = [2, 3, 4].map(attachmentFile) as [AttachmentFile, AttachmentFile, AttachmentFile];
+    const keys = [startAttachment(a, 2), startAttachment(b, 3), startAttachment(c, 4)].map((e) => e.key);
+    await until(() => workers.length === 1);
+    const ours = new Set([keys[0], keys[2]]);
+    let settled = false;
+    const cancelling = downloads.cancelWhere((key) => ours.has(key)).then(() => (settled = true));
+    await until(() => workers[0]?.received.some((m) => m.kind === 'cancel') ?? false);
+    expect([c.status, b.status, settled]).toEqual([FileDownloadStatus.online, FileDownloadStatus.pending, false]);
+    workers[0]?.send({ kind: 'cancel' });
+    await cancelling;
+    expect(a.status).toBe(FileDownloadStatus.online);
+    // the file of another course starts next
+    await until(() => workers.length === 2);
+    expect(workers[1]?.start.sessionId).toBe(3);
   });
 
   it('deleteAll stops the running download before it deletes the files, then forgets the controllers', async () => {

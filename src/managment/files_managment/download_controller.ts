@@ -296,15 +296,20 @@ export class DownloadController extends Controller {
    * everything): waiting entries are dropped, the running one is cancelled and waited for; a worker
    * that does not acknowledge in time is stopped, which also releases its files.
    */
-  async cancelAll(): Promise<void> {
+  cancelAll(): Promise<void> {
+    return this.cancelWhere(() => true);
+  }
+
+  /** As `cancelAll`, for the files whose keys `match` accepts (one course's files, say). */
+  async cancelWhere(match: (key: string) => boolean): Promise<void> {
     runInAction(() => {
       for (const [key, item] of [...this._downloadingQueues]) {
         // an entry whose worker is not started yet is dropped; the loop sees it gone and starts nothing
-        if (!this._isolateSendPorts.has(key)) this.dropWaiting(key, item.type, item.sessionId);
+        if (match(key) && !this._isolateSendPorts.has(key)) this.dropWaiting(key, item.type, item.sessionId);
       }
     });
     const running = this.running;
-    if (!running) return;
+    if (!running || !match(running.key)) return;
     this._isolateSendPorts.get(running.key)?.postMessage({ kind: 'cancel' });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<void>((resolve) => {
@@ -516,8 +521,13 @@ export class DownloadController extends Controller {
       runInAction(() => (attachment.attachment = attachment.attachment.copyWith(path, now)));
     }
     runInAction(() => (controller.status = FileDownloadStatus.stored));
-    await this.notifications.cancel(item.fileId);
-    await this.notifications.downloadedSuccessfully(item.fileId, item.course, item.session, item.title);
+    // The file is written and recorded: a tray that refuses the notice changes nothing about it.
+    try {
+      await this.notifications.cancel(item.fileId);
+      await this.notifications.downloadedSuccessfully(item.fileId, item.course, item.session, item.title);
+    } catch (e) {
+      AppLogger.exception('Download notification failed for ' + item.title + ': ' + errorText(e));
+    }
   }
 
   /**

@@ -138,6 +138,8 @@ describe('unit badges', () => {
     await dao.setSubscribedCourses([entry(course())], 3);
     await dao.setCourse(course());
     await new ResolutionDao(t.db).updateOfflinePaths(1001, localPaths(1001), T1);
+    for (const path of ['/downloads/r1001.mpd', '/downloads/r1001.mp4', '/downloads/r1001.m4a'])
+      await t.writeFile(path);
     const stored = await dao.getCourse(1);
     if (!stored) throw new Error('not stored');
     const page = new CourseScreenController('ExploreCourses', stored.course, {

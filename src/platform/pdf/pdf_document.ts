@@ -12,8 +12,11 @@ export interface PdfDocument {
   readonly numPages: number;
   /** The size of a page at scale 1, in CSS pixels. */
   pageSize(pageNumber: number): Promise<PdfPageSize>;
-  /** Draws a page on the canvas at the scale given (CSS pixels); the device pixel ratio is applied inside. */
-  renderPage(pageNumber: number, canvas: HTMLCanvasElement, scale: number): Promise<void>;
+  /**
+   * Draws a page on the canvas at the scale given (CSS pixels); the device pixel ratio is applied inside.
+   * When a text layer is given, the page's text is laid over the canvas in it (selectable, read aloud).
+   */
+  renderPage(pageNumber: number, canvas: HTMLCanvasElement, scale: number, textLayer?: HTMLElement): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -16,6 +16,8 @@ function pdfJs(): Promise<PdfJs> {
 }
 
 class WebPdfDocument implements PdfDocument {
+  private textLayer: InstanceType<PdfJs['TextLayer']> | undefined;
+
   constructor(
     private readonly task: PDFDocumentLoadingTask,
     private readonly proxy: PDFDocumentProxy,
@@ -30,7 +32,12 @@ class WebPdfDocument implements PdfDocument {
     return { width: viewport.width, height: viewport.height };
   }
 
-  async renderPage(pageNumber: number, canvas: HTMLCanvasElement, scale: number): Promise<void> {
+  async renderPage(
+    pageNumber: number,
+    canvas: HTMLCanvasElement,
+    scale: number,
+    textLayer?: HTMLElement,
+  ): Promise<void> {
     const page = await this.proxy.getPage(pageNumber);
     const ratio = globalThis.devicePixelRatio || 1;
     const viewport = page.getViewport({ scale: scale * ratio });
@@ -38,10 +45,26 @@ class WebPdfDocument implements PdfDocument {
     canvas.height = Math.floor(viewport.height);
     canvas.style.width = `${String(Math.floor(viewport.width / ratio))}px`;
     canvas.style.height = `${String(Math.floor(viewport.height / ratio))}px`;
+    // The canvas takes its text direction from the page around it; a document lays out its own text.
+    canvas.dir = 'ltr';
     await page.render({ canvas, viewport }).promise;
+    if (!textLayer) return;
+    this.textLayer?.cancel();
+    textLayer.replaceChildren();
+    textLayer.dir = 'ltr';
+    textLayer.style.setProperty('--total-scale-factor', String(scale));
+    const lib = await pdfJs();
+    const layer = new lib.TextLayer({
+      textContentSource: page.streamTextContent(),
+      container: textLayer,
+      viewport: page.getViewport({ scale }),
+    });
+    this.textLayer = layer;
+    await layer.render();
   }
 
   close(): Promise<void> {
+    this.textLayer?.cancel();
     // Ends the document's transport and its share of the worker.
     return this.task.destroy();
   }

@@ -71,11 +71,9 @@ const MediaArea = observer(function MediaArea({ controller }: { controller: Page
   const file = controller.currentFileController;
   if (session.link) return <LinkWidget link={session.link} />;
   if (file instanceof VideoDownloadController) return <AppVideoPlayerWidget key={file.video.id} video={file.video} />;
-  if (file instanceof AttachmentDownloadController) {
-    // A session with a video and a document plays the video here; "Open File" below opens the document.
-    if (session.video) return <AppVideoPlayerWidget key={session.video.id} video={session.video} />;
-    return <AttachmentWidget attachment={file.attachment} />;
-  }
+  // A session with a document and a video shows the document: its file is the one the course page
+  // checked (and maybe downloaded), so it is the one that opens offline.
+  if (file instanceof AttachmentDownloadController) return <AttachmentWidget attachment={file.attachment} />;
   return null;
 });
 

@@ -121,6 +121,7 @@ const StorageBody = observer(function StorageBody({ controller }: { controller: 
         <button
           type="button"
           className="storage-screen__button storage-screen__button--selected"
+          disabled={controller.selectedFiles.length === 0 || controller.isDeleting}
           onClick={() => {
             const count = controller.selectedFiles.length;
             if (count === 0) return;
@@ -132,6 +133,7 @@ const StorageBody = observer(function StorageBody({ controller }: { controller: 
         <button
           type="button"
           className="storage-screen__button storage-screen__button--all"
+          disabled={controller.numberOfFiles === 0 || controller.isDeleting}
           onClick={() => {
             const count = controller.numberOfFiles;
             if (count === 0) return;

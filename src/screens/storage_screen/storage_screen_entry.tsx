@@ -3,6 +3,8 @@ import {
   FileDownloadController,
   VideoDownloadController,
 } from '@/managment/files_managment/session_file_controllers';
+import { DownloadController } from '@/managment/files_managment/download_controller';
+import { registry } from '@/managment/registry';
 import { UnitProvider } from '@/providers/unit_provider';
 import type { StorageScreenDependencies } from './controller/storage_screen_controller';
 import { makeStorageScreen } from './storage_screen';
@@ -14,6 +16,7 @@ export function storageScreenDependencies(): StorageScreenDependencies {
       getVideosFiles: () => VideoDownloadController.getVideosFiles(),
       getAttachmentsFiles: () => AttachmentDownloadController.getAttachmentsFiles(),
       deleteFiles: (paths) => FileDownloadController.deleteFiles(paths),
+      stopDownloads: () => registry.tryFind(DownloadController)?.cancelAll() ?? Promise.resolve(),
       deleteAll: () => FileDownloadController.deleteAll(),
       deleteVideo: (resolutionId, sessionId) => VideoDownloadController.deleteVideo(resolutionId, sessionId),
       deleteAttachment: (attachmentId, sessionId) =>

@@ -10,19 +10,22 @@ import {
   FileDownloadController,
   VideoDownloadController,
 } from '@/managment/files_managment/session_file_controllers';
+import { ClassController } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import { FileDownloadStatus, UnitDownloadStatus } from '@/models/course/download_status';
 import { SessionFileDetails } from '@/models/course/session_file_details';
 import type { SessionModel } from '@/models/course/session_model';
 import { UnitModelWithStatus, type UnitModel } from '@/models/course/unit_model';
 import { Documents, type DocumentsDirectory } from '@/platform/documents/documents_directory';
-import { CourseProvider } from '@/providers/course_provider';
+import { CourseProvider, SUBSCRIBED_COURSES_PAGE_SIZE } from '@/providers/course_provider';
 import { LogsProvider } from '@/providers/logs_provider';
 import { UnitProvider } from '@/providers/unit_provider';
 import type { QuizModel } from '@/models/quiz/quiz_model';
 import { QUIZ_LOAD_LOG_LABEL, type QuizOpener } from '@/screens/quiz_start_sheet/quiz_opener';
 import { AppLogger } from '@/utils/app_logger';
+import { FileUtils } from '@/utils/file_utils';
 import { AppToast } from '@/utils/app_toast';
 import { ButtonController } from '@/widgets/button_controller';
 import { findCourseOriginList, type RefreshableList } from './course_origin_lists';
@@ -50,6 +53,10 @@ export interface CourseScreenUi {
 
 export interface CourseScreenDependencies {
   courseProvider?: Pick<CourseProvider, 'getCourse' | 'deleteCourse' | 'getQuiz'>;
+  /** Where a course the device has not stored is looked up among the student's own. */
+  subscribedCourses?: Pick<CourseProvider, 'getSubscribedCourses'>;
+  /** The class the student is in, for that lookup. */
+  classId?: () => number | undefined;
   unitProvider?: Pick<UnitProvider, 'getUnitByVideoPath' | 'getUnitByAttachmentPath'>;
   logsProvider?: Pick<LogsProvider, 'logDeleteCourse'>;
   documents?: () => Promise<DocumentsDirectory>;
@@ -76,6 +83,14 @@ function sizeInMb(bytes: number): number {
   return Math.round((bytes / 1_000_000) * 100) / 100;
 }
 
+function currentClassId(): number | undefined {
+  try {
+    return registry.tryFind(ClassController)?.currentClass.id;
+  } catch {
+    return undefined;
+  }
+}
+
 const hasFile = (session: SessionModel): boolean => session.attachment !== null || session.video !== null;
 
 /**
@@ -93,11 +108,14 @@ export class CourseScreenController extends Controller implements QuizOpener {
   units: UnitModel[] = [];
   /** Bumped after each load, so the page redraws with the loaded course. */
   loads = 0;
+  /** The check, after a load, that the files the database holds are still on the device. */
+  verifying: Promise<void> = Promise.resolve();
   readonly quizButtonController = new ButtonController();
   ui: CourseScreenUi = noUi;
   /** Tells this page's elements from another course page's. */
   readonly pageKey = String(++pageCount);
   private readonly courseProvider: Pick<CourseProvider, 'getCourse' | 'deleteCourse' | 'getQuiz'>;
+  private readonly subscribedCourses: Pick<CourseProvider, 'getSubscribedCourses'> | undefined;
   private readonly unitProvider: Pick<UnitProvider, 'getUnitByVideoPath' | 'getUnitByAttachmentPath'>;
   private readonly logsProvider: Pick<LogsProvider, 'logDeleteCourse'>;
 
@@ -108,7 +126,9 @@ export class CourseScreenController extends Controller implements QuizOpener {
   ) {
     super();
     this.course = course;
-    this.courseProvider = deps.courseProvider ?? new CourseProvider();
+    const provider = deps.courseProvider ? undefined : new CourseProvider();
+    this.courseProvider = deps.courseProvider ?? (provider as CourseProvider);
+    this.subscribedCourses = deps.subscribedCourses ?? provider;
     this.unitProvider = deps.unitProvider ?? new UnitProvider();
     this.logsProvider = deps.logsProvider ?? new LogsProvider();
     makeControllerObservable(this, {
@@ -117,6 +137,7 @@ export class CourseScreenController extends Controller implements QuizOpener {
       ui: false,
       quizButtonController: false,
       courseProvider: false,
+      subscribedCourses: false,
       unitProvider: false,
       logsProvider: false,
       units: observableRef,
@@ -130,11 +151,15 @@ export class CourseScreenController extends Controller implements QuizOpener {
       getUnitsByCourseId: false,
       deleteAllFiles: false,
       runDeletion: false,
+      deleteEach: false,
       getVideos: false,
       getAttachments: false,
       deleteVideosBySessionsDetailsModel: false,
       deleteAttachmentBySessionDetailsModel: false,
       getQuestion: false,
+      ownedCopy: false,
+      verifying: false,
+      forgetMissingFiles: false,
       // read while the views draw: an action would hide the badge list from them
       unitStatus: false,
       downloads: false,
@@ -190,14 +215,18 @@ export class CourseScreenController extends Controller implements QuizOpener {
       this.units = [];
     });
     try {
-      const course = await this.courseProvider.getCourse(courseId);
+      const loaded = await this.courseProvider.getCourse(courseId);
+      const course = (await this.ownedCopy(loaded)) ?? loaded;
       const units = course.units ?? [];
       this.sortUnits(units);
       runInAction(() => {
         if (full) this.course = course;
         this.units = [...units];
       });
-      if (full) this.checkIfSomeUnitsAreFullyDownloaded();
+      if (full) {
+        this.checkIfSomeUnitsAreFullyDownloaded();
+        this.verifying = this.forgetMissingFiles();
+      }
       runInAction(() => {
         this.isUnitsLoading = false;
         this.error = undefined;
@@ -210,6 +239,68 @@ export class CourseScreenController extends Controller implements QuizOpener {
         this.isUnitsLoading = false;
         this.error = e;
       });
+    }
+  }
+
+  /**
+   * Ownership is kept only with the stored courses, and a course is stored when the student's own
+   * list is fetched. A course opened (from Explore, say) before that list was ever fetched on this
+   * device is looked for in it; found, it is stored by that fetch and read again as owned.
+   */
+  async ownedCopy(course: CourseModel): Promise<CourseModel | undefined> {
+    const lookup = this.subscribedCourses;
+    if (course.isSubscribed || !lookup || !(registry.tryFind(UserController)?.isSignedIn ?? false)) return undefined;
+    const classId = (this.deps.classId ?? currentClassId)();
+    if (classId === undefined) return undefined;
+    const seen = new Set<number>();
+    try {
+      for (let skip = 0; ; skip += SUBSCRIBED_COURSES_PAGE_SIZE) {
+        const page = (await lookup.getSubscribedCourses(skip, classId, course.subjectId)).courses;
+        if (page.some((entry) => entry.course.id === course.id)) return await this.courseProvider.getCourse(course.id);
+        // offline the stored list answers every page alike: a page with nothing new is the end
+        const fresh = page.filter((entry) => !seen.has(entry.course.id));
+        for (const entry of fresh) seen.add(entry.course.id);
+        if (fresh.length === 0 || page.length < SUBSCRIBED_COURSES_PAGE_SIZE) return undefined;
+      }
+    } catch (e) {
+      AppLogger.exception('Course ownership', { data: String(e) });
+      return undefined;
+    }
+  }
+
+  /**
+   * A session shows its file as on the device only while the whole file is there: a file that went
+   * behind the app's back (site data cleared, a deletion cut short) sends its session back online.
+   */
+  async forgetMissingFiles(): Promise<void> {
+    try {
+      const directory = await (this.deps.documents ?? (() => Documents.get()))();
+      const missing = async (paths: (string | null | undefined)[]) => {
+        for (const path of paths) if (path && FileUtils.isLocal(path) && !(await directory.exists(path))) return true;
+        return false;
+      };
+      let changed = false;
+      for (const session of this.units.flatMap((u) => u.sessions.filter(hasFile))) {
+        const controller = this.getSessionFileController(session);
+        if (controller.status !== FileDownloadStatus.stored && controller.status !== FileDownloadStatus.needUpate)
+          continue;
+        if (controller instanceof AttachmentDownloadController) {
+          if (await missing([controller.attachment.filePath])) {
+            await AttachmentDownloadController.deleteAttachment(controller.attachment.id, session.id);
+            changed = true;
+          }
+        } else if (controller instanceof VideoDownloadController) {
+          for (const held of controller.video.resolutions ?? []) {
+            const local = held.offlinePaths;
+            if (!local || !(await missing([local.dashPath, local.video, local.audio]))) continue;
+            await VideoDownloadController.deleteVideo(held.id, session.id);
+            changed = true;
+          }
+        }
+      }
+      if (changed) this.checkIfSomeUnitsAreFullyDownloaded();
+    } catch (e) {
+      AppLogger.exception('Check Downloaded Files', { data: String(e) });
     }
   }
 
@@ -366,24 +457,26 @@ export class CourseScreenController extends Controller implements QuizOpener {
 
   private async runDeletion(list: RefreshableList | undefined, sheetRoute: string | undefined): Promise<void> {
     try {
-      runInAction(() => (this.isDeleting = true));
+      runInAction(() => {
+        this.isDeleting = true;
+        this.attachmentFiles = [];
+        this.videoFiles = [];
+      });
       // A queued or running download of this course would write its files again after the wipe.
       await this.cancelCourseDownloads();
       await Promise.all([this.getAttachments(), this.getVideos()]);
       const videos = [...this.videoFiles];
       const attachments = [...this.attachmentFiles];
-      const documents = this.deps.documents;
+      // Each file goes first; the database forgets only what is gone, so a file that cannot be
+      // deleted (held open, say) keeps its session stored, and the student is told.
+      const [goneVideos, goneAttachments] = await Promise.all([this.deleteEach(videos), this.deleteEach(attachments)]);
       await Promise.all([
-        FileDownloadController.deleteFiles(
-          videos.map((v) => v.file),
-          documents,
-        ),
-        FileDownloadController.deleteFiles(
-          attachments.map((a) => a.file),
-          documents,
-        ),
-        this.deleteAttachmentBySessionDetailsModel(attachments),
-        this.deleteVideosBySessionsDetailsModel(videos),
+        this.deleteAttachmentBySessionDetailsModel(goneAttachments),
+        this.deleteVideosBySessionsDetailsModel(goneVideos),
+      ]);
+      const left = videos.length + attachments.length - goneVideos.length - goneAttachments.length;
+      if (left > 0) throw new Error(`${String(left)} of the course's files are still on the device`);
+      await Promise.all([
         this.courseProvider.deleteCourse(this.course.id),
         this.logsProvider.logDeleteCourse(this.course.id),
       ]);
@@ -399,19 +492,34 @@ export class CourseScreenController extends Controller implements QuizOpener {
     } catch (e) {
       runInAction(() => (this.isDeleting = false));
       AppLogger.exception('Delete All Files', { data: String(e) });
+      this.checkIfSomeUnitsAreFullyDownloaded();
+      this.toast(tr('The course could not be deleted. Try again.', 'تعذر حذف الدورة. حاول مرة أخرى.'));
     }
+  }
+
+  /** Deletes each entry's file or folder; answers the entries that are no longer on the device. */
+  private async deleteEach(entries: readonly SessionFileDetails[]): Promise<SessionFileDetails[]> {
+    const directory = await (this.deps.documents ?? (() => Documents.get()))();
+    const gone: SessionFileDetails[] = [];
+    for (const entry of entries) {
+      try {
+        await FileDownloadController.deleteFiles([entry.file], () => Promise.resolve(directory));
+      } catch (e) {
+        AppLogger.exception('Delete Course File', { data: `${entry.file}: ${String(e)}` });
+      }
+      if (!(await directory.exists(entry.file))) gone.push(entry);
+    }
+    return gone;
   }
 
   private async cancelCourseDownloads(): Promise<void> {
     const downloads = registry.tryFind(DownloadController);
     if (!downloads) return;
-    const ours = this.units.flatMap((u) => u.sessions.filter(hasFile)).map((s) => this.getSessionFileController(s));
-    const active = ours.filter((c) => downloads.isQueued(c.key));
-    for (const controller of active) controller.addCancelToQueue();
-    // wait until the queue has let go of them (a running one acknowledges its cancel)
-    for (let i = 0; i < 100 && active.some((c) => downloads.isQueued(c.key)); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const ours = new Set(
+      this.units.flatMap((u) => u.sessions.filter(hasFile)).map((s) => this.getSessionFileController(s).key),
+    );
+    // waits for a running one to acknowledge, and stops a worker that does not
+    await downloads.cancelWhere((key) => ours.has(key));
   }
 
   async getVideos(): Promise<void> {

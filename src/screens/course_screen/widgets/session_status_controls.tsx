@@ -25,6 +25,25 @@ interface ControlProps {
   onTap: (session: SessionModel) => void;
 }
 
+/** A small mark on the control of a session whose whole file is on the device. */
+function OnDeviceSign() {
+  return (
+    <span className="on-device-sign" role="img" aria-label={tr('On this device', 'على هذا الجهاز')}>
+      <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+        <circle cx="9" cy="9" r="8.25" fill="#1F1F1F" stroke="#FFFFFF" strokeWidth="1.5" />
+        <path
+          d="M9 4.5v5.25M6.5 7.6 9 10.1l2.5-2.5M5.5 12.75h7"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth="1.5"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </span>
+  );
+}
+
 /** The round control of a session with a document or a video; it follows only its own file controller. */
 export const FileStatusControl = observer(function FileStatusControl({
   session,
@@ -97,7 +116,13 @@ export const FileStatusControl = observer(function FileStatusControl({
         ? 'assets/icons/pdf.svg'
         : 'assets/icons/play.svg';
   return (
-    <span className="status-slot" data-status={status} data-icon={icon.replace(/^.*\//, '').replace('.svg', '')}>
+    <span
+      className="status-slot"
+      data-status={status}
+      data-icon={icon.replace(/^.*\//, '').replace('.svg', '')}
+      data-on-device={stored}
+    >
+      {stored && <OnDeviceSign />}
       <SessionIcon
         unavailable={(!connected && !stored) || locked}
         done={viewed(session)}

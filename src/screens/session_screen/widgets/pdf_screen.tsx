@@ -31,6 +31,7 @@ export const PdfScreen = Object.assign(
     const [page, setPage] = useState(1);
     const [zoomIndex, setZoomIndex] = useState(ZOOMS.indexOf(1));
     const canvas = useRef<HTMLCanvasElement>(null);
+    const text = useRef<HTMLDivElement>(null);
     const frame = useRef<HTMLDivElement>(null);
 
     useEffect(() => {
@@ -65,7 +66,8 @@ export const PdfScreen = Object.assign(
         try {
           const size = await document.pageSize(page);
           const width = Math.max(1, (frame.current?.clientWidth ?? 360) - 16);
-          if (run.alive) await document.renderPage(page, target, (width / size.width) * zoom);
+          if (run.alive)
+            await document.renderPage(page, target, (width / size.width) * zoom, text.current ?? undefined);
         } catch (e) {
           AppLogger.exception('Render Pdf Page', { data: String(e) });
         }
@@ -116,7 +118,15 @@ export const PdfScreen = Object.assign(
               </div>
             )}
             {document && (
-              <canvas ref={canvas} className="pdf-screen__page" aria-label={tr('Page', 'صفحة') + ` ${String(page)}`} />
+              // The document decides its own direction, whatever the app's language.
+              <div className="pdf-screen__sheet" dir="ltr">
+                <canvas
+                  ref={canvas}
+                  className="pdf-screen__page"
+                  aria-label={tr('Page', 'صفحة') + ` ${String(page)}`}
+                />
+                <div ref={text} className="pdf-screen__text" data-testid="pdf-text-layer" />
+              </div>
             )}
           </div>
           {document && (

@@ -5,6 +5,8 @@ import { ResolutionDriftDao } from '@/db/daos/resolution_dao';
 import { attachment, openTreeDb, storeCourseRow, T0, video, type TreeDb } from '@/db/daos/tree_test_fixtures';
 import { VideoDao } from '@/db/daos/video_dao';
 import { session as sessionRow, unit as unitRow } from '@/db/tables/test_fixtures';
+import { AppLocale } from '@/l10n/app_locale';
+import { AppLocalizationsEn } from '@/l10n/app_localizations';
 import { SessionFileDetails } from '@/models/course/session_file_details';
 import { VideoPaths } from '@/models/course/resolution_model';
 import { FakeDiskSpace } from '@/platform/disk_space/disk_space_fake';
@@ -19,6 +21,7 @@ const PDF = '/downloads/attachments/2-notes.pdf';
 let t: TreeDb;
 let logs: string[];
 let deleteAllCalls: number;
+let toasts: string[];
 
 async function writeBytes(path: string, size: number): Promise<void> {
   await t.dir.writeFile(path, new Uint8Array(size));
@@ -42,6 +45,7 @@ function files(overrides: Partial<StorageFileOperations> = {}): StorageFileOpera
     async deleteFiles(paths) {
       for (const path of paths) await t.dir.delete(path);
     },
+    stopDownloads: () => Promise.resolve(),
     async deleteAll() {
       deleteAllCalls++;
       await t.dir.delete('/downloads');
@@ -58,6 +62,7 @@ async function loaded(ops = files(), disk = new FakeDiskSpace()): Promise<Storag
     units: new UnitProvider(),
     documents: () => Promise.resolve(t.dir),
     diskSpace: () => Promise.resolve(disk),
+    toast: (message) => toasts.push(message),
   });
   await Promise.all([controller.getDeviceSpace(), controller.getVideos(), controller.getAttachments()]);
   return controller;
@@ -86,6 +91,8 @@ beforeEach(async () => {
   await writeBytes('/downloads/attachments/9-stray.pdf', 10);
   logs = [];
   deleteAllCalls = 0;
+  toasts = [];
+  AppLocale._translation = new AppLocalizationsEn();
   AppLoggerTesting.setSink({
     developerLog: (m) => logs.push(m),
     leveled: (_l, m, e) => logs.push(e === undefined ? m : `${m} ${e}`),
@@ -94,6 +101,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   AppLoggerTesting.setSink(undefined);
+  AppLocale._translation = undefined;
   await t.close();
 });
 
@@ -175,10 +183,49 @@ describe('StorageScreenController', () => {
     expect((await new AttachmentDao(t.db).getById(2))?.filePath ?? null).toBeNull();
   });
 
-  it('a failing delete all is logged and leaves the lists as they were', async () => {
+  it('a document that finishes while delete all stops the downloads goes too, and is forgotten', async () => {
+    const attachments = new AttachmentDao(t.db);
+    await attachments.deleteFilePathById(2);
+    await t.dir.delete(PDF);
+    const controller = await loaded(
+      files({
+        // the running download ends by finishing, not by the cancel
+        stopDownloads: async () => {
+          await writeBytes(PDF, 300_000);
+          await attachments.updateAttachmentPathAndSyncDate(2, PDF, T0);
+        },
+      }),
+    );
+    expect(controller.numberOfFiles).toBe(1);
+    await controller.deleteAllFiles();
+    expect(await t.exists(PDF)).toBe(false);
+    expect((await attachments.getById(2))?.filePath ?? null).toBeNull();
+    expect([controller.numberOfFiles, toasts]).toEqual([0, []]);
+  });
+
+  it('a file that cannot be deleted stays listed and known, the others are forgotten, and the student is told', async () => {
+    const controller = await loaded(
+      files({
+        // the document is held open elsewhere: only the videos go
+        deleteAll: () => t.dir.delete('/downloads/videos'),
+      }),
+    );
+    controller.selectFile(controller.attachments[0] as SessionFileDetails);
+    controller.selectFile(controller.videos[0] as SessionFileDetails);
+    await controller.deleteAllFiles();
+    expect([controller.videos.length, controller.attachments.map((e) => e.file)]).toEqual([0, [PDF]]);
+    expect(controller.selectedFiles.map((e) => e.file)).toEqual([PDF]);
+    expect((await new AttachmentDao(t.db).getById(2))?.filePath).toBe(PDF);
+    expect((await new ResolutionDriftDao(t.db).getResolutionByid(101))?.offlinePaths?.dashPath ?? null).toBeNull();
+    expect(toasts).toEqual(['Some files could not be deleted. Try again.']);
+    expect(logs.some((l) => l.includes('Delete All Files') && l.includes('still on the device'))).toBe(true);
+  });
+
+  it('a failing database write during delete all is logged and told; the lists show what is left', async () => {
     const controller = await loaded(files({ deleteVideo: () => Promise.reject(new Error('disk busy')) }));
     await controller.deleteAllFiles();
-    expect(controller.numberOfFiles).toBe(2);
+    expect(controller.numberOfFiles).toBe(0);
+    expect(toasts).toHaveLength(1);
     expect(logs.some((l) => l.includes('Delete All Files') && l.includes('disk busy'))).toBe(true);
   });
 

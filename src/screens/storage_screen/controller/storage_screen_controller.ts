@@ -5,7 +5,9 @@ import { SessionFileDetails } from '@/models/course/session_file_details';
 import { DiskSpaces, type DiskSpace, type StorageQuota } from '@/platform/disk_space/disk_space';
 import { Documents, type DocumentsDirectory } from '@/platform/documents/documents_directory';
 import { AppConverter } from '@/utils/app_converter';
+import { tr } from '@/l10n/app_locale';
 import { AppLogger } from '@/utils/app_logger';
+import { AppToast } from '@/utils/app_toast';
 import { Precision } from '@/utils/precision';
 
 /** The downloaded files and their deletion, as the session file controllers offer them. */
@@ -14,6 +16,8 @@ export interface StorageFileOperations {
   getVideosFiles(): Promise<string[]>;
   getAttachmentsFiles(): Promise<string[]>;
   deleteFiles(paths: readonly string[]): Promise<void>;
+  /** Stops every download: a running one ends (cancelled, or finished and recorded) before this completes. */
+  stopDownloads(): Promise<void>;
   /** Cancels running downloads first, then removes the whole downloads folder. */
   deleteAll(): Promise<void>;
   deleteVideo(resolutionId: number, sessionId: number): Promise<void>;
@@ -31,10 +35,17 @@ export interface StorageScreenDependencies {
   units: StorageUnits;
   documents?: () => Promise<DocumentsDirectory>;
   diskSpace?: () => Promise<DiskSpace>;
+  toast?: (message: string) => void;
 }
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** The entries with one entry per path, the first kept. */
+function byPath(entries: readonly SessionFileDetails[]): SessionFileDetails[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => !seen.has(entry.file) && seen.add(entry.file));
 }
 
 /** Decimal megabytes with two decimals. */
@@ -62,6 +73,7 @@ export class StorageScreenController extends Controller {
   private readonly units: StorageUnits;
   private readonly documents: () => Promise<DocumentsDirectory>;
   private readonly diskSpace: () => Promise<DiskSpace>;
+  private readonly toast: (message: string) => void;
 
   constructor(deps: StorageScreenDependencies) {
     super();
@@ -69,12 +81,14 @@ export class StorageScreenController extends Controller {
     this.units = deps.units;
     this.documents = deps.documents ?? (() => Documents.get());
     this.diskSpace = deps.diskSpace ?? (() => DiskSpaces.get());
+    this.toast = deps.toast ?? ((message) => AppToast.showToast(message));
     // a read, not an action: views that call it must track the selection
     makeControllerObservable(this, {
       files: false,
       units: false,
       documents: false,
       diskSpace: false,
+      toast: false,
       isFileSelected: false,
     });
   }
@@ -259,15 +273,35 @@ export class StorageScreenController extends Controller {
     }
   }
 
+  /**
+   * Stops the downloads, lists again (a file that finished meanwhile is on the list now), wipes the
+   * downloads folder, and lets the database forget exactly the files that are gone. What is still on
+   * the device stays listed and known, and the student is told.
+   */
   async deleteAllFiles(): Promise<void> {
     if (this.isDeleting) return;
     this.isDeleting = true;
     try {
+      const [listedVideos, listedAttachments] = [this.videos, this.attachments];
+      await this.files.stopDownloads();
+      await Promise.all([this.getVideos(), this.getAttachments()]);
+      // a listing that failed this time must not hide what was listed before
+      const videos = byPath([...this.videos, ...listedVideos]);
+      const attachments = byPath([...this.attachments, ...listedAttachments]);
+      await this.files.deleteAll();
+      const directory = await this.documents();
+      const gone = async (entries: SessionFileDetails[]) => {
+        const found: SessionFileDetails[] = [];
+        for (const entry of entries) if (!(await directory.exists(entry.file))) found.push(entry);
+        return found;
+      };
+      const [goneVideos, goneAttachments] = [await gone(videos), await gone(attachments)];
       await Promise.all([
-        this.files.deleteAll(),
-        this.deleteAttachmentBySessionDetailsModel(this.attachments),
-        this.deleteVideosBySessionsDetailsModel(this.videos),
+        this.deleteAttachmentBySessionDetailsModel(goneAttachments),
+        this.deleteVideosBySessionsDetailsModel(goneVideos),
       ]);
+      const left = videos.length + attachments.length - goneVideos.length - goneAttachments.length;
+      if (left > 0) throw new Error(`${String(left)} of the downloaded files are still on the device`);
       runInAction(() => {
         this.attachments = [];
         this.videos = [];
@@ -275,6 +309,11 @@ export class StorageScreenController extends Controller {
       });
     } catch (e) {
       AppLogger.exception('Delete All Files', { data: errorText(e) });
+      this.toast(tr('Some files could not be deleted. Try again.', 'تعذر حذف بعض الملفات. حاول مرة أخرى.'));
+      // the lists show what is on the device now
+      await Promise.all([this.getVideos(), this.getAttachments()]);
+      const kept = new Set([...this.videos, ...this.attachments].map((entry) => entry.file));
+      runInAction(() => (this.selectedFiles = this.selectedFiles.filter((entry) => kept.has(entry.file))));
     } finally {
       runInAction(() => (this.isDeleting = false));
     }
