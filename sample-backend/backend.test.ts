@@ -304,6 +304,27 @@ describe('prices and payments', () => {
     );
   });
 
+  it('prices a package of a whole class (or of its categories) the same by class and by its courses', async () => {
+    const token = await signInByPhone();
+    const price = async (path: string) => (await call('GET', path, { token })).body.data.originalPrice as number;
+    expect(await price('invoice/courses/?coursesIds=1&coursesIds=2&coursesIds=3&coursesIds=4&coursesIds=5')).toBe(
+      await price('invoice/class/6'),
+    );
+    expect(await price('invoice/courses/?coursesIds=4&coursesIds=5&categoriesIds=62')).toBe(
+      await price('invoice/class/6?categoriesIds=62'),
+    );
+    // Not a whole class or category: the courses' own prices.
+    expect(await price('invoice/courses/?coursesIds=1&coursesIds=3')).toBe(55000);
+  });
+
+  it('ends a package for a class already held a year after the current end', async () => {
+    const token = await signInByPhone('+963933555777');
+    const reply = (await call('GET', 'invoice/class/3', { token })).body.data;
+    expect(reply.alreadySubscribedToClass).toBe(true);
+    const days = (Date.parse(reply.expiryDateBeforeVoucher) - Date.now()) / (24 * 3600 * 1000);
+    expect(Math.round(days)).toBe(200 + 365);
+  });
+
   it('hands out a QR code that scans to its fallback code', async () => {
     const token = await signInByPhone();
     const qr = (await call('GET', 'qr-code?classId=6&voucherCode=', { token })).body.data;
