@@ -177,7 +177,7 @@ describe('catalogue and course content', () => {
       ).map((c) => c.course.id);
     expect(await subscribed()).toEqual([3]);
 
-    const used = await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' } });
+    const used = await call('POST', 'code/use', { token, body: { code: '4827159' } });
     expect(used.status).toBe(201);
     expect(used.body.data.classes).toEqual([
       expect.objectContaining({ id: 6, image: expect.objectContaining({ path: 'media/images/class-12.svg' }) }),
@@ -185,7 +185,7 @@ describe('catalogue and course content', () => {
     expect(await subscribed()).toEqual([1, 2, 3, 4, 5]);
 
     expectError(
-      await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' } }),
+      await call('POST', 'code/use', { token, body: { code: '4827159' } }),
       415,
       'This code has already been used',
     );
@@ -194,13 +194,9 @@ describe('catalogue and course content', () => {
       400,
       'This code is not valid',
     );
-    expectError(
-      await call('POST', 'code/use', { token, body: { code: '9999-8888-7777' } }),
-      415,
-      'This code has expired',
-    );
+    expectError(await call('POST', 'code/use', { token, body: { code: '9999888' } }), 415, 'This code has expired');
     // A course code subscribes its course without a class.
-    const course = await call('POST', 'code/use', { token, body: { code: '7310-2288-9045' } });
+    const course = await call('POST', 'code/use', { token, body: { code: '7310228' } });
     expect(course.body.data.classes).toEqual([]);
   });
 
@@ -433,11 +429,11 @@ it('keeps no request log unless started for tests', async () => {
 
 it('reset restores the seed: used codes work again and issued tokens are gone', async () => {
   const token = await signInByPhone();
-  await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' } });
+  await call('POST', 'code/use', { token, body: { code: '4827159' } });
   await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
   expectError(await call('GET', 'user/me', { token }), 401);
   const again = await signInByPhone();
-  expect((await call('POST', 'code/use', { token: again, body: { code: '4827-1593-6604' } })).status).toBe(201);
+  expect((await call('POST', 'code/use', { token: again, body: { code: '4827159' } })).status).toBe(201);
 });
 
 describe('every endpoint answers with a valid token', () => {
@@ -471,7 +467,7 @@ describe('every endpoint answers with a valid token', () => {
     ['GET', 'achievement/class?classId=6'],
     ['GET', 'course/1'],
     ['PATCH', 'sessionProperty', { note: 'Revise this', sessionId: 111, rating: 4, review: null }],
-    ['POST', 'code/use', { code: '5550-1212-3434' }],
+    ['POST', 'code/use', { code: '5550121' }],
     [
       'POST',
       'userSessionViewLog',

@@ -29,6 +29,13 @@ import {
 import { activeSubscription, categoryJson, classById, coursesOfClass, imageJson } from './present';
 import { qrPng } from './qr';
 
+const CODE_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+/** A new subscription code in the form students type: seven capitals or digits. */
+export function subscriptionCode(): string {
+  return Array.from({ length: 7 }, () => CODE_CHARACTERS.charAt(randomInt(CODE_CHARACTERS.length))).join('');
+}
+
 interface Selection {
   classId: number | undefined;
   categoryIds: number[] | undefined;
@@ -259,7 +266,7 @@ async function confirm(c: Context): Promise<Response> {
   for (const courseId of payment.courseIds) subscribe(user, courseId, payment.days);
   const provider = paymentProviders.find((p) => p.id === payment.providerId);
   const codeId = nextId();
-  const key = `${randomInt(1000, 10000)}-${randomInt(1000, 10000)}-${randomInt(1000, 10000)}`;
+  const key = subscriptionCode();
   state.codes.push({
     id: codeId,
     key,
