@@ -4,6 +4,7 @@ import { devSecrets, state } from '../sample-backend/state';
 import { expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { HomePage } from './pages/home_page';
+import { storedClass } from './pages/explore_page';
 import { GRADE_12, ownBackend, signInWithSms } from './pages/more_page';
 import { openPackageBuilder, PaymentPage, type PackageBuilderPage } from './pages/package_builder_page';
 
@@ -15,13 +16,17 @@ test.afterEach(async () => {
   own = undefined;
 });
 
-async function signedInBuilder(page: Page, storage: Record<string, string> = {}): Promise<PackageBuilderPage> {
+async function signedInBuilder(
+  page: Page,
+  storage: Record<string, string> = {},
+  phone = SARA,
+): Promise<PackageBuilderPage> {
   own = await ownBackend(page);
   const app = new AppShellPage(page);
   await app.seedStorage({ class_key: GRADE_12, ...storage });
   await app.open();
   await new HomePage(page).waitForHome();
-  await signInWithSms(page, own, SARA);
+  await signInWithSms(page, own, phone);
   const builder = await openPackageBuilder(page);
   await builder.readyWithQr();
   return builder;
@@ -156,6 +161,18 @@ test.describe('package builder', () => {
     await expect(builder.coupon).toHaveCount(0);
     await apply('EXTRA30');
     await expect(builder.expiry.locator('s')).toHaveCount(1);
+  });
+
+  test('for a class already held the builder says so, and the end is a year after the current one', async ({
+    page,
+  }) => {
+    // Omar holds all of Grade 9 for 200 more days.
+    const builder = await signedInBuilder(page, { class_key: storedClass(3, 'Grade 9', 'class-9') }, '+963933555777');
+    await expect(builder.expiry.getByTestId('already-held')).toContainText('You already hold this class');
+    const end = new Date(Date.now() + (200 + 365) * 24 * 3600 * 1000);
+    await expect(builder.expiry).toContainText(
+      `This subscription ends on ${String(end.getDate())}/${String(end.getMonth() + 1)}/${String(end.getFullYear())}`,
+    );
   });
 
   test('an expired QR code is renewed when the app comes back to the foreground; offline actions say so', async ({
