@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import type { SampleBackend } from '../sample-backend/server';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { ClassScreenPage } from './pages/class_screen_page';
 import { ExplorePage, GRADE_12 } from './pages/explore_page';
 import { HomePage } from './pages/home_page';
+import { ownBackend, signInWithSms } from './pages/more_page';
 import { SubscriptionsPage } from './pages/subscriptions_page';
 
 async function openExplore(page: Page) {
@@ -95,4 +97,35 @@ test.describe('category choices', () => {
     }
     expect(prices).toContain('3:31');
   });
+
+  test("the banner keeps the marked chip's price after the new-subscription page priced the whole class", async ({
+    page,
+  }) => {
+    own = await ownBackend(page);
+    const { home, explore, subs } = await openExplore(page);
+    await signInWithSms(page, own, '+963944123456');
+    const priceOf = async (query: string) => {
+      const reply = await fetch(`${own?.apiBase ?? ''}invoice/class/6${query}`);
+      const body = (await reply.json()) as { data: { originalPrice: number } };
+      return `SYP ${body.data.originalPrice.toLocaleString('en')}`;
+    };
+    const revision = await priceOf('?categoriesIds=62');
+    expect(revision).not.toBe(await priceOf(''));
+
+    await expect.poll(() => home.chipIds()).toEqual([-1, 61, 62, 63]);
+    await home.chips.nth(2).click();
+    await expect(explore.banner).toContainText(revision);
+    await explore.banner.click();
+    await expect(subs.newSubscription).toBeVisible();
+    await page.goBack();
+    await expect(subs.newSubscription).toBeHidden();
+    await expect(home.selectedChip).toHaveAttribute('data-category-id', '62');
+    await expect(explore.banner).toContainText(revision);
+  });
+});
+
+let own: SampleBackend | undefined;
+test.afterEach(async () => {
+  await own?.close();
+  own = undefined;
 });
