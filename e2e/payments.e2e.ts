@@ -168,7 +168,7 @@ test.describe('package builder', () => {
   }) => {
     // Omar holds all of Grade 9 for 200 more days.
     const builder = await signedInBuilder(page, { class_key: storedClass(3, 'Grade 9', 'class-9') }, '+963933555777');
-    await expect(builder.expiry.getByTestId('already-held')).toContainText('You already hold this class');
+    await expect(builder.expiry.getByTestId('already-held')).toContainText('You already hold this content');
     const end = new Date(Date.now() + (200 + 365) * 24 * 3600 * 1000);
     await expect(builder.expiry).toContainText(
       `This subscription ends on ${String(end.getDate())}/${String(end.getMonth() + 1)}/${String(end.getFullYear())}`,

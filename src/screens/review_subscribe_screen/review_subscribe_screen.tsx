@@ -41,8 +41,8 @@ const ExpiryBanner = observer(function ExpiryBanner({ controller }: { controller
       {controller.contentType !== '' && info?.alreadySubscribedToClass === true && (
         <span data-testid="already-held">
           {tr(
-            'You already hold this class: this package extends it',
-            'أنت مشترك في هذا الصف بالفعل: هذه الحزمة تمدد اشتراكك',
+            'You already hold this content: this package extends it',
+            'أنت مشترك في هذا المحتوى بالفعل: هذه الحزمة تمدد اشتراكك',
           )}
         </span>
       )}
