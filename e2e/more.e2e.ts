@@ -21,6 +21,7 @@ const GUEST_PROGRESSIVE = [
 const SIGNED_IN_PROGRESSIVE = [
   'Language',
   'Storage',
+  'My Achievements',
   'Payments',
   'Saved Packages',
   'Loyalty Program',

@@ -29,14 +29,8 @@ const history = (page: Page) =>
 
 test.describe('payment history', () => {
   for (const [language, row, title, first, second] of [
-    [
-      'en',
-      'Payments',
-      'Payments',
-      ['2718-2818-2845', 'On 9/3/2026', 'Direct'],
-      ['3141-5926-5358', 'On 8/2/2026', 'Syriatel Cash'],
-    ],
-    ['ar', 'المعاملات', 'المعاملات', ['2718-2818-2845', 'في ', 'مباشر'], ['3141-5926-5358', 'في ', 'سيرياتل كاش']],
+    ['en', 'Payments', 'Payments', ['2718281', 'On 9/3/2026', 'Direct'], ['3141592', 'On 8/2/2026', 'Syriatel Cash']],
+    ['ar', 'المعاملات', 'المعاملات', ['2718281', 'في ', 'مباشر'], ['3141592', 'في ', 'سيرياتل كاش']],
   ] as const) {
     test(`the two payments of the student, newest first (${language})`, async ({ page }) => {
       const more = await signedInMore(page, language);

@@ -4,6 +4,7 @@ import { devSecrets, state } from '../sample-backend/state';
 import { expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { HomePage } from './pages/home_page';
+import { storedClass } from './pages/explore_page';
 import { GRADE_12, ownBackend, signInWithSms } from './pages/more_page';
 import { openPackageBuilder, PaymentPage, type PackageBuilderPage } from './pages/package_builder_page';
 
@@ -15,13 +16,17 @@ test.afterEach(async () => {
   own = undefined;
 });
 
-async function signedInBuilder(page: Page, storage: Record<string, string> = {}): Promise<PackageBuilderPage> {
+async function signedInBuilder(
+  page: Page,
+  storage: Record<string, string> = {},
+  phone = SARA,
+): Promise<PackageBuilderPage> {
   own = await ownBackend(page);
   const app = new AppShellPage(page);
   await app.seedStorage({ class_key: GRADE_12, ...storage });
   await app.open();
   await new HomePage(page).waitForHome();
-  await signInWithSms(page, own, SARA);
+  await signInWithSms(page, own, phone);
   const builder = await openPackageBuilder(page);
   await builder.readyWithQr();
   return builder;
@@ -79,10 +84,11 @@ test.describe('package builder', () => {
     await builder.readyWithQr();
     await expect(builder.price).toContainText(await price('subscriptionType=VIDEOS_ONLY&categoriesIds=62'));
 
-    // A rejected voucher changes nothing.
+    // A rejected voucher says why and changes nothing.
     const code = await builder.fallbackCode.innerText();
     await builder.voucherField.fill('NOPE');
     await builder.root.getByRole('button', { name: 'Apply' }).click();
+    await expect(toast(page)).toContainText('This voucher code is not valid');
     await expect(builder.root.getByRole('button', { name: 'Apply' })).toBeVisible();
     await expect(builder.coupon).toHaveCount(0);
     await expect(builder.fallbackCode).toHaveText(code);
@@ -118,6 +124,55 @@ test.describe('package builder', () => {
       paymentProviderId: 1,
       voucherId: 1,
     });
+  });
+
+  test('with the QR request failing, an applied voucher shows on no card: price, coupon and payment agree', async ({
+    page,
+  }) => {
+    const builder = await signedInBuilder(page);
+    const whole = await price('subscriptionType=FULL_CONTENT');
+    await page.route('**/api/qr-code?**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await builder.voucherField.fill('SCHOOL25');
+    await builder.root.getByRole('button', { name: 'Apply' }).click();
+    await expect(toast(page)).toBeVisible();
+    await expect(builder.root.getByRole('button', { name: 'Apply' })).toBeVisible();
+    await expect(builder.coupon).toHaveCount(0);
+    await expect(builder.price).toContainText(whole);
+    await expect(builder.price).not.toContainText('Price After Discount');
+
+    await builder.method('Syriatel Cash').click();
+    await builder.button('Proceed to payment').click();
+    const payment = new PaymentPage(page);
+    await payment.root.waitFor();
+    await expect(payment.footer).toContainText(whole);
+  });
+
+  test('a percentage voucher keeps one end date; a voucher with extra days strikes the old one', async ({ page }) => {
+    const builder = await signedInBuilder(page);
+    const apply = async (voucher: string) => {
+      await builder.voucherField.fill(voucher);
+      await builder.root.getByRole('button', { name: 'Apply' }).click();
+      await expect(builder.coupon).toContainText(voucher);
+    };
+    await apply('SCHOOL25');
+    await expect(builder.expiry.locator('s')).toHaveCount(0);
+    await expect(builder.expiry).toContainText(/This subscription ends on \d{1,2}\/\d{1,2}\/\d{4}/);
+    await builder.coupon.getByRole('button').click();
+    await expect(builder.coupon).toHaveCount(0);
+    await apply('EXTRA30');
+    await expect(builder.expiry.locator('s')).toHaveCount(1);
+  });
+
+  test('for a class already held the builder says so, and the end is a year after the current one', async ({
+    page,
+  }) => {
+    // Omar holds all of Grade 9 for 200 more days.
+    const builder = await signedInBuilder(page, { class_key: storedClass(3, 'Grade 9', 'class-9') }, '+963933555777');
+    await expect(builder.expiry.getByTestId('already-held')).toContainText('You already hold this content');
+    const end = new Date(Date.now() + (200 + 365) * 24 * 3600 * 1000);
+    await expect(builder.expiry).toContainText(
+      `This subscription ends on ${String(end.getDate())}/${String(end.getMonth() + 1)}/${String(end.getFullYear())}`,
+    );
   });
 
   test('an expired QR code is renewed when the app comes back to the foreground; offline actions say so', async ({
@@ -227,8 +282,8 @@ test.describe('electronic payment', () => {
     await payment.dialog.getByRole('button', { name: 'العودة إلى الشاشة الرئيسية' }).click();
     await expect(new HomePage(page).root).toBeVisible();
     await expect(payment.dialog).toHaveCount(0);
-    // The home banner gets the whole class's price back.
+    // The home banner prices its marked chip again, now held.
     const last = requests('GET', 'invoice/class/6').at(-1);
-    expect(last?.query).toEqual({});
+    expect(last?.query).toEqual({ categoriesIds: ['61'] });
   });
 });

@@ -212,6 +212,52 @@ test('hostile markup in a question renders without running anything', async ({ p
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 });
 
+test('empty pieces never hold a cover: a question without text or answers, and a review of picture-only answers', async ({
+  page,
+}) => {
+  // The first question comes without text and answers; the second is answered wrongly, and the reply
+  // carries its answers without text (their pictures are not in a submit reply).
+  await page.route('**/api/v2/quiz/1?**', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { questions: { description: string; answers: unknown[] }[] } };
+    const [first] = body.data.questions;
+    if (first) Object.assign(first, { description: '', answers: [] });
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.route('**/api/quiz/submit/1', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { correctedQuestions: { answers: { description: string }[] }[] } };
+    for (const question of body.data.correctedQuestions) for (const answer of question.answers) answer.description = '';
+    await route.fulfill({ response: reply, json: body });
+  });
+  const subject = await openSubject(page, 'Mathematics', { signedIn: true });
+  const quiz = await startQuiz(page, subject, 'Algebra basics', false);
+  await expect(quiz.answers).toHaveCount(0);
+  await expect(quiz.cover).toHaveCount(0);
+
+  // With nothing to choose the question cannot be passed: the quiz is started again as sent.
+  await page.unroute('**/api/v2/quiz/1?**');
+  await quiz.root.getByRole('button', { name: 'Back' }).click();
+  await new QuizStartSheetPage(page).continueButton.click();
+  const again = new QuizPage(page);
+  await again.waitForQuestion('1/');
+  await again.answers.first().click();
+  await again.next.click();
+  await again.waitForQuestion('2/2');
+  await again.answers.first().click();
+  await again.next.click();
+  const result = new QuizResultPage(page);
+  await result.root.getByRole('button', { name: 'See Correct Answers' }).click();
+  const answers = new CorrectAnswersPage(page);
+  await expect(answers.card).toBeVisible();
+  await expect(answers.root.locator('.quiz-screen__cover')).toHaveCount(0);
+  const first = await answers.card.getAttribute('data-question-id');
+  await answers.arrow('Next question').click();
+  await expect(answers.card).not.toHaveAttribute('data-question-id', first ?? '');
+  await answers.arrow('Previous question').click();
+  await expect(answers.card).toHaveAttribute('data-question-id', first ?? '');
+});
+
 test('a quiz without questions shows an empty page whose back control returns to the sheet', async ({ page }) => {
   await page.route('**/api/v2/quiz/1?**', (route) =>
     route.fulfill({ json: { data: { questions: [], quizContext: {} } } }),

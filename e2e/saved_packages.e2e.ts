@@ -35,8 +35,13 @@ async function savedPackages(page: Page, language = 'en'): Promise<SavedPackages
   return list;
 }
 
-async function openDetails(list: SavedPackagesPage): Promise<SavedPackageDetailsPage> {
-  await list.card(PACKAGE).getByRole('button', { name: PACKAGE }).click();
+/** Opens the package by its name (the control) or by a tap on its pictures. */
+async function openDetails(
+  list: SavedPackagesPage,
+  by: 'name' | 'pictures' = 'name',
+): Promise<SavedPackageDetailsPage> {
+  const card = list.card(PACKAGE);
+  await (by === 'name' ? card.getByRole('button', { name: PACKAGE }) : card.getByTestId('saved-card-pictures')).click();
   const details = new SavedPackageDetailsPage(list.page);
   await details.root.waitFor();
   await expect(details.fallbackCode).toHaveText(/^NRV-/);
@@ -100,7 +105,7 @@ test.describe('saved packages', () => {
     });
 
     // The saved selection comes back, and the back button does not reload the list.
-    const again = await openDetails(list);
+    const again = await openDetails(list, 'pictures');
     await expect(again.contentTile).toContainText('Videos');
     await expect(again.categoryTile).toContainText('All');
     await expect(again.method('Cash')).toHaveAttribute('aria-checked', 'true');

@@ -177,7 +177,7 @@ describe('catalogue and course content', () => {
       ).map((c) => c.course.id);
     expect(await subscribed()).toEqual([3]);
 
-    const used = await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' } });
+    const used = await call('POST', 'code/use', { token, body: { code: '4827159' } });
     expect(used.status).toBe(201);
     expect(used.body.data.classes).toEqual([
       expect.objectContaining({ id: 6, image: expect.objectContaining({ path: 'media/images/class-12.svg' }) }),
@@ -185,7 +185,7 @@ describe('catalogue and course content', () => {
     expect(await subscribed()).toEqual([1, 2, 3, 4, 5]);
 
     expectError(
-      await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' } }),
+      await call('POST', 'code/use', { token, body: { code: '4827159' } }),
       415,
       'This code has already been used',
     );
@@ -194,13 +194,9 @@ describe('catalogue and course content', () => {
       400,
       'This code is not valid',
     );
-    expectError(
-      await call('POST', 'code/use', { token, body: { code: '9999-8888-7777' } }),
-      415,
-      'This code has expired',
-    );
+    expectError(await call('POST', 'code/use', { token, body: { code: '9999888' } }), 415, 'This code has expired');
     // A course code subscribes its course without a class.
-    const course = await call('POST', 'code/use', { token, body: { code: '7310-2288-9045' } });
+    const course = await call('POST', 'code/use', { token, body: { code: '7310228' } });
     expect(course.body.data.classes).toEqual([]);
   });
 
@@ -302,6 +298,27 @@ describe('prices and payments', () => {
       400,
       'This voucher has expired',
     );
+  });
+
+  it('prices a package of a whole class (or of its categories) the same by class and by its courses', async () => {
+    const token = await signInByPhone();
+    const price = async (path: string) => (await call('GET', path, { token })).body.data.originalPrice as number;
+    expect(await price('invoice/courses/?coursesIds=1&coursesIds=2&coursesIds=3&coursesIds=4&coursesIds=5')).toBe(
+      await price('invoice/class/6'),
+    );
+    expect(await price('invoice/courses/?coursesIds=4&coursesIds=5&categoriesIds=62')).toBe(
+      await price('invoice/class/6?categoriesIds=62'),
+    );
+    // Not a whole class or category: the courses' own prices.
+    expect(await price('invoice/courses/?coursesIds=1&coursesIds=3')).toBe(55000);
+  });
+
+  it('ends a package for a class already held a year after the current end', async () => {
+    const token = await signInByPhone('+963933555777');
+    const reply = (await call('GET', 'invoice/class/3', { token })).body.data;
+    expect(reply.alreadySubscribedToClass).toBe(true);
+    const days = (Date.parse(reply.expiryDateBeforeVoucher) - Date.now()) / (24 * 3600 * 1000);
+    expect(Math.round(days)).toBe(200 + 365);
   });
 
   it('hands out a QR code that scans to its fallback code', async () => {
@@ -412,11 +429,11 @@ it('keeps no request log unless started for tests', async () => {
 
 it('reset restores the seed: used codes work again and issued tokens are gone', async () => {
   const token = await signInByPhone();
-  await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' } });
+  await call('POST', 'code/use', { token, body: { code: '4827159' } });
   await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
   expectError(await call('GET', 'user/me', { token }), 401);
   const again = await signInByPhone();
-  expect((await call('POST', 'code/use', { token: again, body: { code: '4827-1593-6604' } })).status).toBe(201);
+  expect((await call('POST', 'code/use', { token: again, body: { code: '4827159' } })).status).toBe(201);
 });
 
 describe('every endpoint answers with a valid token', () => {
@@ -450,7 +467,7 @@ describe('every endpoint answers with a valid token', () => {
     ['GET', 'achievement/class?classId=6'],
     ['GET', 'course/1'],
     ['PATCH', 'sessionProperty', { note: 'Revise this', sessionId: 111, rating: 4, review: null }],
-    ['POST', 'code/use', { code: '5550-1212-3434' }],
+    ['POST', 'code/use', { code: '5550121' }],
     [
       'POST',
       'userSessionViewLog',

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { MorePage } from './more_page';
 
 const TOP = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 
@@ -6,8 +7,12 @@ const TOP = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 export class AchievementsPage {
   constructor(readonly page: Page) {}
 
+  /** Opens the screen the way a student does: its row in the More tab. */
   async open(): Promise<void> {
-    await this.page.evaluate(() => void window.__norva?.AppNavigator.pushNamed('achievements_screen'));
+    const arabic = (await this.page.locator('html').getAttribute('lang')) === 'ar';
+    const more = new MorePage(this.page);
+    await more.open(arabic ? 'المزيد' : 'More');
+    await more.row(arabic ? 'إنجازاتي' : 'My Achievements').click();
     await this.root.waitFor();
   }
 

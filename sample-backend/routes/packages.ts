@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { registerRoutes } from '../server';
-import { categories, courses, type CourseSeed } from '../seed/catalogue';
+import { categories, classes, courses, type ClassSeed, type CourseSeed } from '../seed/catalogue';
 import { paymentProviders, subscriptionTypes, vouchers, type VoucherSeed } from '../seed/payments';
 import { devSecrets, nextId, secretMatches, state, type Lang, type PackageRecord, type UserRecord } from '../state';
 import { subscribe } from './content';
@@ -29,6 +29,13 @@ import {
 import { activeSubscription, categoryJson, classById, coursesOfClass, imageJson } from './present';
 import { qrPng } from './qr';
 
+const CODE_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+/** A new subscription code in the form students type: seven capitals or digits. */
+export function subscriptionCode(): string {
+  return Array.from({ length: 7 }, () => CODE_CHARACTERS.charAt(randomInt(CODE_CHARACTERS.length))).join('');
+}
+
 interface Selection {
   classId: number | undefined;
   categoryIds: number[] | undefined;
@@ -46,10 +53,7 @@ function select(
     if (!classById(classId)) notFound('Class', 'الصف غير موجود');
     const own = new Set(categories.filter((c) => c.classId === classId).map((c) => c.id));
     if (categoryIds?.some((id) => !own.has(id))) fail(400, 'A category of another class', 'تصنيف من صف آخر');
-    const list = coursesOfClass(classId).filter(
-      (course) => !categoryIds?.length || course.categoryIds.some((id) => categoryIds.includes(id)),
-    );
-    return { classId, categoryIds, courses: list };
+    return { classId, categoryIds, courses: classShare(classId, categoryIds) };
   }
   if (!courseIds?.length) fail(400, 'Choose a class or some courses', 'اختر صفاً أو بعض الدورات');
   // The app repeats a lone id; duplicates are one course.
@@ -84,12 +88,33 @@ interface Price {
   voucher: VoucherSeed | undefined;
 }
 
+/** The class's courses, narrowed to the categories when some are given. */
+function classShare(classId: number, categoryIds: number[] | undefined): CourseSeed[] {
+  return coursesOfClass(classId).filter(
+    (course) => !categoryIds?.length || course.categoryIds.some((id) => categoryIds.includes(id)),
+  );
+}
+
+/**
+ * The class a selection is priced as: the class asked for, or the class whose courses (or whose
+ * categories' courses) the listed courses are exactly, as a saved package lists them. The same package
+ * then costs the same whether it is asked by class or by its courses.
+ */
+function pricedClass(selection: Selection): ClassSeed | undefined {
+  if (selection.classId !== undefined) return classById(selection.classId);
+  const ids = new Set(selection.courses.map((course) => course.id));
+  return classes.find((cls) => {
+    const share = classShare(cls.id, selection.categoryIds);
+    return share.length === ids.size && share.every((course) => ids.has(course.id));
+  });
+}
+
 function price(selection: Selection, type: string | undefined, voucher: VoucherSeed | undefined): Price {
   const types = availableTypes(selection);
   const chosen = type ? types.find((t) => t.value === type) : types.find((t) => t.isDefault);
   if (!chosen) fail(400, 'This subscription type is not offered here', 'نوع الاشتراك غير متاح هنا');
   const coursesTotal = selection.courses.reduce((sum, c) => sum + c.price, 0);
-  const cls = selection.classId === undefined ? undefined : classById(selection.classId);
+  const cls = pricedClass(selection);
   // A whole class costs less than its courses one by one; a share of its categories costs a share.
   const base = cls
     ? selection.categoryIds?.length
@@ -133,7 +158,12 @@ function invoice(c: Context, classId: number | undefined): Response {
   const user = optionalUser(c);
   const selection = querySelection(c, classId);
   const p = price(selection, c.req.query('subscriptionType') || undefined, voucherByCode(c.req.query('voucherCode')));
+  // A payment extends each held course from its current end (see `subscribe`); the package's end is
+  // the first of those ends.
   const now = Date.now();
+  const from = selection.courses.length
+    ? Math.min(...selection.courses.map((course) => Date.parse(activeSubscription(user, course.id) ?? '') || now))
+    : now;
   return ok(c, {
     originalPrice: p.originalPrice,
     priceAfterDiscount: p.priceAfterDiscount,
@@ -142,8 +172,8 @@ function invoice(c: Context, classId: number | undefined): Response {
       classId !== undefined &&
       selection.courses.length > 0 &&
       selection.courses.every((course) => activeSubscription(user, course.id)),
-    expiryDateBeforeVoucher: new Date(now + p.days * day).toISOString(),
-    expiryDateAfterVoucher: new Date(now + (p.days + p.extraDays) * day).toISOString(),
+    expiryDateBeforeVoucher: new Date(from + p.days * day).toISOString(),
+    expiryDateAfterVoucher: new Date(from + (p.days + p.extraDays) * day).toISOString(),
     voucher: voucherJson(p.voucher, p),
   });
 }
@@ -236,7 +266,7 @@ async function confirm(c: Context): Promise<Response> {
   for (const courseId of payment.courseIds) subscribe(user, courseId, payment.days);
   const provider = paymentProviders.find((p) => p.id === payment.providerId);
   const codeId = nextId();
-  const key = `${randomInt(1000, 10000)}-${randomInt(1000, 10000)}-${randomInt(1000, 10000)}`;
+  const key = subscriptionCode();
   state.codes.push({
     id: codeId,
     key,

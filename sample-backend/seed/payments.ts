@@ -81,7 +81,7 @@ export interface CodeSeed {
 export const codes: CodeSeed[] = [
   {
     id: 1,
-    key: '4827-1593-6604',
+    key: '4827159',
     classIds: [6],
     courseIds: [],
     days: 365,
@@ -90,7 +90,7 @@ export const codes: CodeSeed[] = [
   },
   {
     id: 2,
-    key: '5550-1212-3434',
+    key: '5550121',
     classIds: [3],
     courseIds: [],
     days: 365,
@@ -99,7 +99,7 @@ export const codes: CodeSeed[] = [
   },
   {
     id: 3,
-    key: '7310-2288-9045',
+    key: '7310228',
     classIds: [],
     courseIds: [6],
     days: 180,
@@ -108,7 +108,7 @@ export const codes: CodeSeed[] = [
   },
   {
     id: 4,
-    key: '1111-2222-3333',
+    key: '1111222',
     classIds: [6],
     courseIds: [],
     days: 365,
@@ -117,7 +117,7 @@ export const codes: CodeSeed[] = [
   },
   {
     id: 5,
-    key: '9999-8888-7777',
+    key: '9999888',
     classIds: [6],
     courseIds: [],
     days: 365,
@@ -197,7 +197,7 @@ export const transactions: TransactionSeed[] = [
     createdAt: '2026-08-02T11:20:00.000Z',
     amount: 30000,
     codeId: 90,
-    codeKey: '3141-5926-5358',
+    codeKey: '3141592',
     discountedCredit: null,
     medium: 'SYRIATEL_CASH',
   },
@@ -207,7 +207,7 @@ export const transactions: TransactionSeed[] = [
     createdAt: '2026-09-03T19:05:00.000Z',
     amount: 13500,
     codeId: 91,
-    codeKey: '2718-2818-2845',
+    codeKey: '2718281',
     discountedCredit: 1500,
     medium: 'DIRECT',
   },

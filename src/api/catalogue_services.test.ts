@@ -129,8 +129,8 @@ describe('each call sends its method, path, query, body and token', () => {
     ],
     [
       'useCode',
-      () => new SubscriptionApiService(h.api).useCode(new UseCodeRequest('5550-1212-3434')),
-      { method: 'POST', path: 'code/use', body: { code: '5550-1212-3434' }, token: true },
+      () => new SubscriptionApiService(h.api).useCode(new UseCodeRequest('5550121')),
+      { method: 'POST', path: 'code/use', body: { code: '5550121' }, token: true },
     ],
     [
       'setRecordWatchedMinutes keeps the given order',
@@ -224,10 +224,10 @@ describe('replies', () => {
 
   it('a redeemed code gives its class with an absolute picture; a second use is refused', async () => {
     const service = new SubscriptionApiService(h.api);
-    const cls = await service.useCode(new UseCodeRequest('5550-1212-3434'));
+    const cls = await service.useCode(new UseCodeRequest('5550121'));
     expect(cls?.id).toBe(3);
     expect(cls?.image.path.startsWith(h.backend.apiBase)).toBe(true);
-    const again = await failure(service.useCode(new UseCodeRequest('5550-1212-3434')));
+    const again = await failure(service.useCode(new UseCodeRequest('5550121')));
     expect((again as Error).message).toMatch(/already been used|تم استخدام/);
   });
 

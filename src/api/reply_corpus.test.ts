@@ -337,7 +337,7 @@ const CALLS: Call[] = [
   {
     name: 'useCode',
     returns: 'record',
-    call: (a) => new SubscriptionApiService(a).useCode(new UseCodeRequest('5550-1212-3434')),
+    call: (a) => new SubscriptionApiService(a).useCode(new UseCodeRequest('5550121')),
   },
   { name: 'getTransactions', returns: 'list', call: (a) => new TransactionApiService(a).getTransactions(page) },
 ];

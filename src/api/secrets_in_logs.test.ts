@@ -36,7 +36,7 @@ import { PackagesApiService } from './packages_api_service';
 const PHONE = '+963944123456';
 const PUSH_TOKEN = 'push-token-e3b0c44298fc1c149afbf4c8996fb924';
 const VOUCHER = 'WELCOME10';
-const SUBSCRIPTION_CODE = '5550-1212-3434';
+const SUBSCRIPTION_CODE = '5550121';
 const UUID = '0b6f5a4e-8c1d-4e1b-9a53-6c2f0e7d9b11';
 
 class RecordingTransport extends BaseTransport {

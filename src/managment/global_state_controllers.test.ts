@@ -207,8 +207,8 @@ describe('SubscriptionsController.useCode', () => {
     const controller = new SubscriptionsController();
     const notified = vi.fn();
     controller.addListener(notified);
-    expect((await controller.useCode('4827-1593-6604'))?.id).toBe(6);
-    expect(await controller.useCode('7310-2288-9045')).toBeNull();
+    expect((await controller.useCode('4827159'))?.id).toBe(6);
+    expect(await controller.useCode('7310228')).toBeNull();
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -216,7 +216,7 @@ describe('SubscriptionsController.useCode', () => {
     const controller = new SubscriptionsController();
     const notified = vi.fn();
     controller.addListener(notified);
-    expect(await failure(controller.useCode('1111-2222-3333'))).toBeInstanceOf(AppHttpException);
+    expect(await failure(controller.useCode('1111222'))).toBeInstanceOf(AppHttpException);
     expect(notified).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { ImageModel } from '@/models/image_model';
 import { AppHttpException } from '@/models/app_http_exception';
 import { LocalStorageKeys as K } from '@/storage/local_storage_keys';
 import { ClassProvider } from './class_provider';
-import { CourseCategoriesProvider, orderByRanking, UNRANKED } from './course_categories_provider';
+import { classCategoriesKey, CourseCategoriesProvider, orderByRanking, UNRANKED } from './course_categories_provider';
 import { PartnersProvider } from './partners_provider';
 import { blockImage, exceptionLabels, logged, providerWorld } from './provider_test_support';
 
@@ -98,22 +98,43 @@ describe('CourseCategoriesProvider', () => {
     ]);
   });
 
-  it('deletes the stored categories that another class does not list', async () => {
+  it("keeps another class's categories and choices, and deletes only what this class no longer lists", async () => {
     const provider = new CourseCategoriesProvider();
-    await provider.getCourseCategories(6);
+    const grade12 = await provider.getCourseCategories(6);
+    await provider.changeCourseCategories(
+      grade12.map((c, i) => c.copyWith({ newView: c.id !== 62, newRankingNumber: c.id === 62 ? UNRANKED : i })),
+    );
+    // A category that class 6 listed before and the backend dropped since.
+    await new CourseCategoriesDao(w.db).setCourseCategories([
+      new CourseCategoriesModel({ id: 69, name: 'Gone', image: first(grade12).image, view: true }),
+    ]);
+    await w.storage.write(classCategoriesKey(6), JSON.stringify([61, 62, 63, 69]));
+
     expect(ids(await provider.getCourseCategories(3))).toEqual([31, 32, 33]);
-    await vi.waitFor(async () => expect(ids(await stored()).sort()).toEqual([31, 32, 33]));
+    const again = await provider.getCourseCategories(6);
+    expect(again.map((c) => [c.id, c.view])).toEqual([
+      [61, true],
+      [63, true],
+      [62, false],
+    ]);
+    await vi.waitFor(async () => expect(ids(await stored()).sort()).toEqual([31, 32, 33, 61, 62, 63]));
   });
 
-  it('answers the stored categories offline in the store order, and the error when none are stored', async () => {
+  it('answers offline only the stored categories of the class asked for, and the error when it has none', async () => {
     await h.backend.controls.cut();
     await failure(new CourseCategoriesProvider().getCourseCategories(6));
     const online = await new CourseCategoriesProvider().getCourseCategories(6);
+    await new CourseCategoriesProvider().getCourseCategories(3);
     await h.backend.controls.cut();
     const offline = await new CourseCategoriesProvider().getCourseCategories(6);
-    expect(ids(offline)).toEqual(ids(await stored()));
     expect(ids(offline).sort()).toEqual(ids(online));
-    expect(exceptionLabels(h)).toEqual(['Get Course Categories From API', 'Get Course Categories From API']);
+    await h.backend.controls.cut();
+    await failure(new CourseCategoriesProvider().getCourseCategories(5));
+    expect(exceptionLabels(h)).toEqual([
+      'Get Course Categories From API',
+      'Get Course Categories From API',
+      'Get Course Categories From API',
+    ]);
   });
 
   it.each<[string, (number | null)[], number[]]>([

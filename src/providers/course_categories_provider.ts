@@ -4,6 +4,8 @@ import { CourseCategoriesDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
+import { LocalStorage } from '@/storage/local_storage';
+import { LocalStorageKeys } from '@/storage/local_storage_keys';
 import { AppLogger } from '@/utils/app_logger';
 import { cachedImageOrAsSent, inBackground } from './provider_support';
 
@@ -18,20 +20,30 @@ export function orderByRanking(categories: readonly CourseCategoriesModel[]): Co
     .map((entry) => entry.category);
 }
 
-/** The categories of the current class, merged with the student's choice of shown ones and their order. */
+/** Secure-store key of the ids a class listed at its last load. */
+export const classCategoriesKey = (classId: number) => LocalStorageKeys.courseCategoriesOfClass + String(classId);
+
+/**
+ * The categories of the current class, merged with the student's choice of shown ones and their order.
+ * The store holds the categories of every class loaded so far, so each class keeps its own choices; a
+ * class's last list of ids says which stored ones are its own.
+ */
 export class CourseCategoriesProvider {
   constructor(
     private readonly api = new CourseCategoriesApiService(registry.find(ApiConnection)),
     private readonly dao: CourseCategoriesDao = new CourseCategoriesDao(registry.find(AppDb)),
+    private readonly storage: () => LocalStorage = () => registry.find(LocalStorage),
   ) {}
 
   async getCourseCategories(classId: number): Promise<CourseCategoriesModel[]> {
     try {
       const fresh = await this.api.getCourseCategories(classId);
       const stored = await this.dao.getCourseCategories();
+      const listedBefore = await this.classCategoryIds(classId);
       const freshIds = new Set(fresh.map((c) => c.id));
       for (const old of stored) {
-        if (!freshIds.has(old.id)) {
+        // Only this class's own categories can have been dropped by this answer.
+        if (listedBefore?.has(old.id) === true && !freshIds.has(old.id)) {
           inBackground('Delete Course Category', this.dao.deleteCourseCategoryById(old.id));
         }
       }
@@ -50,10 +62,26 @@ export class CourseCategoriesProvider {
       const withImages: CourseCategoriesModel[] = [];
       for (const category of merged) withImages.push(await this._saveCourseCategoriesImage(category));
       await this.dao.setCourseCategories(withImages);
+      await this.storage()
+        .write(classCategoriesKey(classId), JSON.stringify([...freshIds]))
+        .catch((e: unknown) => AppLogger.exception('Save Class Course Categories', { data: String(e) }));
       AppLogger.db('Save Course Categories');
       return orderByRanking(withImages);
     } catch (error) {
-      return this.storedOrRethrow(error);
+      return this.storedOrRethrow(error, classId);
+    }
+  }
+
+  /** The ids the class listed at its last load; none when it was never loaded (or the entry is unreadable). */
+  private async classCategoryIds(classId: number): Promise<Set<number> | undefined> {
+    try {
+      const text = await this.storage().read(classCategoriesKey(classId));
+      if (text === undefined) return undefined;
+      const ids: unknown = JSON.parse(text);
+      if (!Array.isArray(ids)) return undefined;
+      return new Set(ids.filter((id): id is number => typeof id === 'number'));
+    } catch {
+      return undefined;
     }
   }
 
@@ -72,9 +100,11 @@ export class CourseCategoriesProvider {
     return categories;
   }
 
-  private async storedOrRethrow(error: unknown): Promise<CourseCategoriesModel[]> {
+  /** Offline: the stored categories of this class only; another class's chips would filter to nothing. */
+  private async storedOrRethrow(error: unknown, classId: number): Promise<CourseCategoriesModel[]> {
     AppLogger.exception('Get Course Categories From API', { data: String(error) });
-    const stored = await this.dao.getCourseCategories();
+    const own = await this.classCategoryIds(classId);
+    const stored = (await this.dao.getCourseCategories()).filter((c) => own?.has(c.id) === true);
     AppLogger.db('Get Course Categories', { data: stored });
     if (stored.length === 0) throw error;
     return stored;

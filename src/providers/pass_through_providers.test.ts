@@ -77,7 +77,7 @@ describe('a backend failure is logged under its label and passed on unchanged', 
 
   it.each<[string, () => Promise<unknown>]>([
     ['getTransactions', () => new TransactionProvider().getTransactions(0)],
-    ['useCode', () => new SubscriptionProvider().useCode('4827-1593-6604')],
+    ['useCode', () => new SubscriptionProvider().useCode('4827159')],
     ['getQuiz', () => new QuizProvider().getQuiz(0, 10, 1)],
     ['submit', () => new QuizProvider().submit([{ questionId: 1, chosenAnswer: 1 }], 1, 1000)],
     ['saveAndUnsaveQuestion', () => new QuizProvider().saveAndUnsaveQuestion(6, false)],
@@ -137,8 +137,8 @@ describe('paging and success logs', () => {
   });
 
   it('gives none for a code of single courses and the class for a class code', async () => {
-    expect(await new SubscriptionProvider().useCode('7310-2288-9045')).toBeNull();
-    expect((await new SubscriptionProvider().useCode('4827-1593-6604'))?.id).toBe(6);
+    expect(await new SubscriptionProvider().useCode('7310228')).toBeNull();
+    expect((await new SubscriptionProvider().useCode('4827159'))?.id).toBe(6);
   });
 
   it('builds the quiz query from the subject and the page', async () => {

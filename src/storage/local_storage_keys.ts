@@ -35,6 +35,8 @@ export const LocalStorageKeys = {
   contactTelegram: 'contact_informaiton_telegram',
   contactFacebook: 'contact_infromation_facebook',
   defaultVideoResolution: 'default_video_resolution',
+  /** Followed by a class id: the category ids that class listed at its last load. */
+  courseCategoriesOfClass: 'course_categories_of_class_',
 } as const;
 
 const k = LocalStorageKeys;

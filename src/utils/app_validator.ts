@@ -10,6 +10,9 @@ interface Rule {
 
 const required = (message: string): Rule => ({ passes: (text) => text !== '', message });
 
+/** A report of only blanks says nothing: it counts as no text. */
+const filled = (message: string): Rule => ({ passes: (text) => text.trim() !== '', message });
+
 // Length in UTF-16 code units, as the fields count characters.
 const lengthRange = (min: number, max: number, message: string): Rule => ({
   passes: (text) => text.length >= min && text.length <= max,
@@ -87,7 +90,7 @@ export class AppValidator {
   }
 
   static get reportValidator(): FieldValidator {
-    return once('report', () => rules(required(tr('Report Is Required', 'يرجى كتابة التقرير'))));
+    return once('report', () => rules(filled(tr('Report Is Required', 'يرجى كتابة التقرير'))));
   }
 
   static get reportTypeValidator(): FieldValidator {
@@ -99,9 +102,7 @@ export class AppValidator {
   }
 
   static get reportDescriptionValidator(): FieldValidator {
-    return once('reportDescription', () =>
-      rules(required(tr('Report description is required', 'توصيف المشكلة مطلوب'))),
-    );
+    return once('reportDescription', () => rules(filled(tr('Report description is required', 'توصيف المشكلة مطلوب'))));
   }
 
   static get noteValidator(): FieldValidator {

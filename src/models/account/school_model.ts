@@ -2,12 +2,23 @@ import { JsonRecord, JsonReader, parseJsonList, toJsonListOf, type JsonObject } 
 
 /** A school; the school search replies with a list of them. */
 export class SchoolModel extends JsonRecord {
-  constructor(readonly name: string) {
+  /** `id`: the backend's, when it sends one; none for a typed school. */
+  constructor(
+    readonly name: string,
+    readonly id: number | null = null,
+  ) {
     super();
   }
 
   static readonly fromJsonList = (json: unknown): SchoolModel[] =>
-    parseJsonList(json, (o) => new SchoolModel(JsonReader.of(o, 'SchoolModel').str('name')), 'SchoolModel');
+    parseJsonList(
+      json,
+      (o) => {
+        const r = JsonReader.of(o, 'SchoolModel');
+        return new SchoolModel(r.str('name'), r.optInt('id'));
+      },
+      'SchoolModel',
+    );
 
   static toJsonList(list: readonly SchoolModel[]): JsonObject[] {
     return toJsonListOf(list);

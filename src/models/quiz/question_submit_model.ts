@@ -1,15 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ImageModel } from '@/models/image_model';
-import {
-  JsonRecord,
-  JsonReader,
-  JsonTypeError,
-  asJsonObject,
-  toJsonListOf,
-  toJsonOrNull,
-  type JsonObject,
-} from '@/models/json_reader';
+import { JsonRecord, JsonReader, toJsonListOf, toJsonOrNull, type JsonObject } from '@/models/json_reader';
 import { readContentTypeText, readSaved } from '@/models/quiz/content_type';
+
+/** The id of an answer the reply did not carry. */
+export const NO_ANSWER_ID = -1;
 
 /** An answer inside a submission result. */
 export class AnswersSubmitModel extends JsonRecord {
@@ -22,10 +17,16 @@ export class AnswersSubmitModel extends JsonRecord {
     this.description = p.description;
   }
 
+  /** A picture-only answer has no text: it is shown empty rather than refusing the whole result. */
   static readonly fromJson = (json: unknown): AnswersSubmitModel => {
     const r = JsonReader.of(json, 'AnswersSubmitModel');
-    return new AnswersSubmitModel({ id: r.int('id'), description: r.str('description') });
+    return new AnswersSubmitModel({ id: r.int('id'), description: r.strOr('description', '') });
   };
+
+  /** The place of an answer the reply left out. */
+  static none(): AnswersSubmitModel {
+    return new AnswersSubmitModel({ id: NO_ANSWER_ID, description: '' });
+  }
 
   override toJson(): JsonObject {
     return { id: this.id, description: this.description };
@@ -72,23 +73,22 @@ export class CorrectedQuestionsModel extends JsonRecord {
   }
 
   /**
-   * "answers" holds the right and the chosen answer; the first one's "isCorrect" says which is
-   * which. Further elements are not read.
+   * "answers" holds the right and the chosen answer; "isCorrect" says which is which (on the first, or
+   * else on the second). Further elements are not read. The attempt is already recorded when this
+   * arrives, so an answer the reply left out is shown empty instead of refusing the whole result.
    */
   static readonly fromJson = (json: unknown): CorrectedQuestionsModel => {
     const r = JsonReader.of(json, 'CorrectedQuestionsModel');
     const id = r.int('id');
     const explanation = r.strOr('explanation', '');
     const image = r.optObj('explanationImage', ImageModel.fromApi);
-    const answers = r.rawList('answers');
-    if (answers.length < 2) {
-      throw new JsonTypeError(`CorrectedQuestionsModel.answers: expected two answers, got ${answers.length}`);
-    }
-    const first = JsonReader.of(answers[0], 'CorrectedQuestionsModel.answers[0]');
-    const firstIsCorrect = first.bool('isCorrect');
-    const a = AnswersSubmitModel.fromJson(first.json);
-    const b = AnswersSubmitModel.fromJson(asJsonObject(answers[1], 'CorrectedQuestionsModel.answers[1]'));
-    const description = r.str('description');
+    const answers = r.rawList('answers').slice(0, 2);
+    const readers = answers.map((a, i) => JsonReader.of(a, `CorrectedQuestionsModel.answers[${String(i)}]`));
+    const [first, second] = readers;
+    const firstIsCorrect = first?.optBool('isCorrect') ?? (second ? second.optBool('isCorrect') === false : false);
+    const a = first ? AnswersSubmitModel.fromJson(first.json) : AnswersSubmitModel.none();
+    const b = second ? AnswersSubmitModel.fromJson(second.json) : AnswersSubmitModel.none();
+    const description = r.strOr('description', '');
     const isSave = readSaved(r, false);
     const contentTypeText = readContentTypeText(r, false);
     return new CorrectedQuestionsModel({
@@ -158,17 +158,14 @@ export class AlreadyCorrectQuestionsModel extends JsonRecord {
     const image = r.optObj('explanationImage', ImageModel.fromApi);
     const isSave = readSaved(r, false);
     const explanation = r.strOr('explanation', '');
-    const answersCorrect = r.first('answers', AnswersSubmitModel.fromJson);
-    if (answersCorrect === null) {
-      throw new JsonTypeError('AlreadyCorrectQuestionsModel.answers: expected at least one answer');
-    }
+    const answersCorrect = r.first('answers', AnswersSubmitModel.fromJson) ?? AnswersSubmitModel.none();
     return new AlreadyCorrectQuestionsModel({
       id,
       image,
       isSave,
       explanation,
       answersCorrect,
-      description: r.str('description'),
+      description: r.strOr('description', ''),
       contentTypeText: readContentTypeText(r, false),
     });
   };

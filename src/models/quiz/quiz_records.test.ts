@@ -98,19 +98,37 @@ describe('submission result', () => {
     expect([q.answersCorrect.id, q.answersUnCorrect.id]).toEqual([311, 312]);
   });
 
+  // The attempt is recorded before this reply arrives: a missing piece is shown empty, never refused.
+  const chosenSent = must(wrongChosen);
+  const rightSent = must(rightAnswer);
+  const { description: _text, ...pictureOnly } = chosenSent;
+  it.each<[string, unknown[], [number, string], [number, string]]>([
+    ['only the right answer', [rightSent], [311, rightSent.description], [-1, '']],
+    ['only the chosen answer', [chosenSent], [-1, ''], [312, chosenSent.description]],
+    ['no answers', [], [-1, ''], [-1, '']],
+    ['a chosen answer without text', [pictureOnly, rightSent], [311, rightSent.description], [312, '']],
+    [
+      'a first answer without isCorrect',
+      [{ id: 1, description: 'a' }, rightSent],
+      [311, rightSent.description],
+      [1, 'a'],
+    ],
+  ])('reads a corrected question with %s', (_, answers, right, chosen) => {
+    const q = CorrectedQuestionsModel.fromJson({ ...corrected, answers });
+    expect([q.answersCorrect.id, q.answersCorrect.description]).toEqual(right);
+    expect([q.answersUnCorrect.id, q.answersUnCorrect.description]).toEqual(chosen);
+  });
+
   it.each([
-    ['one answer', { answers: [rightAnswer] }],
-    ['a first answer without isCorrect', { answers: [{ id: 1, description: 'a' }, rightAnswer] }],
     ['isCorrect as text', { answers: [{ ...rightAnswer, isCorrect: 'true' }, wrongChosen] }],
     ['answers not a list', { answers: rightAnswer }],
   ])('rejects a corrected question with %s', (_, patch) => {
     expect(() => CorrectedQuestionsModel.fromJson({ ...corrected, ...patch })).toThrow(JsonTypeError);
   });
 
-  it('rejects a right answer list that is empty, and a reply missing a list', () => {
-    expect(() =>
-      AlreadyCorrectQuestionsModel.fromJson({ ...quiz.submission.alreadyCorrectQuestions[0], answers: [] }),
-    ).toThrow(JsonTypeError);
+  it('reads an empty right answer list as an empty answer, and rejects a reply missing a list', () => {
+    const right = AlreadyCorrectQuestionsModel.fromJson({ ...quiz.submission.alreadyCorrectQuestions[0], answers: [] });
+    expect([right.answersCorrect.id, right.answersCorrect.description]).toEqual([-1, '']);
     expect(() => QuestionSubmitModel.fromJson({ ...quiz.submission, correctedQuestions: undefined })).toThrow(
       JsonTypeError,
     );

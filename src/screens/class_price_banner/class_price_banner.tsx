@@ -30,7 +30,7 @@ export const ClassPriceBanner = observer(function ClassPriceBanner({
   const categoriesLoading = registry.tryFind(CourseCategoriesScreenController)?.isLoading ?? false;
   if (controller.error !== undefined) return null;
   if (controller.isLoading || categoriesLoading) return <ClassPriceBannerLoader />;
-  const full = controller.informationFullClass;
+  const full = controller.bannerInformation;
   const subscribed = full?.alreadySubscribedToClass === true;
   const onTap = () => {
     if (subscribed) return;

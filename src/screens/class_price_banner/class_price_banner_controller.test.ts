@@ -41,11 +41,16 @@ const price = (originalPrice: number) =>
 
 /** Prices answered by hand, in any order. */
 function manualSource() {
-  const asked: { classId: number; answer: (p: ClassPriceBannerModel) => void; fail: (e: unknown) => void }[] = [];
+  const asked: {
+    classId: number;
+    categoriesIds: readonly number[] | undefined;
+    answer: (p: ClassPriceBannerModel) => void;
+    fail: (e: unknown) => void;
+  }[] = [];
   const source: ClassPriceSource = {
-    getClassPrice: ({ classId }) =>
+    getClassPrice: ({ classId, categoriesIds }) =>
       new Promise((answer, fail) => {
-        asked.push({ classId, answer, fail });
+        asked.push({ classId, categoriesIds, answer, fail });
       }),
   };
   return { source, asked };
@@ -78,8 +83,8 @@ describe('ClassPriceBannerController', () => {
 
   it('keeps only the latest fetch: a slow price of the previous class never shows', async () => {
     const { source, asked } = manualSource();
-    const { classController, categories } = world(gradeClass(6));
-    const controller = new ClassPriceBannerController({ source, classController, categories: () => categories });
+    const { classController } = world(gradeClass(6));
+    const controller = new ClassPriceBannerController({ source, classController, categories: () => undefined });
     controller.onInit();
     classController.changeClass(gradeClass(5));
     expect(asked.map((a) => a.classId)).toEqual([6, 5]);
@@ -144,5 +149,46 @@ describe('ClassPriceBannerController', () => {
     await categories.fetchCourseCategories();
     while (controller.isLoading) await settle();
     expect(h.backend.lastRequest().query).toEqual({ categoriesIds: ['62'] });
+  });
+  it("prices only the class on screen: no ask with the previous class's chip, and the banner keeps the marked chip's price", async () => {
+    const { source, asked } = manualSource();
+    const { classController } = world(gradeClass(6));
+    const byClass: Record<number, CourseCategoriesModel[]> = {
+      6: [new CourseCategoriesModel({ id: 62, name: 'Revision', image })],
+      5: [new CourseCategoriesModel({ id: 51, name: 'Lessons', image })],
+    };
+    const categories = new CourseCategoriesScreenController({
+      source: { getCourseCategories: (id) => Promise.resolve(byClass[id] ?? []) },
+      palette: () => Promise.resolve(0xff112233),
+      classController: () => classController,
+    });
+    const controller = new ClassPriceBannerController({ source, classController, categories: () => categories });
+    controller.onInit();
+    await categories.fetchCourseCategories();
+    classController.changeClass(gradeClass(5));
+    await categories.fetchCourseCategories();
+    expect(asked.map((a) => [a.classId, a.categoriesIds])).toEqual([
+      [6, [-1]],
+      [6, [62]],
+      [5, [51]],
+    ]);
+    asked[2]?.answer(price(20000));
+    await settle();
+    expect(controller.bannerInformation?.originalPrice).toBe(20000);
+
+    // A package screen's whole-class price does not replace the marked chip's; a retry asks for the chip.
+    void controller.fetch('');
+    asked[3]?.answer(price(25000));
+    await settle();
+    expect([controller.information?.originalPrice, controller.bannerInformation?.originalPrice]).toEqual([
+      25000, 20000,
+    ]);
+    void controller.fetchSelected();
+    expect(asked[4]?.categoriesIds).toEqual([51]);
+    // The older ask for the first class's chip lands after all: never on the banner.
+    asked[1]?.answer(price(90000));
+    asked[0]?.answer(price(90000));
+    await settle();
+    expect(controller.bannerInformation?.originalPrice).toBe(20000);
   });
 });

@@ -29,14 +29,19 @@ const isWholeClass = (type: string) => type === '' || type === 'FULL_CONTENT';
 
 /**
  * The price of the chosen class. Fetches may overlap (a class change, then its categories): only the
- * answer of the latest fetch lands, and `isLoading` follows that one.
+ * answer of the latest fetch lands, and `isLoading` follows that one. The banner shows only what was
+ * asked for the marked chip, so a package screen's whole-class price never stands beside a marked
+ * category.
  */
 export class ClassPriceBannerController extends Controller {
   information: ClassPriceBannerModel | undefined = undefined;
   informationFullClass: ClassPriceBannerModel | undefined = undefined;
+  /** The latest price asked for the marked chip of the chosen class: what the banner shows. */
+  bannerInformation: ClassPriceBannerModel | undefined = undefined;
   isLoading = true;
   error: unknown = undefined;
   private sequence = 0;
+  private bannerSequence = 0;
   private readonly source: ClassPriceSource;
   private readonly classController: ClassController;
   private readonly categories: () => CourseCategoriesScreenController | undefined;
@@ -48,6 +53,7 @@ export class ClassPriceBannerController extends Controller {
     this.categories = options.categories ?? (() => registry.tryFind(CourseCategoriesScreenController));
     makeControllerObservable(this, {
       sequence: false,
+      bannerSequence: false,
       source: false,
       classController: false,
       categories: false,
@@ -55,19 +61,31 @@ export class ClassPriceBannerController extends Controller {
   }
 
   override onInit(): void {
-    this.fetchSelected();
-    this.addDisposer(listenToClassChanges(this.classController, () => this.fetchSelected()));
+    void this.fetchSelected();
+    this.addDisposer(
+      listenToClassChanges(this.classController, () => {
+        // The marked chip still belongs to the previous class; the new class's load prices its default.
+        if (this.categories() === undefined) void this.fetchSelected();
+      }),
+    );
     const categories = this.categories();
     if (categories) {
       // The end of a categories load prices its default category.
-      this.addDisposer(categories.addSelectionListener((id) => void this.fetch('', { categoriesIds: [id] })));
+      this.addDisposer(
+        categories.addSelectionListener((id) => void this.fetch('', { categoriesIds: [id], forBanner: true })),
+      );
     }
   }
 
-  /** The selected category, sent as it is (the All entry as -1). */
-  private fetchSelected(): void {
+  /** Prices the marked chip for the banner, sent as it is (the All entry as -1). */
+  fetchSelected(): Promise<boolean> {
     const selected = this.categories()?.selectedCategory.id ?? -1;
-    void this.fetch('', { categoriesIds: [selected] });
+    return this.fetch('', { categoriesIds: [selected], forBanner: true });
+  }
+
+  /** Prices a tapped chip for the banner: All asks for no category. */
+  fetchCategory(categoryId: number): Promise<boolean> {
+    return this.fetch('', { ...(categoryId === -1 ? {} : { categoriesIds: [categoryId] }), forBanner: true });
   }
 
   /**
@@ -76,14 +94,20 @@ export class ClassPriceBannerController extends Controller {
    */
   async fetch(
     voucher: string,
-    { categoriesIds, subscriptionType = '' }: { categoriesIds?: readonly number[]; subscriptionType?: string } = {},
+    {
+      categoriesIds,
+      subscriptionType = '',
+      forBanner = false,
+    }: { categoriesIds?: readonly number[]; subscriptionType?: string; forBanner?: boolean } = {},
   ): Promise<boolean> {
     const mine = ++this.sequence;
+    const mineForBanner = forBanner ? ++this.bannerSequence : undefined;
     this.error = undefined;
     this.isLoading = true;
     try {
       const classId = currentClassOf(this.classController).id;
       const price = await this.source.getClassPrice({ classId, voucherCode: voucher, categoriesIds, subscriptionType });
+      if (mineForBanner === this.bannerSequence) runInAction(() => (this.bannerInformation = price));
       if (mine !== this.sequence) return false;
       runInAction(() => {
         this.information = price;

@@ -28,7 +28,7 @@ import './payment_screen.css';
 const CASH_ID = -1;
 
 /**
- * After a payment: the whole class is priced again for the home banner, then the dialog, the payment
+ * After a payment: the home banner's class is priced again (now held), then the dialog, the payment
  * screen and the page that opened it close. A dialog closed another way (the back button) ends the same.
  */
 async function showSuccessDialog(): Promise<void> {
@@ -38,7 +38,7 @@ async function showSuccessDialog(): Promise<void> {
     () => <PaymentSuccessfulDialog />,
     { isDismissible: false, enableDrag: false },
   );
-  void findOrPutClassPrice().fetch('');
+  void findOrPutClassPrice().fetchSelected();
   await AppNavigator.pop();
   await AppNavigator.pop({ data: FETCH_SAVED_PACKAGES });
 }

@@ -11,7 +11,8 @@ export interface SchoolSource {
 /** A page of more than this many entries (the offered one included) is not the last. */
 const LAST_PAGE_AT_MOST = 4;
 
-const nameOf = (school: SchoolModel) => school.name;
+/** A school is itself by the backend's id; a typed one (or one sent without an id) by its name. */
+const keyOf = (school: SchoolModel) => (school.id !== null ? `id:${String(school.id)}` : `name:${school.name}`);
 
 /**
  * The school sheet of both profile forms: the backend's schools page by page, with the typed name
@@ -30,7 +31,7 @@ export class SchoolPickerController extends Controller {
   ) {
     super();
     this.pages = new PagingController<SchoolModel>({
-      idOf: nameOf,
+      idOf: keyOf,
       fetchPage: (skip, ticket) => this._fetchPage(this.searchController.text, skip, ticket.shown),
     });
     makeControllerObservable(this, {
@@ -43,20 +44,31 @@ export class SchoolPickerController extends Controller {
     });
   }
 
+  /**
+   * One page, each school listed once: a school already shown (by id) is not listed again, and once
+   * the typed name is offered, a school of that name on a later page is the same choice and left out.
+   */
   async _fetchPage(keyword: string, skip: number, shown: readonly SchoolModel[]): Promise<PageOutcome<SchoolModel>> {
-    let page = await this.provider.getSchool(skip, keyword);
-    const fromBackend = page.length;
-    if (this.searchController.text === keyword) {
-      const known = (school: SchoolModel) => school.name === keyword;
-      // Offered once: a later page does not add the typed name again.
-      if (keyword !== '' && !page.some(known) && !shown.some(known)) page = [...page, new SchoolModel(keyword)];
-    } else {
-      // Typed on meanwhile: this answer is for a text that is gone.
-      page = [];
-    }
-    if (sameIds(page.map(nameOf), shown.map(nameOf))) return { items: [], nextKey: undefined };
+    const sent = await this.provider.getSchool(skip, keyword);
+    // Typed on meanwhile: this answer is for a text that is gone.
+    if (this.searchController.text !== keyword) return { items: [], nextKey: undefined };
+    if (sent.length > 0 && sameIds(sent.map(keyOf), shown.map(keyOf))) return { items: [], nextKey: undefined };
+    const named = (school: SchoolModel) => school.name === keyword;
+    const offeredBefore = shown.some((school) => school.id === null && named(school));
+    const shownKeys = new Set(shown.map(keyOf));
+    const seen = new Set<string>();
+    const page = sent.filter((school) => {
+      const key = keyOf(school);
+      if (shownKeys.has(key) || seen.has(key) || (offeredBefore && named(school))) return false;
+      seen.add(key);
+      return true;
+    });
+    // A page of nothing but schools already listed: the backend is repeating itself.
+    if (sent.length > 0 && page.length === 0) return { items: [], nextKey: undefined };
+    const offerNow = keyword !== '' && !sent.some(named) && !shown.some(named);
+    if (offerNow) page.push(new SchoolModel(keyword));
     // The next page starts after the backend's schools: the offered name is not one of them.
-    if (page.length > LAST_PAGE_AT_MOST) return { items: page, nextKey: skip + fromBackend };
+    if (sent.length + (offerNow ? 1 : 0) > LAST_PAGE_AT_MOST) return { items: page, nextKey: skip + sent.length };
     return { items: page, nextKey: undefined };
   }
 

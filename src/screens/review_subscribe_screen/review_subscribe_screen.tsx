@@ -34,9 +34,19 @@ const ExpiryBanner = observer(function ExpiryBanner({ controller }: { controller
       ? tr('Please complete subscription configuration', 'الرجاء إكمال إعداد الحزمة الاشتراك')
       : `${tr('This subscription ends on', 'ينتهي هذا الاشتاراك في')} ${AppDateUtils.toUserFriendlyDate(date)}`;
   const before = info?.expiryDateBeforeVoucher ?? new Date();
+  // A voucher without extra days leaves the end where it was: one date, not the same one struck and again.
+  const voucherMoves = info?.voucher != null && info.expiryDateAfterVoucher.getTime() !== before.getTime();
   return (
     <section className="review-subscribe__expiry" data-testid="expiry-banner">
-      {info?.voucher ? (
+      {controller.contentType !== '' && info?.alreadySubscribedToClass === true && (
+        <span data-testid="already-held">
+          {tr(
+            'You already hold this content: this package extends it',
+            'أنت مشترك في هذا المحتوى بالفعل: هذه الحزمة تمدد اشتراكك',
+          )}
+        </span>
+      )}
+      {info && voucherMoves ? (
         <>
           <s>{sentence(before)}</s>
           <span>{sentence(info.expiryDateAfterVoucher)}</span>
@@ -111,7 +121,7 @@ const BuilderContent = observer(function BuilderContent({ controller }: { contro
       />
       <PaymentMethods controller={controller} />
       <PriceCard
-        information={controller.price.information}
+        information={controller.priceInformation}
         loading={controller.price.isLoading}
         contentType={controller.contentType}
       />

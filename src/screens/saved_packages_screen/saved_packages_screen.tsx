@@ -108,18 +108,17 @@ const PackageCard = observer(function PackageCard(props: {
       />,
     );
   };
+  const open = () => void openPackage(item, controller);
   return (
     <article className="saved-card" aria-label={item.name}>
-      <button
-        type="button"
-        className="saved-card__open"
-        aria-label={item.name}
-        onClick={() => void openPackage(item, controller)}
-      >
+      {/* The pictures open the package for a finger; the name is the one control that says so. */}
+      <div className="saved-card__open" data-testid="saved-card-pictures" aria-hidden="true" onClick={open}>
         <Collage item={item} />
-      </button>
+      </div>
       <div className="saved-card__row">
-        <span className="saved-card__name">{item.name}</span>
+        <button type="button" className="saved-card__name" onClick={open}>
+          {item.name}
+        </button>
         <button
           type="button"
           className="saved-card__more"

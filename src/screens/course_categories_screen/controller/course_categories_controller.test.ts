@@ -81,12 +81,22 @@ describe('CourseCategoriesScreenController loads', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('selects a hidden first category when every category is hidden', async () => {
+  it.each<[string, CourseCategoriesModel[], number]>([
+    ['the first shown one past a hidden first', [category(1, { view: false }), category(2)], 2],
+    [
+      'All when every category is hidden',
+      [category(1, { view: false }), category(2, { view: false })],
+      ALL_CATEGORY_ID,
+    ],
+  ])('selects %s and tells the lists the same', async (_case, loaded, selected) => {
     classController.changeClass(gradeClass(6));
-    const controller = make({ getCourseCategories: () => Promise.resolve([category(1, { view: false })]) });
+    const controller = make({ getCourseCategories: () => Promise.resolve(loaded) });
+    const told: number[] = [];
+    controller.addSelectionListener((id) => told.push(id));
     await controller.fetchCourseCategories();
-    expect(controller.courseCategories).toEqual([]);
-    expect(controller.selectedCategory.id).toBe(1);
+    expect(controller.selectedCategory.id).toBe(selected);
+    expect(told).toEqual([selected]);
+    expect(controller.allCourseCategories.map((c) => c.id)).toEqual([1, 2]);
   });
 
   it.each([

@@ -156,8 +156,9 @@ export class CourseCategoriesScreenController extends Controller {
       }
       if (!isCurrent()) return;
       runInAction(() => {
-        const first = this.allCourseCategories[0];
-        if (!first) throw new Error('The class has no course categories');
+        if (this.allCourseCategories.length === 0) throw new Error('The class has no course categories');
+        // A hidden category has no chip to unmark it: with every category hidden the lists stay on All.
+        const first = this.allCourseCategories.find((c) => c.view !== false) ?? makeAllCategory();
         this.tellLists(first.id);
         this.editSelectedCategory = first;
         this.selectedCategory = first;

@@ -24,7 +24,10 @@ function makeEditCategory(): CourseCategoriesModel {
   return new CourseCategoriesModel({ id: EDIT_CATEGORY_ID, name: tr('Edit', 'تعديل'), image: all.image, view: true });
 }
 
-/** Title, chips (All first, then the shown categories, Edit last) and the selected category's description. */
+/**
+ * Title, chips (All first, then the shown categories, Edit last) and the selected category's description.
+ * All and Edit stay while the class has any category, so hiding every one never locks the editor away.
+ */
 export const CourseCategoriesRow = observer(function CourseCategoriesRow({
   isBusy,
   onChipTap,
@@ -39,7 +42,7 @@ export const CourseCategoriesRow = observer(function CourseCategoriesRow({
       <div className="course-categories-row__strip">
         {controller.isLoading ? (
           <CourseCategoriesListLoader />
-        ) : controller.courseCategories.length === 0 ? null : (
+        ) : controller.allCourseCategories.length === 0 ? null : (
           <div className="course-categories-row__chips" data-testid="category-chips">
             {[all, ...controller.courseCategories].map((category) => (
               <SubscribedCourseCategoriesWidget

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { codes, transactions } from '../../../../sample-backend/seed/payments';
+import { subscriptionCode } from '../../../../sample-backend/routes/packages';
+import { AppValidator } from '@/utils/app_validator';
 import { formatCodeEdit, type TextEditingValue } from './code_formatter';
 
 const at = (text: string, caret = text.length): TextEditingValue => ({ text, caret });
@@ -10,7 +13,11 @@ describe('code field edits', () => {
     ['Arabic letters are dropped', at('AB'), at('ABسل'), at('AB')],
     ['a pasted code keeps its letters and digits', at(''), at('ab-12 cd3'), at('AB12CD3')],
     ['an eighth character is refused', at('ABCDEFG'), at('ABCDEFGH'), at('ABCDEFG')],
-    ['a paste past seven keeps the old text', at('AB', 1), at('AxyzwvuB', 7), at('AB', 1)],
+    ['one character typed into a full field is refused', at('ABCDEFG', 2), at('ABxCDEFG', 3), at('ABCDEFG', 2)],
+    ['a long paste keeps its first seven code characters', at(''), at('4827-1593-6604'), at('4827159')],
+    ['a paste with spaces into an empty field', at(''), at(' nrv 6a12 zz '), at('NRV6A12')],
+    ['a paste inside the text keeps the first seven', at('AB', 1), at('AxyzwvuB', 7), at('AXYZWVU', 7)],
+    ['a paste after the text fills it up', at('AB'), at('AB12345678'), at('AB12345')],
   ])('%s', (_, old, next, expected) => {
     expect(formatCodeEdit(old, next)).toEqual(expected);
   });
@@ -19,5 +26,13 @@ describe('code field edits', () => {
     // "x" typed between A and B, after a dropped space.
     expect(formatCodeEdit(at('A B', 2), at('A xB', 3))).toEqual(at('AXB', 2));
     expect(formatCodeEdit(at('ABC', 1), at('AbBC', 2))).toEqual(at('ABBC', 2));
+  });
+
+  it('takes every code the sample backend hands out, pasted as printed', () => {
+    const sent = [...codes.map((c) => c.key), ...transactions.map((t) => t.codeKey), subscriptionCode()];
+    for (const key of sent) {
+      const typed = formatCodeEdit(at(''), at(key)).text;
+      expect([key, typed, AppValidator.codeValidator(typed)]).toEqual([key, key, undefined]);
+    }
   });
 });

@@ -33,11 +33,14 @@ export function filterFormatter(allowed: RegExp) {
 const latinOrDigit = filterFormatter(/^[a-zA-Z0-9]$/);
 
 /**
- * The code field's edit: upper case, then Latin letters and digits only, at most 7 characters. An edit
- * that would pass 7 keeps the previous value, as a field with a length cap refuses the extra input.
+ * The code field's edit: upper case, then Latin letters and digits only, at most 7 characters. One
+ * more character typed into a full field is refused; a paste (several characters at once) keeps the
+ * first 7 code characters, so a code printed as "4827-1593-6604" still goes in.
  */
 export function formatCodeEdit(old: TextEditingValue, next: TextEditingValue): TextEditingValue {
   const value = latinOrDigit(UpperCaseTextFormatter.formatEditUpdate(old, next));
-  if (value.text.length > CODE_LENGTH) return old;
-  return value;
+  if (value.text.length <= CODE_LENGTH) return value;
+  const inserted = next.text.length - old.text.length;
+  if (inserted <= 1) return old;
+  return { text: value.text.slice(0, CODE_LENGTH), caret: Math.min(value.caret, CODE_LENGTH) };
 }

@@ -85,10 +85,15 @@ class LayoutCount {
     this.report();
   };
 
+  /**
+   * Heard after the current commit's effects: a view with nothing to lay out ends inside its own
+   * effect, before the views around it have counted it, and a cover over it would never lift.
+   */
   private report(): void {
     if (this.pending > 0 || this.reported || !this.listener) return;
     this.reported = true;
-    this.listener();
+    const listener = this.listener;
+    queueMicrotask(listener);
   }
 }
 

@@ -113,15 +113,23 @@ describe('opening the builder against the sample backend', () => {
     expect(controller.paymentArguments()).toMatchObject({ subscriptionType: 'QUIZZES_ONLY', categoriesIds: [63] });
   });
 
-  it('a rejected voucher changes nothing and asks no QR code; an accepted one prices with it; removing it keeps the text', async () => {
-    const { controller, price } = await opened();
+  it('a rejected voucher says why, changes nothing and asks no QR code; an accepted one prices with it; removing it keeps the text', async () => {
+    const { controller, price, toasts } = await opened();
     const code = controller.fallbackCode;
+    const before = controller.priceInformation;
     const qrCalls = sent('GET', 'qr-code').length;
-    controller.voucherController.setText('NOPE');
-    await controller.onTapApply();
+    for (const [voucher, message] of [
+      ['NOPE', 'This voucher code is not valid'],
+      ['SUMMER2025', 'This voucher has expired'],
+    ] as const) {
+      controller.voucherController.setText(voucher);
+      await controller.onTapApply();
+      expect(toasts.at(-1)).toBe(message);
+    }
     expect(sent('GET', 'qr-code')).toHaveLength(qrCalls);
     expect(controller.appliedVoucher).toBe('');
     expect(controller.fallbackCode).toBe(code);
+    expect(controller.priceInformation).toBe(before);
 
     controller.voucherController.setText('WELCOME10');
     await controller.onTapApply();

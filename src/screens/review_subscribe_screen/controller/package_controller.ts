@@ -156,7 +156,10 @@ export class PackageController extends PackageChoicesController {
   errorType: unknown = undefined;
   /** The selection that the shown price and QR code were both made for; none until one pair landed. */
   pricedSelection: string | undefined = undefined;
-  /** The price the builder's own latest fetch stored; the shared one may since hold another page's. */
+  /**
+   * The price the builder shows and pays: the one its latest price and QR pair landed with. The shared
+   * price may since hold another page's, or a price whose QR code never came.
+   */
   priceInformation: ClassPriceBannerModel | undefined = undefined;
   readonly price: SharedClassPrice;
   private sequence = 0;
@@ -204,9 +207,9 @@ export class PackageController extends PackageChoicesController {
     void this.getPaymentProvider();
   }
 
-  /** The builder's prices are narrower than the whole class: the home banner gets its own price back. */
+  /** A rejected voucher left its error on the shared price, which hides the home banner: price it again. */
   override onClose(): void {
-    void this.price.fetch('');
+    void this.price.fetchSelected();
   }
 
   private get categoryIds(): number[] | undefined {
@@ -324,7 +327,12 @@ export class PackageController extends PackageChoicesController {
   private async priceAndQr(voucher: string, setError: (e: unknown) => void): Promise<void> {
     const mine = ++this.sequence;
     const priced = await this.priceFor(voucher, this.contentType);
-    if (mine !== this.sequence || this.isClosed || !priced) return;
+    if (mine !== this.sequence || this.isClosed) return;
+    if (!priced) {
+      // A rejected or expired voucher says why; the price stays as it was.
+      if (voucher !== '' && this.price.error !== undefined) this.toast(errorMessage(this.price.error));
+      return;
+    }
     try {
       const classId = currentClassOf(this.classController).id;
       const qr = await this.sources.getQrCode({

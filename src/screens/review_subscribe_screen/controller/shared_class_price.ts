@@ -9,6 +9,8 @@ export interface SharedClassPrice {
   readonly error: unknown;
   /** Whether this fetch's price is the one stored. */
   fetch(voucher: string, options?: { categoriesIds?: readonly number[]; subscriptionType?: string }): Promise<boolean>;
+  /** Prices the home banner's marked chip again. */
+  fetchSelected(): Promise<boolean>;
 }
 
 /** The Explore tab's price controller, or a new one registered for the package screens (it stays). */

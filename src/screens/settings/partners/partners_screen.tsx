@@ -4,15 +4,27 @@ import { useController } from '@/managment/use_controller';
 import type { PartnersModel } from '@/models/catalogue/partners_model';
 import { AuthScreensBackground } from '@/screens/auth/widgets/auth_screens_background';
 import { AppNetworkImage } from '@/widgets/app_network_image';
+import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
 import { PagedList } from '@/widgets/paged_list';
 import { PartnersScreenController } from './controller/partners_screen_controller';
 import { PartnersScreenLoader } from './widgets/partners_screen_loader';
 import '../support_pages.css';
 
-function PartnerTile({ partner }: { partner: PartnersModel }) {
+const PartnerTile = observer(function PartnerTile({
+  partner,
+  controller,
+}: {
+  partner: PartnersModel;
+  controller: PartnersScreenController;
+}) {
+  const logo = controller.logoOf(partner);
   return (
     <div className="partner-tile" data-testid="partner-tile">
-      <AppNetworkImage image={partner.image} radius={14} localFit="cover" />
+      {logo ? (
+        <AppNetworkImage image={logo} radius={14} localFit="cover" />
+      ) : (
+        <AppShimmerWidget shape={{ kind: 'rounded', radius: 14 }} />
+      )}
       <div className="partner-tile__strip">
         <span className="partner-tile__name" title={partner.name}>
           {partner.name}
@@ -20,9 +32,7 @@ function PartnerTile({ partner }: { partner: PartnersModel }) {
       </div>
     </div>
   );
-}
-
-const renderPartner = (partner: PartnersModel) => <PartnerTile partner={partner} />;
+});
 
 /** The partner organizations under the platform's motto, in a paged grid. */
 export const PartnersScreen = Object.assign(
@@ -39,7 +49,7 @@ export const PartnersScreen = Object.assign(
           </p>
           <PagedList
             pager={controller.pagingController}
-            renderItem={renderPartner}
+            renderItem={(partner) => <PartnerTile partner={partner} controller={controller} />}
             firstPageLoader={<PartnersScreenLoader />}
             className="partners-grid"
             aria-label={tr('Partners', 'الشركاء')}

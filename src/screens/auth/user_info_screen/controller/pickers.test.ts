@@ -89,11 +89,11 @@ describe('school picker', () => {
     source.last().answer(['ab', 'c', 'd', 'e', 'f']);
     await settle();
     pages.requestNextPage();
-    source.last().answer(['a', 'bc', 'd', 'e', 'f']);
+    source.last().answer(['a', 'bc', 'g', 'h', 'i']);
     await settle();
     expect(pages.items).toHaveLength(10);
     pages.requestNextPage();
-    source.last().answer(['ab', 'c', 'd', 'e', 'f', 'a', 'bc', 'd', 'e', 'f']);
+    source.last().answer(['ab', 'c', 'd', 'e', 'f', 'a', 'bc', 'g', 'h', 'i']);
     await settle();
     expect(pages.items).toHaveLength(10);
     expect(pages.status).toBe('completed');

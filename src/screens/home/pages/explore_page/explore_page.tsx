@@ -36,7 +36,7 @@ const ExploreLists = observer(function ExploreLists({
           subjects.setCollapseAll(false);
           subjects.courseCategoriesChanges(id);
           courses.courseCategoriesChanges(id);
-          void banner.fetch('', id === -1 ? {} : { categoriesIds: [id] });
+          void banner.fetchCategory(id);
         }}
       />
       <SubscriptionQuizzesList controller={subjects} />
@@ -70,7 +70,7 @@ export const ExplorePage = observer(function ExplorePage() {
             onPressed={() => {
               quizzes.refreshList();
               courses.pagingController.refresh();
-              void banner.fetch('');
+              void banner.fetchSelected();
               rebuild();
             }}
           />

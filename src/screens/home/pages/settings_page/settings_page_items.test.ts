@@ -14,14 +14,15 @@ describe('More tab entries', () => {
   it.each([
     [false, true, 8],
     [false, false, 9],
-    [true, true, 11],
-    [true, false, 14],
+    [true, true, 12],
+    [true, false, 15],
   ])('signed in %s, conservative %s: %i entries', (signedIn, conservative, count) => {
     AppLocale._translation = new AppLocalizationsEn();
     const list = titles(signedIn, conservative);
     expect(list).toHaveLength(count);
     expect(list[0]).toBe('Language');
     expect(list.includes('Logout')).toBe(signedIn);
+    expect(list.includes('My Achievements')).toBe(signedIn);
     expect(list.includes('Payments')).toBe(signedIn && !conservative);
     expect(list.includes('Loyalty Program')).toBe(!conservative);
   });

@@ -40,6 +40,15 @@ export class SettingsItems {
     return new SettingPageItem(tr('Storage', 'التخزين'), 'assets/icons/storage.svg', push('storage_screen'));
   }
 
+  /** The student's progress in the current class; nothing else leads there. */
+  private static get _achievements(): SettingPageItem {
+    return new SettingPageItem(
+      tr('My Achievements', 'إنجازاتي'),
+      'assets/icons/my_achievements.svg',
+      push('achievements_screen'),
+    );
+  }
+
   private static get _transaction(): SettingPageItem {
     return new SettingPageItem(tr('Payments', 'المعاملات'), 'assets/icons/transaction.svg', push('transaction_screen'));
   }
@@ -128,6 +137,7 @@ export class SettingsItems {
     return [
       s._language,
       s._storage,
+      s._achievements,
       s._transaction,
       s._savedPackages,
       s._loyaltyProgram,
@@ -149,6 +159,7 @@ export class SettingsItems {
     return [
       s._language,
       s._storage,
+      s._achievements,
       s._whoAreWe,
       s._howToSubscribe,
       s._helpCenter,

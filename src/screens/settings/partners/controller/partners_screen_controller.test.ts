@@ -44,6 +44,27 @@ describe('PartnersScreenController paging', () => {
     detach();
   });
 
+  it('lists a page at once and lets each logo land on its own: a logo that never comes holds back no other', async () => {
+    const page = ids(1, 2, 3);
+    const controller = new PartnersScreenController({
+      provider: { getPartners: () => Promise.resolve(page) },
+      cacheImage: (image) =>
+        image.id === 2
+          ? new Promise<ImageModel>(() => undefined)
+          : image.id === 3
+            ? Promise.reject(new Error('disk full'))
+            : Promise.resolve(image.copyWith('/images/1.svg')),
+    });
+    const detach = controller.pagingController.attach();
+    await settle(controller);
+    expect(controller.pagingController.items.map((p) => p.id)).toEqual([1, 2, 3]);
+    await expect.poll(() => controller.logoOf(page[0] ?? partner(0))?.filePath).toBe('/images/1.svg');
+    // A copy that failed shows the picture as sent; one still on its way shows nothing yet.
+    await expect.poll(() => controller.logoOf(page[2] ?? partner(0))?.path).toBe('https://x/3.svg');
+    expect(controller.logoOf(page[1] ?? partner(0))).toBeUndefined();
+    detach();
+  });
+
   describe('against the sample backend', () => {
     const h = startServiceBackend();
     providerWorld(h);
@@ -54,7 +75,9 @@ describe('PartnersScreenController paging', () => {
       await expect.poll(() => controller.pagingController.status).toBe('completed');
       const items = controller.pagingController.items;
       expect(items.map((p) => p.id)).toEqual([1, 2]);
-      expect(items.every((p) => (p.image.filePath ?? '').includes('/images/'))).toBe(true);
+      await expect
+        .poll(() => items.every((p) => (controller.logoOf(p)?.filePath ?? '').includes('/images/')))
+        .toBe(true);
       expect(h.backend.requests.find((r) => r.path === 'organization')?.query).toEqual({
         skip: ['0'],
         limit: ['5'],

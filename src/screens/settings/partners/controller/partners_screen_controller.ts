@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { PagingController, type PageOutcome, type PageTicket } from '@/managment/paging_controller';
 import type { PartnersModel } from '@/models/catalogue/partners_model';
@@ -11,9 +12,14 @@ export interface PartnersScreenDependencies {
   cacheImage?: (image: ImageModel) => Promise<ImageModel>;
 }
 
-/** The partner organizations, page by page, with their logos kept through the image cache. */
+/**
+ * The partner organizations, page by page, with their logos kept through the image cache. A page is
+ * listed as soon as it arrives; each logo lands on its own, so one slow picture holds back no tile.
+ */
 export class PartnersScreenController extends Controller {
   readonly pagingController: PagingController<PartnersModel>;
+  /** The kept logo of each partner whose copy is done (the picture as sent when it could not be kept). */
+  readonly logos = new Map<number, ImageModel>();
   private readonly deps: PartnersScreenDependencies;
   private providerInstance: { getPartners(skip: number): Promise<PartnersModel[]> } | undefined;
 
@@ -30,6 +36,8 @@ export class PartnersScreenController extends Controller {
       deps: false,
       providerInstance: false,
       _fetchPage: false,
+      // A read for the tiles: as an action it would hide the map from them.
+      logoOf: false,
     });
   }
 
@@ -40,9 +48,24 @@ export class PartnersScreenController extends Controller {
   async _fetchPage(key: number, ticket: PageTicket<PartnersModel>): Promise<PageOutcome<PartnersModel>> {
     const page = await this.provider.getPartners(key);
     const outcome = ticket.bySkip(page, PARTNERS_PAGE_SIZE);
-    if (!ticket.isCurrent() || outcome.items.length === 0) return outcome;
+    if (!ticket.isCurrent()) return outcome;
     const cache = this.deps.cacheImage ?? ((image: ImageModel) => cachedImageOrAsSent('Get Partner Image', image));
-    const items = await Promise.all(outcome.items.map(async (partner) => partner.copyWith(await cache(partner.image))));
-    return { items, nextKey: outcome.nextKey };
+    for (const partner of outcome.items) {
+      if (this.logos.has(partner.id)) continue;
+      void cache(partner.image).then(
+        (image) => {
+          if (!this.isClosed) runInAction(() => this.logos.set(partner.id, image));
+        },
+        () => {
+          if (!this.isClosed) runInAction(() => this.logos.set(partner.id, partner.image));
+        },
+      );
+    }
+    return outcome;
+  }
+
+  /** The logo to draw, or none while its copy is still on its way. */
+  logoOf(partner: PartnersModel): ImageModel | undefined {
+    return this.logos.get(partner.id);
   }
 }

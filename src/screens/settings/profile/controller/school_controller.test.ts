@@ -37,6 +37,20 @@ describe('SchoolController pages', () => {
     expect(outcome.items.filter((s) => s.name === 'Riverside').length).toBeLessThanOrEqual(1);
   });
 
+  it('lists each school once: the typed one is not repeated by a later page, and a school is itself by its id', async () => {
+    const pages: Record<number, SchoolModel[]> = {
+      0: [1, 2, 3, 4, 5].map((id) => new SchoolModel(`Ash ${String(id)}`, id)),
+      5: [new SchoolModel('Ash 5', 5), new SchoolModel('Ash', 9), new SchoolModel('Ash 2', 20)],
+    };
+    const { school } = controller((skip) => pages[skip] ?? []);
+    school.searchController.setText('Ash');
+    const first = await school._fetchPage('Ash', 0, []);
+    expect(first.items.map((s) => s.name).at(-1)).toBe('Ash');
+    const second = await school._fetchPage('Ash', 5, first.items);
+    // "Ash 2" under another id is another school of the same name.
+    expect(second.items.map((s) => [s.name, s.id])).toEqual([['Ash 2', 20]]);
+  });
+
   it('offers a typed name that no school matches', async () => {
     const { school } = controller(() => []);
     school.searchController.setText('Elm');

@@ -108,11 +108,22 @@ describe('sending a report', () => {
     expect(reports()).toHaveLength(1);
   });
 
+  it('a description of blanks is no description: the field says so and nothing is sent', async () => {
+    const report = form();
+    report.onTypeChanged(ReportType.complaint);
+    report.descriptionController.setText(' \n  ');
+    await report.send();
+    expect(report.fieldErrors).toEqual({ description: 'Report Is Required' });
+    expect(reports()).toEqual([]);
+    expect(report.buttonController.state).toBe('idle');
+  });
+
   it('a refused report goes back to idle with the backend message and keeps the text', async () => {
     const report = form();
     report.onTypeChanged(ReportType.complaint);
     report.descriptionController.setText('   ');
-    await report.send();
+    // Past the form's own check, as a sheet with its own fields would be.
+    await report.send(() => true);
     expect(report.buttonController.state).toBe('idle');
     expect(toasts).toEqual(['Write something first']);
     expect(report.descriptionController.text).toBe('   ');
