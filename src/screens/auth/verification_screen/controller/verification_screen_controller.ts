@@ -103,7 +103,7 @@ export class VerificationScreenController extends Controller {
       this.button.success();
       await pause(SUCCESS_PAUSE_MS);
       // Left with Back during the pause: the student is signed in, and no other page is closed or covered.
-      if (this.isClosed || !stillOnTop()) return;
+      if (!stillOnTop() || this.isClosed) return;
       if (this.userController.hasInfo()) {
         keepMoreTabSelected();
         await this.navigation().finish();
