@@ -103,7 +103,8 @@ interface DelayedClose {
   then?(page: Page): Promise<void>;
 }
 
-async function openSessionNote(page: Page): Promise<void> {
+/** Mechanics (subscribed) from the Explore tab, then one of its sessions from the course page. */
+async function openSession(page: Page, sessionId: number): Promise<SessionPage> {
   expect(await page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2))).toBe(1);
   const home = new HomePage(page);
   await home.tab('Explore').click();
@@ -112,14 +113,20 @@ async function openSessionNote(page: Page): Promise<void> {
   await explore.courseRows('Physics').first().click();
   const course = new CoursePage(page);
   await course.waitForUnits();
-  await course.session(312).click();
+  await course.session(sessionId).click();
   const session = new SessionPage(page);
-  await expect(session.media).toHaveAttribute('data-session-id', '312');
+  await expect(session.media).toHaveAttribute('data-session-id', String(sessionId));
+  return session;
+}
+
+async function openSessionNote(page: Page): Promise<void> {
+  const session = await openSession(page, 312);
   await session.chip('Add Note').click();
   await session.sheetField.fill('Friction slows the block');
 }
 
-async function openQuizReport(page: Page): Promise<void> {
+/** Algebra basics answered and submitted, then its correct answers from the first question. */
+async function openCorrectAnswers(page: Page): Promise<CorrectAnswersPage> {
   const home = new HomePage(page);
   await home.tab('Explore').click();
   const explore = new ExplorePage(page);
@@ -139,6 +146,11 @@ async function openQuizReport(page: Page): Promise<void> {
   await result.root.getByRole('button', { name: 'See Correct Answers' }).click();
   const answers = new CorrectAnswersPage(page);
   await expect(answers.card).toHaveAttribute('data-question-id', '1');
+  return answers;
+}
+
+async function openQuizReport(page: Page): Promise<void> {
+  const answers = await openCorrectAnswers(page);
   await answers.report.click();
   await new ReportSheetPage(page).field.fill('The picture is missing');
 }
@@ -300,4 +312,38 @@ test.describe('a close after a wait closes only its own page', () => {
       });
     }
   }
+});
+
+test('the first session page after a start opens at its top, its video and back button in view', async ({ page }) => {
+  await openApp(page, true);
+  // The last video of the course: its row lies far down the page's unit list.
+  const session = await openSession(page, 322);
+  await expect(session.video).toHaveCount(1);
+  await expect(session.media).toBeInViewport({ ratio: 0.9 });
+  await expect(session.root.locator('.title-appbar').getByRole('button', { name: 'Back' })).toBeInViewport({
+    ratio: 1,
+  });
+  const top = await session.root.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
+    return (await el.getScrollElement()).scrollTop;
+  });
+  expect(top).toBe(0);
+});
+
+test('a guest who saves a question signs in, comes back, and the question is saved once', async ({ page }) => {
+  await openApp(page, false);
+  const answers = await openCorrectAnswers(page);
+  const saves = () => (own?.requests ?? []).filter((r) => r.method === 'PATCH' && r.path === 'question-properties/1');
+  await answers.bookmark.click();
+  await new PhoneScreenPage(page).submit('944123456');
+  await new VerificationPage(page).enter('123456');
+  await expect(answers.bookmark).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => saves().map((r) => r.body)).toEqual([{ saved: true }]);
+  expect(await new AppShellPage(page).routeNames()).toEqual([
+    'home_screen',
+    'SubjectScreen',
+    'QuizStartSheet',
+    'QuizScreen',
+    'QuizResultSheet',
+    'SeeCorrectAnswersScreen',
+  ]);
 });
