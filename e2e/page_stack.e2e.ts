@@ -11,7 +11,7 @@ import { CorrectAnswersPage, QuizPage, QuizResultPage, ReportSheetPage } from '.
 import { SavedPackageDetailsPage, SavedPackagesPage } from './pages/saved_packages_page';
 import { SessionPage } from './pages/session_page';
 import { CoursePage } from './pages/course_page';
-import { PhoneScreenPage, VerificationPage } from './pages/sign_in_pages';
+import { PhoneScreenPage, UserNamePage, VerificationPage } from './pages/sign_in_pages';
 
 const SARA = '+963944123456';
 
@@ -200,13 +200,38 @@ async function openSavedPackageEdit(page: Page): Promise<void> {
   await details.method('Cash').click();
 }
 
-async function openVerification(page: Page): Promise<void> {
+/** Resolves on the frame the sign-in lands: the success pause starts then, and lasts a second. */
+async function signedIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const hook = window.__norva;
+      return hook?.registry.find(hook.types.UserController).isSignedIn === true;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** A guest's Login on the More tab: the phone screen over home. */
+async function openVerificationFrom(page: Page): Promise<void> {
   const home = new HomePage(page);
   await home.tab('More').click();
   await home.root.getByRole('button', { name: 'Login', exact: true }).click();
-  const phone = new PhoneScreenPage(page);
-  await phone.submit('944123456');
+  await expect(new PhoneScreenPage(page).root).toBeVisible();
+}
+
+async function openVerification(page: Page): Promise<void> {
+  await openVerificationFrom(page);
+  await new PhoneScreenPage(page).submit('944123456');
   await expect(new VerificationPage(page).root).toBeVisible();
+}
+
+async function openUserNameForm(page: Page): Promise<void> {
+  await openVerificationFrom(page);
+  await new PhoneScreenPage(page).userNameLink.click();
+  const form = new UserNamePage(page);
+  await form.userName.fill('student.demo');
+  await form.password.fill('norva-demo-2026');
 }
 
 const delayedCloses: DelayedClose[] = [
@@ -287,12 +312,23 @@ const delayedCloses: DelayedClose[] = [
     open: openVerification,
     // The boxes verify by themselves a moment after the sixth digit; the pause follows the answer.
     act: async (page) => {
-      const code = new VerificationPage(page);
-      await code.enter('123456');
-      await expect(code.verifyState).toHaveAttribute('data-state', 'success');
+      await new VerificationPage(page).enter('123456');
+      await signedIn(page);
     },
     early: 'Back',
     aimsAt: 'verification_screen',
+    afterEarly: ['home_screen', 'phone_screen'],
+    plain: ['home_screen'],
+  },
+  {
+    flow: 'a sign-in by user name',
+    open: openUserNameForm,
+    act: async (page) => {
+      await new UserNamePage(page).login.click();
+      await signedIn(page);
+    },
+    early: 'Back',
+    aimsAt: 'login_with_user_name_screen',
     afterEarly: ['home_screen', 'phone_screen'],
     plain: ['home_screen'],
   },
@@ -302,7 +338,7 @@ test.describe('a close after a wait closes only its own page', () => {
   for (const c of delayedCloses) {
     for (const early of [true, false]) {
       test(`${c.flow}: ${early ? `${c.early} during the wait` : 'the plain path'}`, async ({ page }) => {
-        await openApp(page, c.flow !== 'a sign-in code verified');
+        await openApp(page, !c.flow.startsWith('a sign-in'));
         await c.open(page);
         await c.act(page);
         if (early) await closeEarly(page, c.early);
