@@ -57,6 +57,27 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A close that runs after a wait names its route: "pop whatever is on top" then closes the wrong page
+    // when the user closed a sheet or pressed back meanwhile.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/app/test_hook.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          ':function[async=true] CallExpression[callee.object.name="AppNavigator"][callee.property.name="pop"]',
+          'CallExpression[callee.property.name=/^(then|finally|catch)$/] > :function CallExpression[callee.object.name="AppNavigator"][callee.property.name="pop"]',
+          'CallExpression[callee.name=/^(setTimeout|queueMicrotask|requestAnimationFrame)$/] > :function CallExpression[callee.object.name="AppNavigator"][callee.property.name="pop"]',
+          'MemberExpression[object.name="AppNavigator"][property.name="pop"]:not(CallExpression > .callee)',
+        ].map((selector) => ({
+          selector,
+          message:
+            'After a wait, close by route: capture it first (AppNavigator.closeLater, holdCurrent, currentRoute) and pop it with popRoute.',
+        })),
+      ],
+    },
+  },
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

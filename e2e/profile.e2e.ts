@@ -126,6 +126,34 @@ test.describe('profile', () => {
     await expect(profile.field('Gender')).toHaveValue('Male');
   });
 
+  test('edits abandoned with Back are gone when the page opens again; a save sends only this visit’s changes', async ({
+    page,
+  }) => {
+    const more = await signedInMore(page);
+    const backend = own;
+    if (!backend) throw new Error('no backend');
+    const profile = new ProfilePage(page);
+    await more.userTile.getByRole('button', { name: 'Profile' }).click();
+    await profile.field('Name').fill('Abandoned name');
+    await profile.field('Gender').click();
+    await page.getByTestId('gender-sheet').getByRole('radio', { name: 'Male', exact: true }).click();
+    await expect(profile.field('Gender')).toHaveValue('Male');
+    await profile.root.getByRole('button', { name: 'Back' }).click();
+    await expect(more.userTile).toBeVisible();
+
+    await more.userTile.getByRole('button', { name: 'Profile' }).click();
+    await expect(profile.field('Name')).toHaveValue('سارة الخطيب');
+    await expect(profile.field('Gender')).toHaveValue('Female');
+    await profile.field('School').click();
+    const schools = page.getByTestId('school-sheet');
+    await schools.getByRole('textbox', { name: 'Search ...' }).fill('Riverside');
+    await schools.getByRole('radio', { name: 'Riverside High School' }).click();
+    await profile.save.click();
+    await expect.poll(() => backend.requests.filter((r) => r.method === 'PUT' && r.path === 'user/me').length).toBe(1);
+    const put = backend.requests.find((r) => r.method === 'PUT' && r.path === 'user/me');
+    expect(put?.body).toMatchObject({ name: 'سارة الخطيب', gender: 'FEMALE', schoolName: 'Riverside High School' });
+  });
+
   test('a failed save shows the backend message, keeps what was typed and lets Save be pressed again', async ({
     page,
   }) => {

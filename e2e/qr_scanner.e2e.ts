@@ -71,6 +71,11 @@ test.describe('scanning a QR code', () => {
     await expect(subs.scanner).toBeHidden({ timeout: 15_000 });
     await expect(subs.newSubscription).toBeHidden();
     await expect(home.header).toContainText('Grade 9');
+    // The camera keeps seeing the code until the scanner page has gone; only then can no second
+    // redemption start, so the count is taken once the camera's video has left the page.
+    await expect(page.locator('video.scanner-screen__video')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__norva?.AppNavigator.routeNames())).toEqual(['home_screen']);
     expect(uses).toEqual([JSON.stringify({ code: 'NRV3B34' })]);
+    await expect(page.locator('ion-toast', { hasText: 'already been used' })).toHaveCount(0);
   });
 });

@@ -115,7 +115,9 @@ test.describe('saved packages', () => {
     expect(requests('GET', 'package/me')).toHaveLength(before);
   });
 
-  test('paid by an electronic method: saved first, the payment succeeds and the list reloads', async ({ page }) => {
+  test('paid by an electronic method: saved first, then the payment succeeds and the dialog returns home', async ({
+    page,
+  }) => {
     const list = await savedPackages(page);
     const details = await openDetails(list);
     const discounted = (await details.price.innerText()).split('\n').at(-1) ?? '';
@@ -128,11 +130,10 @@ test.describe('saved packages', () => {
     await payment.codeSheet.waitFor();
     expect(requests('POST', 'epayment/initiate')[0]?.body).toMatchObject({ packageId: 1 });
     await payment.codeSheet.getByRole('textbox').fill(devSecrets.paymentCode);
-    const loads = requests('GET', 'package/me').length;
     await payment.codeSheet.getByRole('button', { name: 'Confirm payment' }).click();
     await expect(payment.dialog).toBeVisible();
     await payment.dialog.getByRole('button').click();
-    await expect.poll(() => requests('GET', 'package/me').length).toBeGreaterThan(loads);
+    await expect.poll(() => page.evaluate(() => window.__norva?.AppNavigator.routeNames())).toEqual(['home_screen']);
   });
 
   test('in Arabic: a rejected voucher, then the package is deleted after a confirmation', async ({ page }) => {

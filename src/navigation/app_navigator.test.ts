@@ -4,6 +4,7 @@ import { AppBottomSheet } from './app_bottom_sheet';
 import { AppNavigator, routeNameOf } from './app_navigator';
 import { AppRoutes } from './app_routes';
 import { createElement } from 'react';
+import { NavigationStack, type HistoryPort, type PageDriver } from './navigation_stack';
 
 afterEach(() => {
   ContextProvider.navigatorKey.current = undefined;
@@ -27,6 +28,40 @@ describe('AppNavigator', () => {
     Minified.routeName = 'CourseScreen';
     expect(routeNameOf(createElement(Minified))).toBe('CourseScreen');
     expect(() => routeNameOf(createElement(() => null))).toThrow(/static routeName/);
+  });
+
+  it.each<[string, (stack: NavigationStack) => Promise<unknown>, string[]]>([
+    ['nothing happened meanwhile', () => Promise.resolve(), ['home_screen']],
+    ['the student went back from the page', (stack) => stack.pop(), ['home_screen', 'new_subscription_screen']],
+    [
+      'a sheet opened over the page',
+      (stack) => stack.openOverlay('Sheet', 'sheet', () => null, {}),
+      ['home_screen', 'new_subscription_screen', 'scanner_screen_route', 'Sheet'],
+    ],
+  ])('a page closed with its opener after a wait: %s', async (_case, meanwhile, expected) => {
+    const pages: PageDriver = {
+      push: () => Promise.resolve(),
+      pop: () => Promise.resolve(),
+      replaceTop: () => Promise.resolve(),
+      setRoot: () => Promise.resolve(),
+    };
+    const history: HistoryPort = {
+      push: () => undefined,
+      replace: () => undefined,
+      go: () => Promise.resolve(),
+      listen: () => undefined,
+    };
+    const stack = new NavigationStack(pages, history);
+    ContextProvider.navigatorKey.current = stack;
+    void stack.start('home_screen', () => null);
+    void stack.push('new_subscription_screen', () => null);
+    void stack.push('scanner_screen_route', () => null);
+    await stack.settled();
+    const close = AppNavigator.closeWithOpenerLater();
+    void meanwhile(stack);
+    await stack.settled();
+    await close();
+    expect(AppNavigator.routeNames()).toEqual(expected);
   });
 
   it('has the 27 routes in their order', () => {

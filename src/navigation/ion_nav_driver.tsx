@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 import { PageErrorBoundary } from '@/app/error_boundary';
 import type { NavEntry, PageDriver } from './navigation_stack';
+import { RouteContext } from './route_context';
 
 /** Each page in its own error boundary, so a page that fails shows the error page in its place. */
 function component(entry: NavEntry): () => ReactNode {
-  return () => <PageErrorBoundary key={entry.id}>{entry.render() as ReactNode}</PageErrorBoundary>;
+  return () => (
+    <RouteContext.Provider value={entry}>
+      <PageErrorBoundary key={entry.id}>{entry.render() as ReactNode}</PageErrorBoundary>
+    </RouteContext.Provider>
+  );
 }
 
 /** Drives one `ion-nav`: it animates the pages and keeps covered pages alive in the DOM. */

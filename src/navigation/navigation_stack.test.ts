@@ -70,6 +70,12 @@ function setup() {
 
 const none = () => null;
 
+interface Ctx {
+  stack: NavigationStack;
+  history: FakeHistory;
+  sheet: NavEntry;
+}
+
 describe('NavigationStack', () => {
   it('hands pop data to the awaiting pusher, and nothing without data', async () => {
     const { stack, inStep } = setup();
@@ -205,6 +211,51 @@ describe('NavigationStack', () => {
     // a second dismissal of the same sheet (the host reports its end) changes nothing
     await stack.overlayDismissed(entry);
     await inStep(['home_screen']);
+  });
+
+  it.each<[string, (s: Ctx) => unknown, string[], boolean]>([
+    ['nothing happened meanwhile', () => undefined, ['home_screen', 'CourseScreen'], true],
+    ['the user dismissed the sheet', (s) => s.stack.overlayDismissed(s.sheet), ['home_screen', 'CourseScreen'], false],
+    ['the user pressed back', (s) => s.history.back(), ['home_screen', 'CourseScreen'], false],
+    [
+      'another sheet opened over it',
+      (s) => s.stack.openOverlay('other', 'sheet', none, {}),
+      ['home_screen', 'CourseScreen', 'NoteSheet', 'other'],
+      false,
+    ],
+  ])('a delayed close of a sheet pops only that sheet: %s', async (_case, meanwhile, expected, popped) => {
+    const { stack, history, inStep } = setup();
+    await stack.replace('home_screen', none);
+    void stack.push('CourseScreen', none);
+    const result = stack.openOverlay('NoteSheet', 'sheet', none, {});
+    await stack.settled();
+    const sheet = stack.top;
+    if (!sheet) throw new Error('no sheet');
+    void meanwhile({ stack, history, sheet });
+    await stack.settled();
+    await expect(stack.popEntry(sheet.id, 'saved')).resolves.toBe(popped);
+    await inStep(expected);
+    if (popped) await expect(result).resolves.toBe('saved');
+  });
+
+  it('pops down to the topmost route of a name, sheets included, and does nothing without one', async () => {
+    const { stack, inStep } = setup();
+    await stack.replace('home_screen', none);
+    const pushed = ['new_subscription_screen', 'review_subscribe_screen', 'PaymentScreen'].map((n) =>
+      stack.push(n, none),
+    );
+    void stack.openOverlay('PaymentSuccessfulDialog', 'dialog', none, {});
+    await expect(stack.popUntil('missing')).resolves.toBe(false);
+    await inStep([
+      'home_screen',
+      'new_subscription_screen',
+      'review_subscribe_screen',
+      'PaymentScreen',
+      'PaymentSuccessfulDialog',
+    ]);
+    await expect(stack.popUntil('home_screen')).resolves.toBe(true);
+    await inStep(['home_screen']);
+    await expect(Promise.all(pushed)).resolves.toEqual([undefined, undefined, undefined]);
   });
 
   it('keeps its entry when the browser moves forward onto a stale entry', async () => {

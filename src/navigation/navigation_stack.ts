@@ -204,6 +204,33 @@ export class NavigationStack {
     });
   }
 
+  /**
+   * Pops the entry of this id only while it is the top: a close that ran after a wait must not close
+   * whatever the user opened or left meanwhile. Completes with whether it popped.
+   */
+  popEntry(id: number, data?: unknown): Promise<boolean> {
+    let popped = false;
+    return this.run(async () => {
+      if (!this.canPop || this.top?.id !== id) return;
+      await this.popTop(data);
+      await this.history.go(-1);
+      popped = true;
+    }).then(() => popped);
+  }
+
+  /** Pops everything above the topmost route of this name; completes with false when there is none. */
+  popUntil(name: string): Promise<boolean> {
+    let found = false;
+    return this.run(async () => {
+      const index = this.entries.map((e) => e.name).lastIndexOf(name);
+      if (index < 0) return;
+      found = true;
+      const above = this.entries.length - 1 - index;
+      for (let i = 0; i < above; i++) await this.popTop(undefined);
+      if (above > 0) await this.history.go(-above);
+    }).then(() => found);
+  }
+
   replace(name: string, render: Render): Promise<void> {
     const entry = this.makeEntry(name, 'page', render);
     return this.run(async () => {

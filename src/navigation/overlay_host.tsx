@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { PageErrorBoundary } from '@/app/error_boundary';
 import type { NavEntry, NavigationStack } from './navigation_stack';
+import { RouteContext } from './route_context';
 import './overlay_host.css';
 
 const Overlay = observer(function Overlay({
@@ -21,7 +22,11 @@ const Overlay = observer(function Overlay({
   const sheet = entry.kind === 'sheet';
   const enableDrag = entry.options.enableDrag !== false;
   const isDismissible = entry.options.isDismissible !== false;
-  const body = <PageErrorBoundary>{entry.render() as ReactNode}</PageErrorBoundary>;
+  const body = (
+    <RouteContext.Provider value={entry}>
+      <PageErrorBoundary>{entry.render() as ReactNode}</PageErrorBoundary>
+    </RouteContext.Provider>
+  );
   return (
     <IonModal
       isOpen={entry.open}

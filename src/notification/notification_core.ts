@@ -31,7 +31,8 @@ function navigatorReady(): boolean {
 /** Pops every route above the first one. */
 export async function popToFirstRoute(): Promise<void> {
   if (!navigatorReady()) return;
-  while (AppNavigator.canPop()) await AppNavigator.pop();
+  const first = AppNavigator.routeNames()[0];
+  if (first !== undefined) await AppNavigator.popUntilNamed(first);
 }
 
 /** The notifications tab of the home page, then, a second later, the notification's sheet. */

@@ -74,9 +74,15 @@ function pageUi(controller: CourseScreenController): CourseScreenUi {
       ),
     openQuiz: (quiz, quizId) => AppNavigator.push(<QuizScreen quiz={quiz} quizId={quizId} />, { overSheet: true }),
     scrollToIndex: (index) => {
-      document
-        .querySelector(`[data-page-key="${controller.pageKey}"] [data-scroll-index="${String(index)}"]`)
-        ?.scrollIntoView({ block: 'start' });
+      const row = document.querySelector(
+        `[data-page-key="${controller.pageKey}"] [data-scroll-index="${String(index)}"]`,
+      );
+      const content = row?.closest('ion-content');
+      if (!row || !content) return;
+      // Only this page's own scroll view moves: scrollIntoView would also shift the page stack around it.
+      void content.getScrollElement().then((scroller) => {
+        scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      });
     },
   };
 }

@@ -137,6 +137,11 @@ describe('a scanned code', () => {
     expect(codeUses().map((r) => r.body)).toEqual([{ code: 'NRV3B34' }]);
     expect(classController.currentClass.id).toBe(3);
     expect(controller.isLoading).toBe(false);
+    // the camera still sees the code until the page has gone: nothing more is sent
+    controller.onDetect([{ rawValue: 'NRV3B34' }]);
+    await controller.useCode('NRV6A12');
+    expect(codeUses()).toHaveLength(1);
+    expect(closes).toBe(1);
   });
 
   it('a report without codes does nothing; a code without text is sent empty and fails', async () => {

@@ -5,7 +5,8 @@ import { useRef } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
-import { AppNavigator } from '@/navigation/app_navigator';
+import { AppNavigator, type RouteToken } from '@/navigation/app_navigator';
+import { useOwnRoute } from '@/navigation/route_context';
 import { ContextProvider } from '@/providers/context_provider';
 import { findOrPutClassPrice } from '@/screens/review_subscribe_screen/controller/shared_class_price';
 import { NumberFormatter } from '@/utils/number_formatter';
@@ -21,26 +22,32 @@ import {
   type PaymentArguments,
 } from './controller/pyament_screen_controller';
 import { FormattedPhone } from './widgets/formatted_phone';
-import { PaymentSuccessfulDialog } from './widgets/payment_successful_dialog';
+import { PaymentSuccessfulDialog, RETURN_HOME } from './widgets/payment_successful_dialog';
 import { VerificationCodeBottomSheet } from './widgets/verification_code_bottom_sheet';
 import './payment_screen.css';
 
 const CASH_ID = -1;
 
 /**
- * After a payment: the home banner's class is priced again (now held), then the dialog, the payment
- * screen and the page that opened it close. A dialog closed another way (the back button) ends the same.
+ * After a payment: the home banner's marked chip is priced again (now held), then the dialog. "Return to home
+ * screen" leaves home on top; a dialog closed another way (the back button) closes the payment page and
+ * the page that opened it, each only while it is still on top.
  */
-async function showSuccessDialog(): Promise<void> {
-  await ContextProvider.context.openOverlay<string>(
+async function showSuccessDialog(paymentPage: RouteToken | undefined): Promise<void> {
+  const caller = AppNavigator.routeBelow(paymentPage);
+  const result = await ContextProvider.context.openOverlay<string>(
     PaymentSuccessfulDialog.routeName,
     'dialog',
     () => <PaymentSuccessfulDialog />,
     { isDismissible: false, enableDrag: false },
   );
   void findOrPutClassPrice().fetchSelected();
-  await AppNavigator.pop();
-  await AppNavigator.pop({ data: FETCH_SAVED_PACKAGES });
+  if (result === RETURN_HOME) {
+    if (!(await AppNavigator.popUntilNamed('home_screen'))) void AppNavigator.pushNamedAndRemoveAll();
+    return;
+  }
+  await AppNavigator.popRoute(paymentPage);
+  await AppNavigator.popRoute(caller, { data: FETCH_SAVED_PACKAGES });
 }
 
 function MethodPicture({ provider }: { provider: PaymentArguments['paymentProvider'] }) {
@@ -71,6 +78,7 @@ function PhoneOption(props: { selected: boolean; label: string; onPressed: () =>
 /** Pays a selection or a saved package from a phone number, confirmed with the provider's SMS code. */
 export const PaymentScreen = Object.assign(
   observer(function PaymentScreen(args: PaymentArguments) {
+    const page = useOwnRoute();
     const controller = useController(
       PyamentScreenController,
       () =>
@@ -80,8 +88,8 @@ export const PaymentScreen = Object.assign(
               void AppBottomSheet.show(
                 <VerificationCodeBottomSheet controller={controller} phoneNumber={phoneNumber} args={args} />,
               ),
-            pop: () => AppNavigator.pop(),
-            showSuccessDialog: () => void showSuccessDialog(),
+            closeCodeSheetLater: () => AppNavigator.closeLater(),
+            showSuccessDialog: () => void showSuccessDialog(page),
           },
         }),
     );

@@ -44,10 +44,8 @@ export const QuizResultSheet = Object.assign(
       if (!continueButton.isIdle) return;
       continueButton.start();
       session.resetChoice();
-      const score = String(result.score);
-      for (let i = 0; i < 3; i++) {
-        if (AppNavigator.canPop()) await AppNavigator.pop({ data: score });
-      }
+      // The sheet, the quiz page and the start sheet beneath it, each only while it is on top.
+      await AppNavigator.popRoutes(AppNavigator.topRoutes(3), { data: String(result.score) });
     };
 
     return (

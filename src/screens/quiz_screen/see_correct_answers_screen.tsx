@@ -3,15 +3,13 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '@/l10n/app_locale';
-import { registry } from '@/managment/registry';
-import { UserController } from '@/managment/user_controller';
 import type {
   AlreadyCorrectQuestionsModel,
   CorrectedQuestionsModel,
   QuestionSubmitModel,
 } from '@/models/quiz/question_submit_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
-import { AppNavigator } from '@/navigation/app_navigator';
+import { whenSignedIn } from '@/screens/auth/sign_in_gate';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { TitleAppbar } from '@/widgets/title_appbar';
 import type { QuizScreenController } from './controller/quiz_screen_controller';
@@ -86,10 +84,6 @@ export const ExplanationSheet = Object.assign(
   { routeName: 'ExplanationSheet' },
 );
 
-function signedIn(): boolean {
-  return registry.tryFind(UserController)?.isSignedIn === true;
-}
-
 const ActionRow = observer(function ActionRow({
   question,
   controller,
@@ -105,13 +99,7 @@ const ActionRow = observer(function ActionRow({
         className="correct-answers__bookmark"
         aria-label={tr('Save the question', 'حفظ السؤال')}
         aria-pressed={saved}
-        onClick={() => {
-          if (!signedIn()) {
-            void AppNavigator.pushNamed('phone_screen');
-            return;
-          }
-          void controller.toggleSaved(question);
-        }}
+        onClick={() => void whenSignedIn(() => controller.toggleSaved(question))}
       >
         <AppSvgImage
           asset={saved ? 'assets/icons/bookmarkFilled.svg' : 'assets/icons/bookmark.svg'}
@@ -124,13 +112,9 @@ const ActionRow = observer(function ActionRow({
         type="button"
         className="correct-answers__report"
         aria-label={tr('Report a problem', 'الإبلاغ عن مشكلة')}
-        onClick={() => {
-          if (!signedIn()) {
-            void AppNavigator.pushNamed('phone_screen');
-            return;
-          }
-          void AppBottomSheet.show(<AddReportBottomSheet questionId={question.id} />);
-        }}
+        onClick={() =>
+          void whenSignedIn(() => void AppBottomSheet.show(<AddReportBottomSheet questionId={question.id} />))
+        }
       >
         <AppSvgImage asset="assets/icons/reportQuiz.svg" width={40} height={40} />
       </button>

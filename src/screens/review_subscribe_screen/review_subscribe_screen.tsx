@@ -6,6 +6,7 @@ import { tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { useOwnRoute } from '@/navigation/route_context';
 import { AppLifecycles } from '@/platform/app_lifecycle/app_lifecycle';
 import { PaymentScreen } from '@/screens/payment_screen/payment_screen';
 import { AppDateUtils } from '@/utils/app_date_utils';
@@ -169,13 +170,17 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Pack
 /** The package builder: category, content type, voucher and payment method of the current class. */
 export const ReviewSubscribeScreen = Object.assign(
   observer(function ReviewSubscribeScreen() {
+    const page = useOwnRoute();
     const controller = useController(
       PackageController,
       () =>
         new PackageController({
-          popTwice: async () => {
-            await AppNavigator.pop();
-            await AppNavigator.pop();
+          closeAfterSave: () => {
+            const closeSheet = AppNavigator.closeLater();
+            return async () => {
+              await closeSheet();
+              await AppNavigator.popRoute(page);
+            };
           },
         }),
     );

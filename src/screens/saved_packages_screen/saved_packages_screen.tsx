@@ -98,16 +98,10 @@ const PackageCard = observer(function PackageCard(props: {
   controller: SavedPackagesController;
 }) {
   const { item, controller } = props;
-  const askDelete = async () => {
-    await AppNavigator.pop();
-    await AppBottomSheet.show(
-      <DeleteConfirmation
-        onConfirm={() => {
-          void AppNavigator.pop().then(() => controller.deletePackage(item.id));
-        }}
-      />,
-    );
-  };
+  // Taps in the sheets: each closes its own sheet at once, then goes on.
+  const confirmDelete = () => void AppNavigator.pop().then(() => controller.deletePackage(item.id));
+  const askDelete = () =>
+    void AppNavigator.pop().then(() => AppBottomSheet.show(<DeleteConfirmation onConfirm={confirmDelete} />));
   const open = () => void openPackage(item, controller);
   return (
     <article className="saved-card" aria-label={item.name}>
@@ -123,7 +117,7 @@ const PackageCard = observer(function PackageCard(props: {
           type="button"
           className="saved-card__more"
           aria-label={tr('More', 'المزيد')}
-          onClick={() => void AppBottomSheet.show(<MoreBottomsheet onDelete={() => void askDelete()} />)}
+          onClick={() => void AppBottomSheet.show(<MoreBottomsheet onDelete={askDelete} />)}
         >
           <AppSvgImage asset="assets/icons/more_circle.svg" width={24} height={24} />
         </button>
@@ -155,7 +149,7 @@ export const SavedPackagesScreen = Object.assign(
       () =>
         registry.tryFind(ViewDetailsSavedPackagesController) ??
         new ViewDetailsSavedPackagesController({
-          pop: (result) => AppNavigator.pop({ data: result }),
+          hold: () => AppNavigator.holdCurrent(),
           openPayment: (args) => void AppNavigator.push(<PaymentScreen {...args} />),
         }),
     );

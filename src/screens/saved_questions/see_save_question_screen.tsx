@@ -2,9 +2,7 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { tr } from '@/l10n/app_locale';
-import { registry } from '@/managment/registry';
 import { useController } from '@/managment/use_controller';
-import { UserController } from '@/managment/user_controller';
 import type { QuestionSavedModel } from '@/models/quiz/question_saved_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
@@ -18,6 +16,7 @@ import { AppSvgImage } from '@/widgets/app_svg_image';
 import { NoItemsWidget } from '@/widgets/no_items_widget';
 import { PagedList } from '@/widgets/paged_list';
 import { TitleAppbar } from '@/widgets/title_appbar';
+import { whenSignedIn } from '@/screens/auth/sign_in_gate';
 import { FlashCardQuestionSavedScreen } from './flash_card_question_saved_screen';
 import { SavedController } from './saved_controller';
 import { cardMathDocuments, cardText } from './saved_question_text';
@@ -28,9 +27,10 @@ import './see_save_question_screen.css';
  * is counted (in the background, never holding the page back) and the page opens.
  */
 export function openSavedQuestions(subjectId: number, subjectTitle: string): Promise<unknown> {
-  if (registry.tryFind(UserController)?.isSignedIn !== true) return AppNavigator.pushNamed('phone_screen');
-  void FirebaseAnalyticsController.share('Click on the button saved questions ', { subjectId, subjectTitle });
-  return AppNavigator.push(<SeeSaveQuestionScreen subjectId={subjectId} subjectTitle={subjectTitle} />);
+  return whenSignedIn(() => {
+    void FirebaseAnalyticsController.share('Click on the button saved questions ', { subjectId, subjectTitle });
+    void AppNavigator.push(<SeeSaveQuestionScreen subjectId={subjectId} subjectTitle={subjectTitle} />);
+  });
 }
 
 function openSolution(controller: SavedController, questionId: number): void {

@@ -46,20 +46,13 @@ export interface SessionScreenProps {
   courseController: CourseScreenController;
 }
 
-/** The course page beneath, seen from this page: the unit list scrolls here, not on the page below. */
-function courseHost(
-  courseController: CourseScreenController,
-  root: () => HTMLElement | null,
-): SessionCourseHost<FileDownloadController> {
+/** The course page beneath, seen from this page. */
+function courseHost(courseController: CourseScreenController): SessionCourseHost<FileDownloadController> {
   return {
+    // This page opens at its top, its video and back button in view; the course page beneath keeps the
+    // session's row in view for the way back.
     scrollToSession: (session) => {
-      const index = courseController.unitsAndsessions.findIndex(
-        (i) => i.kind === 'session' && i.session.id === session.id,
-      );
-      if (index < 0) return;
-      root()
-        ?.querySelector(`[data-scroll-index="${String(index)}"]`)
-        ?.scrollIntoView({ block: 'start' });
+      courseController.scrollToSession(session);
     },
     getSessionFileController: (session) => courseController.getSessionFileController(session),
     getUnitsByCourseId: (courseId) => courseController.getUnitsByCourseId(courseId),
@@ -193,9 +186,7 @@ const SessionScreenBody = observer(function SessionScreenBody({ controller }: { 
 
 /** One session of a course: its video, document or link, the student's note and review, and the units. */
 export default function SessionScreenPage({ course, session, fileController, courseController }: SessionScreenProps) {
-  const [host] = useState(() =>
-    courseHost(courseController, () => document.querySelector('[data-route="SessionScreen"]')),
-  );
+  const [host] = useState(() => courseHost(courseController));
   const controller = useController(
     SessionScreenController,
     () =>

@@ -21,6 +21,7 @@ const navigation: LoginWithUserNameNavigation = {
   showLimitSheet: (deviceName, lastLogin) =>
     void AppBottomSheet.show(<ConfirmLoginWithUserNameBottomsheet deviceName={deviceName} lastLogin={lastLogin} />),
   finish: () => closeSignInPages(),
+  holdScreen: () => AppNavigator.holdCurrent().isCurrent,
 };
 
 function blurFocus(): void {

@@ -16,9 +16,8 @@ import '../sign_in_screens.css';
 const navigation: PhoneScreenNavigation = {
   showLimitSheet: (deviceName, lastLogin) =>
     void AppBottomSheet.show(<ConfirmLoginBottomsheet deviceName={deviceName} lastLogin={lastLogin} />),
-  closeSwipeSheet: async () => {
-    if (AppNavigator.currentRouteName() === 'ConfirmLoginBottomsheetWithSwipe') await AppNavigator.pop();
-  },
+  closeSwipeSheet: () =>
+    AppNavigator.currentRouteName() === 'ConfirmLoginBottomsheetWithSwipe' ? AppNavigator.pop() : Promise.resolve(),
   openLoginWithUserName: () => void AppNavigator.pushNamed('login_with_user_name_screen'),
   openTerms: () => {
     AppLinkUtils.openWebLink(new URL('terms-and-conditions', settings.websiteUrl).href).catch(() => undefined);

@@ -19,6 +19,7 @@ import '../sign_in_screens.css';
 verificationNavigation.current = {
   finish: () => closeSignInPages(),
   openUserInfo: (phoneNumber) => void AppNavigator.push(<UserInfoScreen phoneNumber={phoneNumber} />),
+  holdScreen: () => AppNavigator.holdCurrent().isCurrent,
 };
 
 /** Reads the code from the SMS where the platform can, for as long as the screen is open. */

@@ -97,7 +97,12 @@ export class CourseCategoriesScreenController extends Controller {
     let store = options.store ?? (isStore(source) ? source : undefined);
     this.findStore = () => (store ??= new CourseCategoriesProvider());
     this.openEditor = options.openEditor ?? (() => void AppNavigator.pushNamed('edit_course_categories_list'));
-    this.closeEditor = options.closeEditor ?? (() => void AppNavigator.pop());
+    // After the write: the editor closes only while it is still the page on top.
+    this.closeEditor =
+      options.closeEditor ??
+      (() => {
+        if (AppNavigator.currentRouteName() === 'edit_course_categories_list') void AppNavigator.pop();
+      });
     makeControllerObservable(this, {
       findStore: false,
       openEditor: false,

@@ -23,20 +23,19 @@ export class ScannerScreenController extends Controller {
   readonly subscriptionsController: SubscriptionsController;
   readonly classController: ClassController;
   isLoading = false;
+  redeemed = false;
   message = tr('Scan the QR code to continue', 'امسح الرمز');
   /** Why the camera does not run, when it does not. */
   cameraProblem = '';
-  private readonly closePages: () => void;
+  /** Captures this page and the choice page beneath it when a redemption starts, to close both after it. */
+  private readonly closePages: () => () => unknown;
 
   constructor(options: ScannerScreenControllerOptions = {}) {
     super();
     this.classController = options.classController ?? registry.find(ClassController);
     this.subscriptionsController = options.subscriptionsController ?? findOrPutSubscriptionsController();
-    this.closePages =
-      options.close ??
-      (() => {
-        void AppNavigator.pop().then(() => AppNavigator.pop());
-      });
+    const close = options.close;
+    this.closePages = close ? () => close : () => AppNavigator.closeWithOpenerLater();
     makeControllerObservable(this, { subscriptionsController: false, classController: false, closePages: false });
   }
 
@@ -54,19 +53,26 @@ export class ScannerScreenController extends Controller {
     void this.useCode(first.rawValue ?? '');
   }
 
+  /** One success per page: the camera keeps reporting the same code until the page has closed. */
+  private markRedeemed(): void {
+    this.redeemed = true;
+    this.isLoading = false;
+  }
+
   private setBusy(busy: boolean, message?: string): void {
     this.isLoading = busy;
     if (message !== undefined) this.message = message;
   }
 
   async useCode(code: string): Promise<void> {
-    if (this.isLoading) return;
+    if (this.isLoading || this.redeemed) return;
     this.setBusy(true, '');
+    const close = this.closePages();
     try {
       const redeemed = await this.subscriptionsController.useCode(code);
       if (redeemed) this.classController.changeClass(redeemed);
-      this.setBusy(false);
-      this.closePages();
+      this.markRedeemed();
+      void close();
     } catch (error) {
       const failure = redemptionFailure(error, 'scanner');
       this.setBusy(false, failure.message);

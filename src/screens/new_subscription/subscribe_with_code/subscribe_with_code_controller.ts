@@ -28,18 +28,16 @@ export class SubscribeWithCodeController extends Controller {
   /** Set by a submit: the field shows the validator's message from then on. */
   validated = false;
   private readonly successPauseMs: number;
-  private readonly closePages: () => void;
+  /** Captures this page and the choice page beneath it when a redemption starts, to close both after it. */
+  private readonly closePages: () => () => unknown;
 
   constructor(options: SubscribeWithCodeControllerOptions = {}) {
     super();
     this.classController = options.classController ?? registry.find(ClassController);
     this.subscriptionsController = options.subscriptionsController ?? findOrPutSubscriptionsController();
     this.successPauseMs = options.successPauseMs ?? SUCCESS_PAUSE_MS;
-    this.closePages =
-      options.close ??
-      (() => {
-        void AppNavigator.pop().then(() => AppNavigator.pop());
-      });
+    const close = options.close;
+    this.closePages = close ? () => close : () => AppNavigator.closeWithOpenerLater();
     makeControllerObservable(this, {
       codeController: false,
       buttonController: false,
@@ -64,6 +62,7 @@ export class SubscribeWithCodeController extends Controller {
     this.markValidated();
     if (AppValidator.codeValidator(this.codeController.text) !== undefined) return;
     this.buttonController.start();
+    const close = this.closePages();
     try {
       const redeemed = await this.subscriptionsController.useCode(this.codeController.text);
       if (redeemed) this.classController.changeClass(redeemed);
@@ -74,6 +73,6 @@ export class SubscribeWithCodeController extends Controller {
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, this.successPauseMs));
-    this.closePages();
+    void close();
   }
 }

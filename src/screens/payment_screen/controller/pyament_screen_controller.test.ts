@@ -40,7 +40,7 @@ function payment(options: PyamentScreenControllerOptions = {}) {
     delay: () => Promise.resolve(),
     ui: {
       showCodeSheet: (phone) => events.push(`sheet ${phone}`),
-      pop: () => {
+      closeCodeSheetLater: () => () => {
         events.push('pop');
         return Promise.resolve();
       },

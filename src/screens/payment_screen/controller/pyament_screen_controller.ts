@@ -43,8 +43,8 @@ export interface EpaymentSource {
 /** What the flow does on screen; the views wire the sheet, the dialog and the navigator. */
 export interface PaymentFlowUi {
   showCodeSheet(phoneNumber: string): void;
-  /** Closes the code sheet. */
-  pop(): Promise<void>;
+  /** Captures the code sheet when Confirm is tapped; the returned close closes that sheet or nothing. */
+  closeCodeSheetLater(): () => Promise<unknown>;
   showSuccessDialog(): void;
   toast(message: string): void;
 }
@@ -103,7 +103,7 @@ export class PyamentScreenController extends Controller {
     this.now = options.now ?? Date.now;
     this.ui = {
       showCodeSheet: () => undefined,
-      pop: () => Promise.resolve(),
+      closeCodeSheetLater: () => () => Promise.resolve(),
       showSuccessDialog: () => undefined,
       toast: (message) => AppToast.showToast(message),
       ...options.ui,
@@ -218,6 +218,7 @@ export class PyamentScreenController extends Controller {
     const transactionId = this.transactionId;
     if (transactionId === undefined) return;
     this.confirmButton.start();
+    const closeSheet = this.ui.closeCodeSheetLater();
     try {
       await this.source.epaymentConfirm(this.codeController.text, transactionId);
     } catch (e) {
@@ -229,7 +230,7 @@ export class PyamentScreenController extends Controller {
     this.codeController.clear();
     this.confirmButton.success();
     await this.delay(PAYMENT_PAUSE_MS);
-    await this.ui.pop();
+    await closeSheet();
     this.ui.showSuccessDialog();
     await this.delay(1000);
     this.confirmButton.reset();

@@ -46,14 +46,16 @@ export class QuizScreenController extends Controller {
   private readonly quizProvider: Pick<QuizProvider, 'submit' | 'saveAndUnsaveQuestion'>;
   private readonly reportService: Pick<ReportApiService, 'report'>;
   private readonly pauseMs: number;
-  private readonly closeSheet: () => Promise<void>;
+  /** Captures the report sheet when Send is tapped; its close after the pause closes only that sheet. */
+  private readonly closeSheet: () => () => Promise<unknown>;
 
   constructor(options: QuizScreenControllerOptions = {}) {
     super();
     this.quizProvider = options.quizProvider ?? new QuizProvider();
     this.reportService = options.reportService ?? new ReportApiService(registry.find(ApiConnection));
     this.pauseMs = options.pauseMs ?? QUIZ_SUCCESS_PAUSE_MS;
-    this.closeSheet = options.closeSheet ?? (() => (AppNavigator.canPop() ? AppNavigator.pop() : Promise.resolve()));
+    const closeSheet = options.closeSheet;
+    this.closeSheet = closeSheet ? () => closeSheet : () => AppNavigator.closeLater();
     makeControllerObservable(this, {
       submitButton: false,
       reportButton: false,
@@ -122,6 +124,7 @@ export class QuizScreenController extends Controller {
     this.reportValidated = true;
     if (AppValidator.noteValidator(this.reportText.text) !== undefined) return;
     this.reportButton.start();
+    const close = this.closeSheet();
     try {
       await this.reportService.report(
         new ReportRequest({ type: ReportType.quizQuestion, content: this.reportText.text, questionId }),
@@ -131,7 +134,7 @@ export class QuizScreenController extends Controller {
       this.reportText.clear();
       this.markSent();
       AppToast.showToast(tr('The report was sent successfully', 'تم ارسال التقرير بنجاح'));
-      await this.closeSheet();
+      await close();
     } catch (e) {
       AppToast.showToast(errorMessage(e));
       this.reportButton.stop();

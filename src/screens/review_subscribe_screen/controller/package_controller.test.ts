@@ -37,7 +37,7 @@ function builder(options: PackageControllerOptions = {}) {
     price,
     categories: () => [category(61), category(62), category(63)],
     toast: (m) => toasts.push(m),
-    popTwice: () => {
+    closeAfterSave: () => () => {
       pops++;
       return Promise.resolve();
     },

@@ -89,8 +89,8 @@ export interface PackageControllerOptions {
   categories?: () => readonly CourseCategoriesModel[];
   isConnected?: () => boolean;
   toast?: (message: string) => void;
-  /** Closes the name sheet and the builder after a save. */
-  popTwice?: () => Promise<void>;
+  /** Captures the name sheet and the builder when Save is tapped; the returned close runs after the save. */
+  closeAfterSave?: () => () => Promise<unknown>;
   delay?: (ms: number) => Promise<void>;
   now?: () => Date;
 }
@@ -168,7 +168,7 @@ export class PackageController extends PackageChoicesController {
   private readonly categories: () => readonly CourseCategoriesModel[];
   private readonly isConnected: () => boolean;
   private readonly toast: (message: string) => void;
-  private readonly popTwice: () => Promise<void>;
+  private readonly closeAfterSave: () => () => Promise<unknown>;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly now: () => Date;
 
@@ -182,7 +182,7 @@ export class PackageController extends PackageChoicesController {
     this.isConnected =
       options.isConnected ?? (() => registry.tryFind(AppInternetConnectionChecker)?.isConnected ?? true);
     this.toast = options.toast ?? ((message) => AppToast.showToast(message));
-    this.popTwice = options.popTwice ?? (() => Promise.resolve());
+    this.closeAfterSave = options.closeAfterSave ?? (() => () => Promise.resolve());
     this.delay = options.delay ?? wait;
     this.now = options.now ?? (() => new Date());
     makeControllerObservable(this, {
@@ -196,7 +196,7 @@ export class PackageController extends PackageChoicesController {
       categories: false,
       isConnected: false,
       toast: false,
-      popTwice: false,
+      closeAfterSave: false,
       delay: false,
       now: false,
     });
@@ -440,6 +440,7 @@ export class PackageController extends PackageChoicesController {
     }
     if (this.offline()) return;
     this.saveButtonController.start();
+    const close = this.closeAfterSave();
     try {
       const provider = this.paymentProviders.find((p) => p.id === this.selectedPaymentProviderId);
       await this.sources.createPackage({
@@ -458,6 +459,6 @@ export class PackageController extends PackageChoicesController {
     }
     this.saveButtonController.success();
     await this.delay(1000);
-    await this.popTwice();
+    await close();
   }
 }

@@ -26,10 +26,13 @@ function details(options: ViewDetailsSavedPackagesOptions = {}) {
   const payments: PaymentArguments[] = [];
   const controller = new ViewDetailsSavedPackagesController({
     toast: (m) => toasts.push(m),
-    pop: (r) => {
-      pops.push(r);
-      return Promise.resolve();
-    },
+    hold: () => ({
+      isCurrent: () => true,
+      close: (o) => {
+        pops.push(String(o?.data));
+        return Promise.resolve(true);
+      },
+    }),
     openPayment: (a) => payments.push(a),
     delay: () => Promise.resolve(),
     ...options,

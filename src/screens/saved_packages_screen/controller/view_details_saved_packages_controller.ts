@@ -12,6 +12,7 @@ import { SavedPackagesModel, SavedPackagesVoucher } from '@/models/package/saved
 import { ClassPriceBannerProvider } from '@/providers/class_price_banner_provider';
 import { PackagesProvider } from '@/providers/packages_provider';
 import { PaymentProvider } from '@/providers/payment_provider';
+import type { HeldRoute } from '@/navigation/app_navigator';
 import { makeAllCategory } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import type { PaymentArguments } from '@/screens/payment_screen/controller/pyament_screen_controller';
 import {
@@ -71,8 +72,8 @@ function defaultSources(): SavedPackageSources {
 export interface ViewDetailsSavedPackagesOptions {
   sources?: SavedPackageSources;
   toast?: (message: string) => void;
-  /** Closes the details screen with a result. */
-  pop?: (result: string) => Promise<void>;
+  /** Captures the details screen when an action starts, to close it (or open the payment) afterwards. */
+  hold?: () => Pick<HeldRoute, 'isCurrent' | 'close'>;
   openPayment?: (args: PaymentArguments) => void;
   delay?: (ms: number) => Promise<void>;
   now?: () => Date;
@@ -117,7 +118,7 @@ export class ViewDetailsSavedPackagesController extends PackageChoicesController
   private generation = 0;
   private readonly sources: SavedPackageSources;
   private readonly toast: (message: string) => void;
-  private readonly pop: (result: string) => Promise<void>;
+  private readonly hold: () => Pick<HeldRoute, 'isCurrent' | 'close'>;
   private readonly openPayment: (args: PaymentArguments) => void;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly now: () => Date;
@@ -126,7 +127,7 @@ export class ViewDetailsSavedPackagesController extends PackageChoicesController
     super();
     this.sources = options.sources ?? defaultSources();
     this.toast = options.toast ?? ((message) => AppToast.showToast(message));
-    this.pop = options.pop ?? (() => Promise.resolve());
+    this.hold = options.hold ?? (() => ({ isCurrent: () => true, close: () => Promise.resolve(true) }));
     this.openPayment = options.openPayment ?? (() => undefined);
     this.delay = options.delay ?? wait;
     this.now = options.now ?? (() => new Date());
@@ -137,7 +138,7 @@ export class ViewDetailsSavedPackagesController extends PackageChoicesController
       generation: false,
       sources: false,
       toast: false,
-      pop: false,
+      hold: false,
       openPayment: false,
       delay: false,
       now: false,
@@ -340,9 +341,10 @@ export class ViewDetailsSavedPackagesController extends PackageChoicesController
   }
 
   async editPackage(packageId: number, voucherId: number): Promise<void> {
+    const page = this.hold();
     if (!(await this.patch(this.editButtonController, packageId, voucherId))) return;
     await this.delay(1000);
-    await this.pop('fetchSavedPackages');
+    await page.close({ data: 'fetchSavedPackages' });
   }
 
   async proceedToPayment(packageId: number, voucherId: number): Promise<void> {
@@ -350,9 +352,12 @@ export class ViewDetailsSavedPackagesController extends PackageChoicesController
       this.toast(tr('Please choose content', 'الرجاء اختيار محتوى'));
       return;
     }
+    const page = this.hold();
     if (!(await this.patch(this.paymentButtonController, packageId, voucherId))) return;
     await this.delay(1000);
     this.paymentButtonController.reset();
+    // Left during the pause: the payment opens from no other page.
+    if (!page.isCurrent()) return;
     const info = this.information;
     const provider = this.paymentProviders.find((e) => e.id === this.selectedPaymentProviderId);
     if (!provider) return;

@@ -63,8 +63,8 @@ export interface SessionScreenDependencies<F extends SessionFileController> {
   sessionDao?: Pick<SessionDao, 'updateSession'>;
   isOffline?: () => boolean;
   toast?: (message: string) => void;
-  /** Closes the sheet that started an operation. */
-  pop?: () => Promise<void>;
+  /** Closes the sheet that started an operation (captured when it started). */
+  pop?: () => Promise<unknown>;
   successPauseMs?: number;
 }
 
@@ -157,8 +157,9 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
     (this.deps.toast ?? AppToast.showToast)(message);
   }
 
-  private pop(): Promise<void> {
-    return (this.deps.pop ?? (() => AppNavigator.pop()))();
+  /** Captures the sheet on top now: the close after the request closes that sheet or nothing. */
+  private closeLater(): () => Promise<unknown> {
+    return this.deps.pop ?? AppNavigator.closeLater();
   }
 
   private pause(): Promise<void> {
@@ -247,12 +248,13 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
     if (!this.formKey.validate()) return;
     this.buttonController.start();
     const operation = op();
+    const close = this.closeLater();
     try {
       await this.saveProperties(operation);
       runInAction(() => this.buttonController.success());
       await this.pause();
       runInAction(after);
-      if (!this.isClosed) await this.pop();
+      if (!this.isClosed) await close();
     } catch (e) {
       AppLogger.exception(operation.label, { data: String(e) });
       runInAction(() => this.buttonController.stop());
@@ -317,6 +319,7 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
   async deleteNote(): Promise<void> {
     if (this.isDeleting) return;
     this.isDeleting = true;
+    const close = this.closeLater();
     try {
       await this.saveProperties({
         label: 'delete properties',
@@ -326,7 +329,7 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
         writeSession: false,
       });
       runInAction(() => (this.isDeleting = false));
-      if (!this.isClosed) await this.pop();
+      if (!this.isClosed) await close();
     } catch (e) {
       AppLogger.exception('delete properties', { data: String(e) });
       runInAction(() => (this.isDeleting = false));
@@ -337,6 +340,7 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
   async deleteReview(): Promise<void> {
     if (this.isDeleting) return;
     this.isDeleting = true;
+    const close = this.closeLater();
     try {
       await this.saveProperties({
         label: 'save Properties',
@@ -350,7 +354,7 @@ export class SessionScreenController<F extends SessionFileController = SessionFi
         this.reviewController.clear();
         this.isDeleting = false;
       });
-      if (!this.isClosed) await this.pop();
+      if (!this.isClosed) await close();
     } catch (e) {
       AppLogger.exception('save Properties', { data: String(e) });
       runInAction(() => (this.isDeleting = false));

@@ -3,6 +3,7 @@ import { IonFooter } from '@ionic/react?on-demand';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
 import { tr } from '@/l10n/app_locale';
+import { useController } from '@/managment/use_controller';
 import type { UserController } from '@/managment/user_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppValidator } from '@/utils/app_validator';
@@ -16,7 +17,6 @@ import { PrimaryTextField } from '@/widgets/primary_text_field';
 import type { FieldValidator, TextEditingController } from '@/widgets/text_editing_controller';
 import { TitleAppbar } from '@/widgets/title_appbar';
 import { ProfileScreenController } from './controller/profile_screen_controller';
-import { useProfileController } from './use_profile_controller';
 import { CitiesBottomSheet } from './widgets/cities_bottom_sheet';
 import { GenderBottomSheet } from './widgets/gender_bottom_sheet';
 import { ProfileImageWidget } from './widgets/profile_image_widget';
@@ -177,8 +177,8 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
 /** The signed-in user's profile: picture, name, birth date, gender, school and city. */
 export const ProfileScreen = Object.assign(
   observer(function ProfileScreen(_props: { userController?: UserController }) {
-    const controller = useProfileController();
-    if (!controller) return <IonContent className="profile-screen" data-testid="profile-screen" />;
+    // A controller of this visit: edits abandoned with Back go with the page.
+    const controller = useController(ProfileScreenController, () => new ProfileScreenController());
     return <ProfileForm controller={controller} />;
   }),
   { routeName: 'ProfileScreen' },

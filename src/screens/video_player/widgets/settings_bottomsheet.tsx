@@ -19,7 +19,12 @@ function isDisconnected(): boolean {
   return registry.tryFind(AppInternetConnectionChecker)?.isDisConnected ?? false;
 }
 
-async function openQuality(controller: AppVideoPlayerController): Promise<void> {
+/** A tap in a sheet: the sheet closes, then `after` runs. */
+function closeSheetThen(after: () => unknown): void {
+  void AppNavigator.pop().then(after);
+}
+
+function openQuality(controller: AppVideoPlayerController): void {
   const titles = isDisconnected()
     ? controller.getResolutionsTitlesWithoutInternet()
     : controller.getResolutionsTitles();
@@ -27,16 +32,17 @@ async function openQuality(controller: AppVideoPlayerController): Promise<void> 
     AppToast.showToast(tr('No Connection', 'لا يوجد اتصال'));
     return;
   }
-  await AppNavigator.pop();
   const current = controller.selectedResolution?.resolution;
-  await showResolutionsBottomsheet(
-    (resolution) => {
-      void AppNavigator.pop().then(() => {
-        controller.changeResolution(resolution);
-      });
-    },
-    titles,
-    current === undefined ? {} : { currentResolution: current },
+  closeSheetThen(() =>
+    showResolutionsBottomsheet(
+      (resolution) => {
+        closeSheetThen(() => {
+          controller.changeResolution(resolution);
+        });
+      },
+      titles,
+      current === undefined ? {} : { currentResolution: current },
+    ),
   );
 }
 
@@ -58,25 +64,29 @@ export function SettingsBottomsheet({ controller }: { controller: AppVideoPlayer
       <SettingBottomsheetItemWidget
         title={tr('Quality', 'الجودة')}
         icon={<AppIconWidget asset="assets/icons/resolution.svg" color={AppColors.primary} width={22} height={22} />}
-        onTap={() => void openQuality(controller)}
+        onTap={() => {
+          openQuality(controller);
+        }}
       />
       <SettingBottomsheetItemWidget
         title={tr('Speed', 'السرعة')}
         icon={<SpeedIcon controller={controller} />}
-        onTap={() =>
-          void AppNavigator.pop().then(() =>
+        onTap={() => {
+          closeSheetThen(() =>
             showSpeedBottomsheet((speed) => {
-              void AppNavigator.pop().then(() => {
+              closeSheetThen(() => {
                 controller.changeSpeed(speed);
               });
             }, controller.speed),
-          )
-        }
+          );
+        }}
       />
       <SettingBottomsheetItemWidget
         title={tr('Volume', 'الصوت')}
         icon={<AppIconWidget asset="assets/icons/volume.svg" color={AppColors.primary} width={22} height={22} />}
-        onTap={() => void AppNavigator.pop().then(() => showVolumeBottomsheet())}
+        onTap={() => {
+          closeSheetThen(() => showVolumeBottomsheet());
+        }}
       />
     </div>
   );

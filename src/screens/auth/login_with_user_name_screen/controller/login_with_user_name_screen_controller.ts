@@ -23,6 +23,8 @@ export interface LoginWithUserNameNavigation {
   showLimitSheet(deviceName: string, lastLogin: Date): void;
   /** Closes the sign-in pages and sheets: the origin shows again. */
   finish(): Promise<void>;
+  /** Captures the route on top when a sign-in starts; the check tells whether it is still on top. */
+  holdScreen?(): () => boolean;
 }
 
 export class LoginWithUserNameScreenController extends Controller {
@@ -88,6 +90,7 @@ export class LoginWithUserNameScreenController extends Controller {
     if (this.signingIn) return;
     this.signingIn = true;
     this.button.start();
+    const stillOnTop = this.navigation.holdScreen?.() ?? (() => true);
     try {
       await this.userController.loginWithUsername(this.userNameText.text, this.passwordText.text);
     } catch (e) {
@@ -97,6 +100,8 @@ export class LoginWithUserNameScreenController extends Controller {
     this.button.success();
     this.setSigningIn(false);
     await pause(SUCCESS_PAUSE_MS);
+    // Left with Back during the pause: signed in, and no other page is closed.
+    if (!stillOnTop()) return;
     keepMoreTabSelected();
     await this.navigation.finish();
   }

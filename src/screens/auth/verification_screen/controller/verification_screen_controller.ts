@@ -29,6 +29,8 @@ export interface VerificationNavigation {
   /** The origin again: the code screen and the phone screen close. */
   finish(): Promise<void>;
   openUserInfo(phoneNumber: string): void;
+  /** Captures the code screen when a verification starts; the check tells whether it is still on top. */
+  holdScreen?(): () => boolean;
 }
 
 /** Set by the code screen's module: the profile form is a view this controller does not import. */
@@ -95,10 +97,13 @@ export class VerificationScreenController extends Controller {
       return;
     }
     this.button.start();
+    const stillOnTop = this.navigation().holdScreen?.() ?? (() => true);
     try {
       await this.verifyAction(this.phoneNumber, this.codeText.text);
       this.button.success();
       await pause(SUCCESS_PAUSE_MS);
+      // Left with Back during the pause: the student is signed in, and no other page is closed or covered.
+      if (!stillOnTop() || this.isClosed) return;
       if (this.userController.hasInfo()) {
         keepMoreTabSelected();
         await this.navigation().finish();

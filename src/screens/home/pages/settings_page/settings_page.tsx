@@ -8,7 +8,7 @@ import { UserController } from '@/managment/user_controller';
 import type { UserModel } from '@/models/account/user_model';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { useProfileController } from '@/screens/settings/profile/use_profile_controller';
+import { ProfileScreenController } from '@/screens/settings/profile/controller/profile_screen_controller';
 import { AccountSupportedBottomSheet } from '@/widgets/account_supported_bottom_sheet';
 import { AccountSupportedButton } from '@/widgets/account_supported_button';
 import { AppColors } from '@/widgets/app_colors';
@@ -68,15 +68,19 @@ const UserSection = observer(function UserSection({ user }: { user: UserModel | 
   );
 });
 
-/** The last row for a signed-in user; it keeps a profile controller registered while it is shown. */
+/**
+ * The last row for a signed-in user. Each deletion gets a profile controller of its own: one kept by the
+ * row would outlive every visit of the profile page and carry its abandoned edits into the next.
+ */
 const DeleteAccountRow = observer(function DeleteAccountRow() {
-  const controller = useProfileController();
   return (
     <li>
       <button
         type="button"
         className="settings-page__row settings-page__row--delete"
-        onClick={() => controller?.cofirmAccountDeletion()}
+        onClick={() => {
+          new ProfileScreenController().cofirmAccountDeletion();
+        }}
       >
         <span className="settings-page__row-title">{tr('Delete My Account', 'حذف حسابي')}</span>
       </button>

@@ -196,7 +196,7 @@ describe('profile form', () => {
 });
 
 describe('account deletion', () => {
-  it('a refusal keeps the student signed in with the message; two quick swipes delete once and close both sheets', async () => {
+  it('a refusal keeps the student signed in with the message; two quick swipes delete once and close only the swipe sheet', async () => {
     const user = await signedIn();
     const form = profile(user);
     await backend.controls.status(500, { body: { statusCode: 500, message: 'Deletion is paused' } });
@@ -210,7 +210,7 @@ describe('account deletion', () => {
     expect(user.isSignedIn).toBe(false);
     expect(state.users.has(1)).toBe(false);
     expect(await local.readUser()).toBeUndefined();
-    expect(pops).toBe(2);
+    expect(pops).toBe(1);
     expect(form.deleting).toBe(false);
   });
 });

@@ -48,7 +48,8 @@ export interface ProfileScreenDependencies {
   userController?: UserController;
   operationMode?: () => 'progressive' | 'conservative' | undefined;
   toast?: (message: string) => void;
-  pop?: () => Promise<void>;
+  /** The close of the route captured when Save or the deletion started. */
+  pop?: () => Promise<unknown>;
   /** The delay before a successful Save button goes back to idle. */
   resetDelayMs?: number;
 }
@@ -201,8 +202,9 @@ export class ProfileScreenController extends Controller {
     (this.deps.toast ?? AppToast.showToast)(message);
   }
 
-  private pop(): Promise<void> {
-    return this.deps.pop ? this.deps.pop() : AppNavigator.pop();
+  /** Captures the route on top (the page, or the swipe sheet) when an action starts, to close it after. */
+  private closeLater(): () => Promise<unknown> {
+    return this.deps.pop ?? AppNavigator.closeLater();
   }
 
   /**
@@ -211,6 +213,7 @@ export class ProfileScreenController extends Controller {
    */
   async updateProfile(validate: () => boolean = () => true): Promise<void> {
     if (!this.buttonController.isIdle) return;
+    const close = this.closeLater();
     const user = this.userController.user;
     if (!user) return;
     if (!this.isProfileUpdated) {
@@ -239,7 +242,7 @@ export class ProfileScreenController extends Controller {
         this.image = undefined;
         this.buttonController.success();
       });
-      void this.pop();
+      void close();
       this.resetTimer = setTimeout(() => {
         this.resetTimer = undefined;
         this.buttonController.reset();
@@ -259,18 +262,16 @@ export class ProfileScreenController extends Controller {
   async deleteAccount(): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
+    // Only the swipe sheet closes: the More tab beneath it is the root.
+    const close = this.closeLater();
     try {
       await this.userController.deleteAccount();
-      await this.pop();
-      await this.pop();
+      await close();
     } catch (e) {
       AppLogger.exception('Delete Account', { data: e instanceof Error ? e.message : String(e) });
       this.toast(errorMessage(e));
       // The backend agreed but a part of the local wipe failed: the user is signed out all the same.
-      if (!this.userController.isSignedIn) {
-        await this.pop();
-        await this.pop();
-      }
+      if (!this.userController.isSignedIn) await close();
     } finally {
       runInAction(() => {
         this.deleting = false;

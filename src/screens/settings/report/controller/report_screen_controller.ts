@@ -141,6 +141,7 @@ export class ReportScreenController extends Controller {
       return;
     }
     this.buttonController.start();
+    const close = this.deps.pop ?? AppNavigator.closeLater();
     try {
       const type = this.reportType;
       if (type === undefined) throw new Error('Report: no type chosen');
@@ -154,9 +155,8 @@ export class ReportScreenController extends Controller {
       );
       runInAction(() => this.buttonController.success());
       await new Promise((resolve) => setTimeout(resolve, this.deps.successPauseMs ?? SUCCESS_PAUSE_MS));
-      // Left meanwhile: closing now would close whatever is on top instead.
       if (this.isClosed) return;
-      await (this.deps.pop ?? (() => AppNavigator.pop()))();
+      await close();
     } catch (e) {
       AppLogger.exception('Report', { data: String(e) });
       runInAction(() => this.buttonController.stop());
