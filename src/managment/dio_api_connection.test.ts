@@ -141,6 +141,24 @@ describe('request headers and token', () => {
     expect(headers.authorization).toBe(expected ? 'Bearer tok-123' : undefined);
   });
 
+  it("every call says the app's language, not the platform's, for a guest too", async () => {
+    user.user = undefined;
+    const seen: (string | undefined)[] = [];
+    for (const [code, op] of [
+      ['ar', 'get'],
+      ['en', 'post'],
+      ['ar', 'getFile'],
+      ['', 'get'],
+    ] as const) {
+      AppLocale.currentLanguageCode = code;
+      await call(api, op, op === 'getFile' ? 'echo-bytes?type=image/png' : 'echo/headers');
+      seen.push(backend.lastRequest().headers['accept-language']);
+    }
+    AppLocale.currentLanguageCode = '';
+    // Before the stored choice is read, the language on screen (English texts here) is the one said.
+    expect(seen).toEqual(['ar', 'en', 'ar', 'en']);
+  });
+
   it('reads the token afresh for every request', async () => {
     await api.get('echo/a', { requireToken: true });
     user.user = student(8, 'tok-456');

@@ -1,5 +1,5 @@
 import { authorization } from '@/constant/headers_entries';
-import { tr } from '@/l10n/app_locale';
+import { AppLocale, tr } from '@/l10n/app_locale';
 import { ApiResponse, UnexpectedReplyError } from '@/managment/api_connection';
 import { AppHttpException } from '@/models/app_http_exception';
 import {
@@ -139,6 +139,8 @@ export const AppInterceptor = {
     setHeader(config.headers, 'x-device-type', 'android');
     setHeader(config.headers, 'x-platform', 'ANDROID');
     setHeader(config.headers, 'x-version', info.version);
+    // A browser would otherwise send its own language, and a guest has no device record to go by.
+    setHeader(config.headers, 'Accept-Language', AppLocale.currentLanguageCode || AppLocale.state.languageCode);
 
     const url = fullUrl(config);
     const method = config.method.toUpperCase();
