@@ -10,6 +10,7 @@ import type { ImageModel } from '@/models/image_model';
 import type { UserResponse } from '@/models/responses/user_response';
 import type { SmsCodeRetriever } from '@/platform/sms_code/sms_code';
 import { UserLocalService } from '@/storage/user_local_service';
+import { AppDateUtils } from '@/utils/app_date_utils';
 import { AppLogger } from '@/utils/app_logger';
 import { ApiConnection } from './api_connection';
 import { AppInternetConnectionChecker } from './app_internet_connection_checker';
@@ -58,16 +59,16 @@ export function withChanges(user: UserModel, changes: Partial<UserModelProps>): 
   return new SignedInUser({ ...propsOf(user), ...changes });
 }
 
-/** 1 January of year 0, local time: the birth date of a user who has not given one. */
+/** 1 January of year 0, a calendar day: the birth date of a user who has not given one. */
 export function noBirthDate(): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(0);
+  const date = new Date(Date.UTC(2000, 0, 1));
+  date.setUTCFullYear(0);
   return date;
 }
 
 /** A name and a birth date: what the first-run form asks for. */
 function isComplete(user: UserModel): boolean {
-  return user.name !== '' && user.dateOfBirth.getFullYear() !== 0;
+  return user.name !== '' && !AppDateUtils.isNoDate(user.dateOfBirth);
 }
 
 function errorText(e: unknown): string {

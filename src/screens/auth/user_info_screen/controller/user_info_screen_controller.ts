@@ -1,4 +1,6 @@
+import { reaction } from 'mobx';
 import { Gender } from '@/enum/gender';
+import { AppLocale, tr } from '@/l10n/app_locale';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { UserController, type PickedPicture } from '@/managment/user_controller';
@@ -20,9 +22,9 @@ import {
   SUCCESS_PAUSE_MS,
 } from '../../sign_in_flow';
 
-/** The picked calendar day at UTC midnight, whatever the device's time zone. */
-export function birthDateForBackend(picked: Date): Date {
-  return new Date(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate()));
+/** The picked day as the backend takes it: midnight UTC, whatever the device's time zone. */
+export function birthDateForBackend(day: Date): Date {
+  return AppDateUtils.calendarDay(day);
 }
 
 /** What receives a city chosen in the city sheet; the profile page has the same members. */
@@ -81,13 +83,30 @@ export class UserInfoScreenController
     });
   }
 
+  override onInit(): void {
+    // What the form derives from the chosen gender and city follows a language switch.
+    this.addDisposer(
+      reaction(
+        () => AppLocale.state.languageCode,
+        () => {
+          this.relabel();
+        },
+      ),
+    );
+  }
+
+  private relabel(): void {
+    if (this.gender !== Gender.unknown) this.genderText.setText(this.gender.translatedvalue);
+    if (this.cityId !== -1) this.cityText.setText(tr(this.cityEn, this.cityAr));
+  }
+
   onImageChanged(file: PickedPicture | undefined): void {
     this.picture = file;
   }
 
   onDateChanged(date: Date): void {
     this.birthDate = date;
-    this.birthDateController.setText(AppDateUtils.toUserFriendlyDate(date));
+    this.birthDateController.setText(AppDateUtils.calendarDayText(date));
   }
 
   onGenderChanged(gender: Gender): void {
