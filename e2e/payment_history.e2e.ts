@@ -33,10 +33,16 @@ test.describe('payment history', () => {
       'en',
       'Payments',
       'Payments',
-      ['2718-2818-2845', 'On 9/3/2026', 'Direct'],
-      ['3141-5926-5358', 'On 8/2/2026', 'Syriatel Cash'],
+      ['2718-2818-2845', 'On 3/9/2026', 'Direct'],
+      ['3141-5926-5358', 'On 2/8/2026', 'Syriatel Cash'],
     ],
-    ['ar', 'المعاملات', 'المعاملات', ['2718-2818-2845', 'في ', 'مباشر'], ['3141-5926-5358', 'في ', 'سيرياتل كاش']],
+    [
+      'ar',
+      'المعاملات',
+      'المعاملات',
+      ['2718-2818-2845', 'في 3/9/2026', 'مباشر'],
+      ['3141-5926-5358', 'في 2/8/2026', 'سيرياتل كاش'],
+    ],
   ] as const) {
     test(`the two payments of the student, newest first (${language})`, async ({ page }) => {
       const more = await signedInMore(page, language);
