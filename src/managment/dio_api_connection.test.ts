@@ -4,7 +4,8 @@ import { ECHO_BYTES } from '../../sample-backend/routes_echo';
 import { startTestBackend, type TestBackend } from '../../sample-backend/test_support';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { authorization, xRedirect } from '@/constant/headers_entries';
-import { AppLocale } from '@/l10n/app_locale';
+import { AppLocale, LANGUAGE_KEY } from '@/l10n/app_locale';
+import { InMemoryLocalStorage } from '@/storage/local_storage';
 import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
 import { Gender } from '@/enum/gender';
 import { UserModel } from '@/models/account/user_model';
@@ -155,8 +156,16 @@ describe('request headers and token', () => {
       seen.push(backend.lastRequest().headers['accept-language']);
     }
     AppLocale.currentLanguageCode = '';
-    // Before the stored choice is read, the language on screen (English texts here) is the one said.
+    // Nothing read yet and no language controller: the language on screen (English texts here).
     expect(seen).toEqual(['ar', 'en', 'ar', 'en']);
+
+    // At start a request waits for the stored choice rather than saying the device's language.
+    const storage = new InMemoryLocalStorage();
+    await storage.write(LANGUAGE_KEY, 'ar');
+    registry.put(AppLocale, new AppLocale({ storage, deviceLocale: () => 'en-US', documentRoot: null }));
+    await api.get('echo/headers');
+    expect(backend.lastRequest().headers['accept-language']).toBe('ar');
+    AppLocale.currentLanguageCode = '';
   });
 
   it('reads the token afresh for every request', async () => {

@@ -132,6 +132,19 @@ function bodyForLog(data: unknown): unknown {
   }
 }
 
+/** The app's language; a request made at start waits until the stored choice has been read. */
+async function appLanguageCode(): Promise<string> {
+  const locale = AppLocale.currentLanguageCode === '' ? registry.tryFind(AppLocale) : undefined;
+  if (locale !== undefined) {
+    try {
+      return await locale.readLanguageCode();
+    } catch {
+      // the language on screen then
+    }
+  }
+  return AppLocale.currentLanguageCode || AppLocale.state.languageCode;
+}
+
 /** Headers, token, log line, envelope and the three failure reactions of every backend call. */
 export const AppInterceptor = {
   onRequest: async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
@@ -140,7 +153,7 @@ export const AppInterceptor = {
     setHeader(config.headers, 'x-platform', 'ANDROID');
     setHeader(config.headers, 'x-version', info.version);
     // A browser would otherwise send its own language, and a guest has no device record to go by.
-    setHeader(config.headers, 'Accept-Language', AppLocale.currentLanguageCode || AppLocale.state.languageCode);
+    setHeader(config.headers, 'Accept-Language', await appLanguageCode());
 
     const url = fullUrl(config);
     const method = config.method.toUpperCase();
