@@ -1,6 +1,4 @@
-import { reaction } from 'mobx';
 import { Gender } from '@/enum/gender';
-import { AppLocale, tr } from '@/l10n/app_locale';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
 import { UserController, type PickedPicture } from '@/managment/user_controller';
@@ -81,23 +79,6 @@ export class UserInfoScreenController
       cityText: false,
       button: false,
     });
-  }
-
-  override onInit(): void {
-    // What the form derives from the chosen gender and city follows a language switch.
-    this.addDisposer(
-      reaction(
-        () => AppLocale.state.languageCode,
-        () => {
-          this.relabel();
-        },
-      ),
-    );
-  }
-
-  private relabel(): void {
-    if (this.gender !== Gender.unknown) this.genderText.setText(this.gender.translatedvalue);
-    if (this.cityId !== -1) this.cityText.setText(tr(this.cityEn, this.cityAr));
   }
 
   onImageChanged(file: PickedPicture | undefined): void {
