@@ -179,6 +179,21 @@ test.describe('profile', () => {
   });
 });
 
+test.describe('profile after a language switch', () => {
+  test('the gender and the city read in the new language; the page keeps the stored values', async ({ page }) => {
+    const more = await signedInMore(page);
+    await more.row('Language').click();
+    await page.getByTestId('language-sheet').getByRole('radio', { name: 'العربية' }).click();
+    await expect(more.title).toHaveText('المزيد');
+    await page.keyboard.press('Escape');
+    await more.userTile.getByRole('button', { name: 'المعلومات الشخصية' }).click();
+    const profile = new ProfilePage(page);
+    await expect(profile.field('الجنس')).toHaveValue('أنثى');
+    await expect(profile.field('المدينة')).toHaveValue('دمشق');
+    await expect(profile.field('تاريخ الولادة')).toHaveValue('14/3/2008');
+  });
+});
+
 test.describe('account deletion', () => {
   test('a refused deletion keeps the student signed in with the message; a completed swipe deletes and leaves the guest form', async ({
     page,
