@@ -28,10 +28,14 @@ export class ClassController extends Controller {
   /** Grows with every notification, so that views bound to it rebuild also for the same class. */
   revision = 0;
   private loading: Promise<void> | undefined;
+  /** Counts the title fetches; only the newest one lands (a second switch overtakes the first). */
+  private retitles = 0;
   private readonly listeners = new ControllerListeners('Class Controller');
 
-  /** With `pictures`, the chosen class is kept with its picture's copy, so the header draws it offline. */
-  /** With `languages`, a title stored in another language than the app's is fetched again. */
+  /**
+   * With `pictures`, the chosen class is kept with its picture's copy, so the header draws it offline.
+   * With `languages`, a title stored in another language than the app's is fetched again.
+   */
   constructor(
     private readonly storage: LocalStorage,
     private readonly pictures?: PictureCache,
@@ -40,6 +44,7 @@ export class ClassController extends Controller {
     super();
     makeControllerObservable(this, {
       loading: false,
+      retitles: false,
       storage: false,
       listeners: false,
       pictures: false,
@@ -112,8 +117,10 @@ export class ClassController extends Controller {
 
   private async retitle(code: string): Promise<void> {
     if (this.languages === undefined) return;
+    const turn = ++this.retitles;
     try {
       const groups = await this.languages.groups();
+      if (turn !== this.retitles) return;
       runInAction(() => {
         this.refreshCurrentClass(groups);
       });

@@ -176,6 +176,41 @@ describe('ClassController and the language', () => {
     expect(next.currentClass.title).toBe('Grade 12');
     await vi.waitFor(async () => expect(await titleOf()).toBe('Grade 12'));
   });
+
+  it('a reply for an earlier switch that comes in late does not overwrite the newer title', async () => {
+    const storage = new InMemoryLocalStorage();
+    const fetchNow = () => new ClassApiService(h.api).getClassGroups();
+    AppLocale.currentLanguageCode = 'ar';
+    const arabic = await fetchNow();
+    AppLocale.currentLanguageCode = 'en';
+    const english = await fetchNow();
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const replies = [
+      async () => {
+        await held;
+        return arabic;
+      },
+      () => Promise.resolve(english),
+    ];
+    const languages = {
+      groups: () => (replies.shift() ?? fetchNow)(),
+      language: () => Promise.resolve(AppLocale.currentLanguageCode),
+    };
+    const controller = new ClassController(storage, undefined, languages);
+    const sent = english.flatMap((g) => g.classes).find((c) => c.id === 6);
+    if (sent === undefined) throw new Error('the seed has no class 6');
+    controller.changeClass(sent);
+
+    AppLocale.currentLanguageCode = 'ar';
+    const toArabic = controller.followLanguage('ar');
+    AppLocale.currentLanguageCode = 'en';
+    await controller.followLanguage('en');
+    release?.();
+    await toArabic;
+    expect(controller.currentClass.title).toBe('Grade 12');
+    expect(await storage.read(CLASS_LANGUAGE_KEY)).toBe('en');
+  });
 });
 
 describe('OperationModeController', () => {
