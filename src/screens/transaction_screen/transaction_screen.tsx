@@ -26,9 +26,7 @@ export const TransactionTile = observer(function TransactionTile({ item }: { ite
         ) : (
           <span className="transaction-tile__no-key" aria-hidden="true" />
         )}
-        <span className="transaction-tile__date">
-          {transactionDate(item.createdAt, tr('en', 'ar'))}
-        </span>
+        <span className="transaction-tile__date">{transactionDate(item.createdAt, tr('en', 'ar'))}</span>
       </div>
       <div className="transaction-tile__medium">{TransactionMediumExtension.translatedvalue(item.medium)}</div>
     </article>
