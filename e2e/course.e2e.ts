@@ -44,7 +44,7 @@ async function openMechanics(
   await home.tab(arabic ? 'تصفح' : 'Explore').click();
   const explore = new ExplorePage(page);
   await explore.waitForCards();
-  const physics = 'Physics';
+  const physics = arabic ? 'الفيزياء' : 'Physics';
   await explore.courseRows(physics).first().click();
   const course = new CoursePage(page);
   await course.waitForUnits();

@@ -52,8 +52,8 @@ test.describe('loyalty program', () => {
   }) => {
     const screen = await loyalty(page, 'ar', NO_BIRTH_DATE);
     await expect(page.getByRole('heading', { level: 1, name: 'لأنك نورفا' })).toBeVisible();
-    // The backend names the partners in the language the device signed in with.
-    await screen.getByRole('button', { name: 'Sham Books' }).click();
+    // The partners come in the app's language, the one the device signed in with.
+    await screen.getByRole('button', { name: 'مكتبة الشام' }).click();
     const card = page.getByTestId('loyalty-not-active-screen');
     await expect(card).toContainText('اشترك في الدورات للتفعيل');
     await expect(card.getByTestId('loyalty-card')).toContainText('غير نشط');

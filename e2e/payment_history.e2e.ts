@@ -29,8 +29,8 @@ const history = (page: Page) =>
 
 test.describe('payment history', () => {
   for (const [language, row, title, first, second] of [
-    ['en', 'Payments', 'Payments', ['2718281', 'On 9/3/2026', 'Direct'], ['3141592', 'On 8/2/2026', 'Syriatel Cash']],
-    ['ar', 'المعاملات', 'المعاملات', ['2718281', 'في ', 'مباشر'], ['3141592', 'في ', 'سيرياتل كاش']],
+    ['en', 'Payments', 'Payments', ['2718281', 'On 3/9/2026', 'Direct'], ['3141592', 'On 2/8/2026', 'Syriatel Cash']],
+    ['ar', 'المعاملات', 'المعاملات', ['2718281', 'في 3/9/2026', 'مباشر'], ['3141592', 'في 2/8/2026', 'سيرياتل كاش']],
   ] as const) {
     test(`the two payments of the student, newest first (${language})`, async ({ page }) => {
       const more = await signedInMore(page, language);

@@ -230,7 +230,7 @@ test.describe('electronic payment', () => {
     await expect(builder.title).toHaveText('التفاصيل');
     await expect(builder.contentTile).toContainText('المحتوى كامل');
     await page.screenshot({ path: screenshotPath('package-builder-ar') });
-    await builder.method('MTN Cash').click();
+    await builder.method('ام تي ان كاش').click();
     await builder.button('انتقل إلى الدفع').click();
     const payment = new PaymentPage(page);
     await payment.root.waitFor();
@@ -265,8 +265,8 @@ test.describe('electronic payment', () => {
     await expect(payment.codeSheet.getByRole('alert')).toHaveText('رمز التحقق إجباري');
     await field.fill('111111');
     await payment.codeSheet.getByRole('button', { name: 'تأكيد الدفع' }).click();
-    // The backend answers in the language the device signed in with.
-    await expect(toast(page)).toContainText('The verification code is not correct');
+    // The backend answers in the app's language, the one the device signed in with.
+    await expect(toast(page)).toContainText('رمز التحقق غير صحيح');
     await expect(field).toHaveValue('111111');
     await expect(payment.dialog).toHaveCount(0);
 

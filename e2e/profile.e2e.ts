@@ -100,7 +100,7 @@ test.describe('profile', () => {
     await expect(more.userTile).toContainText('Sara Khatib');
     const put = backend.requests.filter((r) => r.method === 'PUT' && r.path === 'user/me').at(-1);
     expect(put?.body).toMatchObject({
-      dateOfBirth: expect.stringMatching(/^2008-05-(19|20)/),
+      dateOfBirth: '2008-05-20T00:00:00.000Z',
       name: 'Sara Khatib',
       gender: 'MALE',
       cityId: 2,
@@ -203,7 +203,22 @@ test.describe('profile', () => {
     await expect(more.userTile).toContainText('ليلى');
     const put = backend.requests.filter((r) => r.method === 'PUT' && r.path === 'user/me').at(-1);
     expect(put?.body).toMatchObject({ name: 'ليلى', gender: 'FEMALE', schoolName: null, cityId: null });
-    expect(state.users.get(1000)?.dateOfBirth).toMatch(/^2011-02-0[23]/);
+    expect(state.users.get(1000)?.dateOfBirth).toBe('2011-02-03T00:00:00.000Z');
+  });
+});
+
+test.describe('profile after a language switch', () => {
+  test('the gender and the city read in the new language; the page keeps the stored values', async ({ page }) => {
+    const more = await signedInMore(page);
+    await more.row('Language').click();
+    await page.getByTestId('language-sheet').getByRole('radio', { name: 'العربية' }).click();
+    await expect(more.title).toHaveText('المزيد');
+    await page.keyboard.press('Escape');
+    await more.userTile.getByRole('button', { name: 'المعلومات الشخصية' }).click();
+    const profile = new ProfilePage(page);
+    await expect(profile.field('الجنس')).toHaveValue('أنثى');
+    await expect(profile.field('المدينة')).toHaveValue('دمشق');
+    await expect(profile.field('تاريخ الولادة')).toHaveValue('14/3/2008');
   });
 });
 

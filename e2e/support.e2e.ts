@@ -102,6 +102,32 @@ test.describe('help center', () => {
     await first.locator('summary').click();
     await expect(first.locator('.faq-tile__answer')).toBeVisible();
     await expect(tiles.nth(1).locator('.faq-tile__answer')).toBeHidden();
+
+    // Each English text runs left to right inside the right-aligned page: "?" and "." end it.
+    const question = first.locator('summary');
+    await expect(question).toHaveText('How do I subscribe to a class?');
+    for (const text of [question, first.locator('.faq-tile__answer')]) {
+      const layout = await text.evaluate((el) => {
+        const node = el.firstChild;
+        const length = node?.textContent?.length ?? 0;
+        const rectOf = (at: number) => {
+          const range = document.createRange();
+          range.setStart(node as Node, at);
+          range.setEnd(node as Node, at + 1);
+          return range.getBoundingClientRect();
+        };
+        const style = getComputedStyle(el);
+        return {
+          direction: style.direction,
+          align: style.textAlign,
+          beforeX: rectOf(length - 2).x,
+          lastX: rectOf(length - 1).x,
+        };
+      });
+      expect(layout.direction).toBe('ltr');
+      expect(layout.align).toBe('right');
+      expect(layout.lastX).toBeGreaterThan(layout.beforeX);
+    }
   });
 
   test('backend markup is sanitised before it is shown', async ({ page }) => {

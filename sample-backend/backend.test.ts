@@ -206,6 +206,22 @@ describe('catalogue and course content', () => {
     expect(await title({})).toBe('الصف السابع');
     expect(await title({ 'Accept-Language': 'en' })).toBe('Grade 7');
   });
+
+  it("a signed-in device's stored language wins over the header; a guest gets the header's", async () => {
+    const title = async (headers: Record<string, string>, token?: string) =>
+      (await call('GET', 'class?skip=0&limit=1', { headers, ...(token ? { token } : {}) })).body.data[0]
+        .title as string;
+    const token = await signInByPhone();
+    expect(await title({ 'Accept-Language': 'ar' }, token)).toBe('Grade 7');
+    const patched = await call('PATCH', 'device', {
+      token,
+      body: { uuid: 'test-device', name: 'Pixel 7', preferredLanguage: 'ARABIC' },
+    });
+    expect(patched.status).toBe(200);
+    expect(await title({ 'Accept-Language': 'en-US,en;q=0.9' }, token)).toBe('الصف السابع');
+    expect(await title({ 'Accept-Language': 'en-US,en;q=0.9' })).toBe('Grade 7');
+    expect(await title({ 'Accept-Language': '*' })).toBe('الصف السابع');
+  });
 });
 
 describe('quizzes', () => {

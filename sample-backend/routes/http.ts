@@ -43,21 +43,20 @@ export function pick(language: Lang, text: Tx): string {
 }
 
 /**
- * The language of texts that exist in one language per record: an explicit Accept-Language wins,
- * then the preferred language of the signed-in device, else Arabic.
+ * The language of texts that exist in one language per record: the preferred language of the
+ * signed-in device, else the one the sign-in body names, else the Accept-Language header, else Arabic.
  */
 export function lang(c: Context): Lang {
+  const session = tokenSession(c);
+  const device = session
+    ? state.users.get(session.userId)?.devices.find((d) => d.uuid === session.deviceUuid)
+    : undefined;
+  if (device) return device.preferredLanguage === 'ENGLISH' ? 'en' : 'ar';
+  const hint = hints.get(c.req.raw);
+  if (hint) return hint;
   // Only a header naming one of the two languages counts (fetch clients send "*" by default).
   const header = c.req.header('accept-language')?.trim().toLowerCase() ?? '';
   if (header.startsWith('en')) return 'en';
-  if (header.startsWith('ar')) return 'ar';
-  const hint = hints.get(c.req.raw);
-  if (hint) return hint;
-  const session = tokenSession(c);
-  if (session) {
-    const device = state.users.get(session.userId)?.devices.find((d) => d.uuid === session.deviceUuid);
-    if (device?.preferredLanguage === 'ENGLISH') return 'en';
-  }
   return 'ar';
 }
 

@@ -1,4 +1,6 @@
+import { ClassApiService } from '@/api/class_api_service';
 import { AppLocale } from '@/l10n/app_locale';
+import { ApiConnection } from '@/managment/api_connection';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController } from '@/managment/class_controller';
 import { putController } from '@/managment/controller';
@@ -44,5 +46,12 @@ export function createGlobalControllers(): void {
         }),
     );
   });
-  putController(ClassController, () => new ClassController(registry.find(LocalStorage), cachedImage));
+  putController(
+    ClassController,
+    () =>
+      new ClassController(registry.find(LocalStorage), cachedImage, {
+        groups: () => new ClassApiService(registry.find(ApiConnection)).getClassGroups(),
+        language: async () => AppLocale.currentLanguageCode || (await registry.find(AppLocale).readLanguageCode()),
+      }),
+  );
 }

@@ -8,9 +8,19 @@ import type { LocalStorage } from '@/storage/local_storage';
 import { AppLogger } from '@/utils/app_logger';
 
 export const CLASS_KEY = 'class_key';
+/** The language the stored class's title was sent in. */
+export const CLASS_LANGUAGE_KEY = 'class_language';
 
 /** Keeps a copy of a picture on the device: the picture with its local path, or a failure. */
 export type PictureCache = (image: ImageModel) => Promise<ImageModel>;
+
+/** What the chosen class needs to follow the app's language. */
+export interface ClassLanguageSource {
+  /** The class groups as the backend sends them now (in the language the request names). */
+  groups: () => Promise<readonly ClassGroupModel[]>;
+  /** The app's language, once it has been read. */
+  language: () => Promise<string>;
+}
 
 /** The chosen class, kept in the secure store; every change (also to the same class) is announced. */
 export class ClassController extends Controller {
@@ -18,21 +28,33 @@ export class ClassController extends Controller {
   /** Grows with every notification, so that views bound to it rebuild also for the same class. */
   revision = 0;
   private loading: Promise<void> | undefined;
+  /** Counts the title fetches; only the newest one lands (a second switch overtakes the first). */
+  private retitles = 0;
   private readonly listeners = new ControllerListeners('Class Controller');
 
-  /** With `pictures`, the chosen class is kept with its picture's copy, so the header draws it offline. */
+  /**
+   * With `pictures`, the chosen class is kept with its picture's copy, so the header draws it offline.
+   * With `languages`, a title stored in another language than the app's is fetched again.
+   */
   constructor(
     private readonly storage: LocalStorage,
     private readonly pictures?: PictureCache,
+    private readonly languages?: ClassLanguageSource,
   ) {
     super();
     makeControllerObservable(this, {
       loading: false,
+      retitles: false,
       storage: false,
       listeners: false,
       pictures: false,
+      languages: false,
       keepPicture: false,
       write: false,
+      checkLanguage: false,
+      retitle: false,
+      recordLanguage: false,
+      followLanguage: false,
     });
   }
 
@@ -66,8 +88,55 @@ export class ClassController extends Controller {
       runInAction(() => (this.classModel = parsed));
       this.notify();
       void this.keepPicture(parsed);
+      void this.checkLanguage();
     } catch (e) {
       AppLogger.exception('Read Class', { data: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  /**
+   * After a language switch: every list bound to the class reloads at once, and the stored title is
+   * fetched in the new language. A title that could not be fetched is tried again at the next start.
+   */
+  async followLanguage(code: string): Promise<void> {
+    this.notify();
+    if (this.classModel !== undefined) await this.retitle(code);
+  }
+
+  private async checkLanguage(): Promise<void> {
+    if (this.languages === undefined) return;
+    try {
+      const [code, titled] = await Promise.all([this.languages.language(), this.storage.read(CLASS_LANGUAGE_KEY)]);
+      // A class stored before its language was kept is taken to be in the current one.
+      if (titled === undefined) await this.storage.write(CLASS_LANGUAGE_KEY, code);
+      else if (titled !== code) await this.retitle(code);
+    } catch (e) {
+      AppLogger.exception('Read Class Language', { data: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  private async retitle(code: string): Promise<void> {
+    if (this.languages === undefined) return;
+    const turn = ++this.retitles;
+    try {
+      const groups = await this.languages.groups();
+      if (turn !== this.retitles) return;
+      runInAction(() => {
+        this.refreshCurrentClass(groups);
+      });
+      await this.storage.write(CLASS_LANGUAGE_KEY, code);
+    } catch (e) {
+      AppLogger.exception('Refresh Class Title', { data: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  /** A class just sent by the backend is in the language the app speaks now. */
+  private async recordLanguage(): Promise<void> {
+    if (this.languages === undefined) return;
+    try {
+      await this.storage.write(CLASS_LANGUAGE_KEY, await this.languages.language());
+    } catch (e) {
+      AppLogger.exception('Write Class Language', { data: e instanceof Error ? e.message : String(e) });
     }
   }
 
@@ -77,6 +146,7 @@ export class ClassController extends Controller {
     this.write(next);
     this.notify();
     void this.keepPicture(next);
+    void this.recordLanguage();
   }
 
   /**
@@ -89,6 +159,7 @@ export class ClassController extends Controller {
     if (current === undefined) return;
     const fresh = groups.flatMap((g) => g.classes).find((c) => c.id === current.id);
     if (fresh === undefined) return;
+    void this.recordLanguage();
     const kept = current.image;
     const samePicture =
       fresh.image.id === kept.id &&

@@ -4,7 +4,8 @@ import { ECHO_BYTES } from '../../sample-backend/routes_echo';
 import { startTestBackend, type TestBackend } from '../../sample-backend/test_support';
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { authorization, xRedirect } from '@/constant/headers_entries';
-import { AppLocale } from '@/l10n/app_locale';
+import { AppLocale, LANGUAGE_KEY } from '@/l10n/app_locale';
+import { InMemoryLocalStorage } from '@/storage/local_storage';
 import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
 import { Gender } from '@/enum/gender';
 import { UserModel } from '@/models/account/user_model';
@@ -139,6 +140,32 @@ describe('request headers and token', () => {
     const { headers } = backend.lastRequest();
     expect(headers).toMatchObject({ 'x-device-type': 'android', 'x-platform': 'ANDROID', 'x-version': '2.7.1' });
     expect(headers.authorization).toBe(expected ? 'Bearer tok-123' : undefined);
+  });
+
+  it("every call says the app's language, not the platform's, for a guest too", async () => {
+    user.user = undefined;
+    const seen: (string | undefined)[] = [];
+    for (const [code, op] of [
+      ['ar', 'get'],
+      ['en', 'post'],
+      ['ar', 'getFile'],
+      ['', 'get'],
+    ] as const) {
+      AppLocale.currentLanguageCode = code;
+      await call(api, op, op === 'getFile' ? 'echo-bytes?type=image/png' : 'echo/headers');
+      seen.push(backend.lastRequest().headers['accept-language']);
+    }
+    AppLocale.currentLanguageCode = '';
+    // Nothing read yet and no language controller: the language on screen (English texts here).
+    expect(seen).toEqual(['ar', 'en', 'ar', 'en']);
+
+    // At start a request waits for the stored choice rather than saying the device's language.
+    const storage = new InMemoryLocalStorage();
+    await storage.write(LANGUAGE_KEY, 'ar');
+    registry.put(AppLocale, new AppLocale({ storage, deviceLocale: () => 'en-US', documentRoot: null }));
+    await api.get('echo/headers');
+    expect(backend.lastRequest().headers['accept-language']).toBe('ar');
+    AppLocale.currentLanguageCode = '';
   });
 
   it('reads the token afresh for every request', async () => {

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { ClassController, CLASS_KEY } from './class_controller';
+import { ClassController, CLASS_KEY, CLASS_LANGUAGE_KEY } from './class_controller';
 import { NotificationUnreadController, countNotificationUnread } from './notification_unread_controller';
 import { OPERATION_MODE_KEY, OperationModeController } from './operation_mode_controller';
 import { SubscriptionsController } from './subscriptions_controller';
 import { ApiConnection } from './api_connection';
 import { registry } from './registry';
+import { ClassApiService } from '@/api/class_api_service';
 import { OperationApiService } from '@/api/operation_api_service';
 import { failure, startServiceBackend } from '@/api/service_test_backend';
 import { Operation } from '@/enum/operation';
+import { AppLocale } from '@/l10n/app_locale';
 import { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import { ClassModel } from '@/models/catalogue/class_model';
 import { ImageModel } from '@/models/image_model';
@@ -129,6 +131,85 @@ describe('ClassController pictures and refreshes', () => {
     controller.refreshCurrentClass([group(grade(5))]);
     expect(controller.currentClass.title).toBe('الصف السادس');
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('ClassController and the language', () => {
+  afterEach(() => {
+    AppLocale.currentLanguageCode = '';
+  });
+
+  it('a switch reloads the lists at once and fetches the title again; one that failed is fetched at the next start', async () => {
+    const storage = new InMemoryLocalStorage();
+    let offline = false;
+    const languages = {
+      groups: () => (offline ? Promise.reject(new Error('offline')) : new ClassApiService(h.api).getClassGroups()),
+      language: () => Promise.resolve(AppLocale.currentLanguageCode),
+    };
+    const titleOf = async () => ClassModel.fromJson(JSON.parse((await storage.read(CLASS_KEY)) ?? 'null')).title;
+    AppLocale.currentLanguageCode = 'en';
+    const controller = new ClassController(storage, undefined, languages);
+    const sent = (await languages.groups()).flatMap((g) => g.classes).find((c) => c.id === 6);
+    if (sent === undefined) throw new Error('the seed has no class 6');
+    controller.changeClass(sent);
+    await vi.waitFor(async () => expect(await storage.read(CLASS_LANGUAGE_KEY)).toBe('en'));
+    const heard = vi.fn();
+    controller.addListener(heard);
+
+    // Switched while offline: the lists are told at once, the title waits.
+    offline = true;
+    AppLocale.currentLanguageCode = 'ar';
+    await controller.followLanguage('ar');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(controller.currentClass.title).toBe('Grade 12');
+    expect(await storage.read(CLASS_LANGUAGE_KEY)).toBe('en');
+
+    offline = false;
+    const next = new ClassController(storage, undefined, languages);
+    next.onInit();
+    await vi.waitFor(async () => expect(await storage.read(CLASS_LANGUAGE_KEY)).toBe('ar'));
+    expect(next.currentClass.title).toBe('الصف الثاني عشر');
+    expect(await titleOf()).toBe('الصف الثاني عشر');
+
+    AppLocale.currentLanguageCode = 'en';
+    await next.followLanguage('en');
+    expect(next.currentClass.title).toBe('Grade 12');
+    await vi.waitFor(async () => expect(await titleOf()).toBe('Grade 12'));
+  });
+
+  it('a reply for an earlier switch that comes in late does not overwrite the newer title', async () => {
+    const storage = new InMemoryLocalStorage();
+    const fetchNow = () => new ClassApiService(h.api).getClassGroups();
+    AppLocale.currentLanguageCode = 'ar';
+    const arabic = await fetchNow();
+    AppLocale.currentLanguageCode = 'en';
+    const english = await fetchNow();
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const replies = [
+      async () => {
+        await held;
+        return arabic;
+      },
+      () => Promise.resolve(english),
+    ];
+    const languages = {
+      groups: () => (replies.shift() ?? fetchNow)(),
+      language: () => Promise.resolve(AppLocale.currentLanguageCode),
+    };
+    const controller = new ClassController(storage, undefined, languages);
+    const sent = english.flatMap((g) => g.classes).find((c) => c.id === 6);
+    if (sent === undefined) throw new Error('the seed has no class 6');
+    controller.changeClass(sent);
+
+    AppLocale.currentLanguageCode = 'ar';
+    const toArabic = controller.followLanguage('ar');
+    AppLocale.currentLanguageCode = 'en';
+    await controller.followLanguage('en');
+    release?.();
+    await toArabic;
+    expect(controller.currentClass.title).toBe('Grade 12');
+    expect(await storage.read(CLASS_LANGUAGE_KEY)).toBe('en');
   });
 });
 

@@ -46,10 +46,10 @@ export function withChanges(user: UserModel, changes: Partial<UserModelProps>): 
   return new SignedInUser({ ...propsOf(user), ...changes });
 }
 
-/** 1 January of year 0, local time: the birth date of a user who has not given one. */
+/** 1 January of year 0, a calendar day: the birth date of a user who has not given one. */
 export function noBirthDate(): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(0);
+  const date = new Date(Date.UTC(2000, 0, 1));
+  date.setUTCFullYear(0);
   return date;
 }
 

@@ -10,4 +10,35 @@ export class AppDateUtils {
   static isBiggerInOneMonth(date: Date, now: Date = new Date()): boolean {
     return Math.trunc((date.getTime() - now.getTime()) / DAY_MS) >= 32;
   }
+
+  /**
+   * A calendar day (a date of birth) as the app keeps and sends it: midnight UTC of that day. A time
+   * off midnight, as a local midnight sent by an older client, counts for the nearest day.
+   */
+  static calendarDay(date: Date): Date {
+    return new Date(Math.round(date.getTime() / DAY_MS) * DAY_MS);
+  }
+
+  /** The day the date picker showed (a local midnight), as a calendar day. */
+  static pickedDay(picked: Date): Date {
+    const day = new Date(Date.UTC(2000, picked.getMonth(), picked.getDate()));
+    day.setUTCFullYear(picked.getFullYear());
+    return day;
+  }
+
+  /** Day/month/year of a calendar day, the same in every time zone. */
+  static calendarDayText(date: Date): string {
+    const day = AppDateUtils.calendarDay(date);
+    return `${day.getUTCDate()}/${day.getUTCMonth() + 1}/${day.getUTCFullYear()}`;
+  }
+
+  /** Whether a stored birth date stands for none given (year 0, in whatever zone it was made). */
+  static isNoDate(date: Date): boolean {
+    return AppDateUtils.calendarDay(date).getUTCFullYear() <= 0;
+  }
+
+  /** A stored birth date as the forms write it; none given is the empty text. */
+  static storedDateText(date: Date): string {
+    return AppDateUtils.isNoDate(date) ? '' : AppDateUtils.calendarDayText(date);
+  }
 }

@@ -1,5 +1,5 @@
 import { authorization } from '@/constant/headers_entries';
-import { tr } from '@/l10n/app_locale';
+import { AppLocale, tr } from '@/l10n/app_locale';
 import { ApiResponse, UnexpectedReplyError } from '@/managment/api_connection';
 import { AppHttpException } from '@/models/app_http_exception';
 import {
@@ -132,6 +132,19 @@ function bodyForLog(data: unknown): unknown {
   }
 }
 
+/** The app's language; a request made at start waits until the stored choice has been read. */
+async function appLanguageCode(): Promise<string> {
+  const locale = AppLocale.currentLanguageCode === '' ? registry.tryFind(AppLocale) : undefined;
+  if (locale !== undefined) {
+    try {
+      return await locale.readLanguageCode();
+    } catch {
+      // the language on screen then
+    }
+  }
+  return AppLocale.currentLanguageCode || AppLocale.state.languageCode;
+}
+
 /** Headers, token, log line, envelope and the three failure reactions of every backend call. */
 export const AppInterceptor = {
   onRequest: async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
@@ -139,6 +152,8 @@ export const AppInterceptor = {
     setHeader(config.headers, 'x-device-type', 'android');
     setHeader(config.headers, 'x-platform', 'ANDROID');
     setHeader(config.headers, 'x-version', info.version);
+    // A browser would otherwise send its own language, and a guest has no device record to go by.
+    setHeader(config.headers, 'Accept-Language', await appLanguageCode());
 
     const url = fullUrl(config);
     const method = config.method.toUpperCase();

@@ -82,11 +82,12 @@ describe('AppValidator', () => {
     }
   });
 
-  it('keeps the language it was first used in', () => {
+  it('answers in the language of the moment, whatever the language of its first use', () => {
     AppLocale._translation = new AppLocalizationsAr();
-    expect(AppValidator.nameValidator('')).toBe('الرجاء إدخال الاسم');
+    const validator = AppValidator.nameValidator;
+    expect(validator('')).toBe('الرجاء إدخال الاسم');
     AppLocale._translation = new AppLocalizationsEn();
-    expect(AppValidator.nameValidator('')).toBe('الرجاء إدخال الاسم');
-    expect(AppValidator.schoolValidator('')).toBe('School Is Required');
+    expect(validator('')).toBe('Name Is Required');
+    expect(AppValidator.nameValidator).toBe(validator);
   });
 });

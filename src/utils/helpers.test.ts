@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
 import { AppLocale } from '@/l10n/app_locale';
+import { noBirthDate } from '@/managment/user_controller';
 import { Documents, UnsafePathError } from '@/platform/documents/documents_directory';
 import { NodeDocumentsDirectory } from '@/platform/documents/documents_directory_node';
 import { AppConverter } from './app_converter';
@@ -38,6 +39,33 @@ describe('NumberFormatter', () => {
 });
 
 describe('AppDateUtils', () => {
+  // Kiritimati is UTC+14 and Pago Pago UTC-11: the two ends of the zones people live in.
+  it.each(['Asia/Damascus', 'UTC', 'America/New_York', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'])(
+    'a birth date keeps its day in %s',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const day = AppDateUtils.pickedDay(new Date(2010, 5, 15));
+        expect(day.toISOString()).toBe('2010-06-15T00:00:00.000Z');
+        expect(AppDateUtils.calendarDayText(day)).toBe('15/6/2010');
+        expect(AppDateUtils.storedDateText(new Date('2008-03-14T00:00:00.000Z'))).toBe('14/3/2008');
+        // A local midnight that an older client sent from a zone ahead of UTC.
+        expect(AppDateUtils.storedDateText(new Date('2010-06-14T21:00:00.000Z'))).toBe('15/6/2010');
+        expect(AppDateUtils.calendarDay(new Date('2010-06-15T05:00:00.000Z')).toISOString()).toBe(
+          '2010-06-15T00:00:00.000Z',
+        );
+        // No date given: year 0, as kept now and as a local date of the past.
+        const localYearZero = new Date(2000, 0, 1);
+        localYearZero.setFullYear(0);
+        for (const none of [noBirthDate(), localYearZero]) expect(AppDateUtils.storedDateText(none)).toBe('');
+        expect(AppDateUtils.isNoDate(AppDateUtils.pickedDay(new Date(2010, 0, 1)))).toBe(false);
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
+
   it('writes dates without leading zeros', () => {
     expect(AppDateUtils.toUserFriendlyDate(new Date(2024, 2, 5))).toBe('5/3/2024');
     expect(AppDateUtils.toUserFriendlyDate(new Date(2023, 11, 31, 23, 59))).toBe('31/12/2023');

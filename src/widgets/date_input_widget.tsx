@@ -11,6 +11,7 @@ import './date_input_widget.css';
 
 export interface DateInputWidgetProps {
   controller: TextEditingController;
+  /** Given the picked day as a calendar day (midnight UTC). */
   onDateChanged: (date: Date) => void;
   onSubmitted?: (text: string) => void;
   validator: FieldValidator;
@@ -34,10 +35,11 @@ export const DateInputWidget = observer(function DateInputWidget({
     open.current = true;
     try {
       const bounds = birthDateBounds(new Date());
-      const date = await AppDialog.showDatePickerDialog(bounds.initial, bounds.last);
-      if (!date) return;
-      controller.setText(AppDateUtils.toUserFriendlyDate(date));
-      onDateChanged(date);
+      const picked = await AppDialog.showDatePickerDialog(bounds.initial, bounds.last);
+      if (!picked) return;
+      const day = AppDateUtils.pickedDay(picked);
+      controller.setText(AppDateUtils.calendarDayText(day));
+      onDateChanged(day);
     } finally {
       open.current = false;
     }

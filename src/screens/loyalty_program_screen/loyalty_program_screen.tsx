@@ -33,8 +33,7 @@ function LoyaltyProgramScreenLoader() {
 }
 
 /** A user who never gave a birth date has year 0: no date is shown rather than a made-up one. */
-const knownDate = (date: Date | null | undefined): string =>
-  date && date.getFullYear() > 0 ? AppDateUtils.toUserFriendlyDate(date) : '';
+const knownDate = (date: Date | null | undefined): string => (date ? AppDateUtils.storedDateText(date) : '');
 
 const LoyaltyCard = observer(function LoyaltyCard(props: {
   userController: UserController;

@@ -1,17 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { AppLocale, tr } from '@/l10n/app_locale';
+import { tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
 import { TransactionMediumExtension, type TransactionModel } from '@/models/package/transaction_model';
 import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
 import { PagedList } from '@/widgets/paged_list';
 import { TitleAppbar } from '@/widgets/title_appbar';
+import { AppDateUtils } from '@/utils/app_date_utils';
 import { TransactionScreenController } from './transaction_screen_controller';
 import './transaction_screen.css';
 
-/** The date in the language's year-month-day form. */
+/** The day of the payment as every date of the app reads: day/month/year. */
 export function transactionDate(date: Date, language: string): string {
-  const text = new Intl.DateTimeFormat(language, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
+  const text = AppDateUtils.toUserFriendlyDate(date);
   return language === 'ar' ? `في ${text}` : `On ${text}`;
 }
 
@@ -25,9 +26,7 @@ export const TransactionTile = observer(function TransactionTile({ item }: { ite
         ) : (
           <span className="transaction-tile__no-key" aria-hidden="true" />
         )}
-        <span className="transaction-tile__date">
-          {transactionDate(item.createdAt, AppLocale.currentLanguageCode || 'en')}
-        </span>
+        <span className="transaction-tile__date">{transactionDate(item.createdAt, tr('en', 'ar'))}</span>
       </div>
       <div className="transaction-tile__medium">{TransactionMediumExtension.translatedvalue(item.medium)}</div>
     </article>

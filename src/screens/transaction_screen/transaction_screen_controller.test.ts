@@ -61,9 +61,9 @@ describe('the payment history', () => {
     detach();
   });
 
-  it("writes the date with the language's prefix", () => {
+  it("writes the date day/month/year with the language's prefix", () => {
     const date = new Date(2026, 7, 2, 12);
-    expect(transactionDate(date, 'en')).toBe('On 8/2/2026');
-    expect(transactionDate(date, 'ar')).toMatch(/^في /);
+    expect(transactionDate(date, 'en')).toBe('On 2/8/2026');
+    expect(transactionDate(date, 'ar')).toBe('في 2/8/2026');
   });
 });

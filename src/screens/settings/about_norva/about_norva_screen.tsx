@@ -12,7 +12,11 @@ export const PRODUCT_NAME = 'Norva';
 
 const VersionLine = observer(function VersionLine({ controller }: { controller: AboutNorvaScreenController }) {
   if (controller.version === undefined) return <p data-testid="about-version" />;
-  return <p data-testid="about-version">{'version ' + controller.version}</p>;
+  return (
+    <p dir="ltr" data-testid="about-version">
+      {'version ' + controller.version}
+    </p>
+  );
 });
 
 /** The logo, the installed version and the rights line. */

@@ -22,16 +22,36 @@ function openAnswerLink(event: MouseEvent<HTMLDivElement>): void {
   if (href) AppLinkUtils.openWebLink(href).catch(() => undefined);
 }
 
+const PARAGRAPHS = 'p, li, h1, h2, h3, h4, h5, h6, blockquote, div, td, th, dt, dd';
+
+/**
+ * Sanitised markup with every paragraph taking the direction of its own text: on the right-to-left
+ * page an English sentence keeps its full stop at its end.
+ */
+function isolateParagraphs(html: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const paragraph of template.content.querySelectorAll(PARAGRAPHS)) paragraph.setAttribute('dir', 'auto');
+  return template.innerHTML;
+}
+
 /** A question that unfolds its answer; an answer with markup is sanitised first. */
 function FaqTile({ item }: { item: FaqItemModel }) {
-  const html = looksLikeHtml(item.answer) ? sanitizeBackendHtml(item.answer) : undefined;
+  const html = looksLikeHtml(item.answer) ? isolateParagraphs(sanitizeBackendHtml(item.answer)) : undefined;
   return (
     <details className="faq-tile" data-testid="faq-tile">
-      <summary>{item.question}</summary>
+      <summary dir="auto">{item.question}</summary>
       {html === undefined ? (
-        <div className="faq-tile__answer">{item.answer}</div>
+        <div className="faq-tile__answer" dir="auto">
+          {item.answer}
+        </div>
       ) : (
-        <div className="faq-tile__answer" onClick={openAnswerLink} dangerouslySetInnerHTML={{ __html: html }} />
+        <div
+          className="faq-tile__answer"
+          dir="auto"
+          onClick={openAnswerLink}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
       )}
     </details>
   );

@@ -1,4 +1,5 @@
 import { AppLocale } from '@/l10n/app_locale';
+import { ClassController } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
 import { deviceMarketingName, UserController } from '@/managment/user_controller';
 import { DeviceModel } from '@/models/account/device_model';
@@ -11,6 +12,7 @@ export interface LanguageChangeDependencies {
   user?: () => UserController | undefined;
   appLocale?: () => AppLocale;
   deviceName?: () => Promise<string>;
+  classController?: () => ClassController | undefined;
 }
 
 /** The two choices in their order, with labels that read the same in both languages. */
@@ -35,4 +37,6 @@ export async function changeLanguage(code: string, deps: LanguageChangeDependenc
   const appLocale = (deps.appLocale ?? (() => registry.find(AppLocale)))();
   void appLocale.writeLanguage(code);
   appLocale.load(code);
+  // What was fetched in the old language (lists, the class title) is fetched again in the new one.
+  void (deps.classController ?? (() => registry.tryFind(ClassController)))()?.followLanguage(code);
 }

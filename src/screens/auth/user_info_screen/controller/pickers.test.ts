@@ -5,7 +5,6 @@ import { CitiesModel, LocationModel } from '@/models/account/cities_model';
 import { SchoolModel } from '@/models/account/school_model';
 import { TextEditingController } from '@/widgets/text_editing_controller';
 import { UserCitiesController } from './user_cities_controller';
-import { birthDateForBackend } from './user_info_screen_controller';
 import { UserSchoolController, type SchoolSource } from './user_school_controller';
 
 process.env.TZ = 'Etc/GMT-3';
@@ -169,13 +168,5 @@ describe('city picker', () => {
     controller.onCitiesChanged(location.cities[2] as CitiesModel);
     expect(target).toMatchObject({ cityEn: 'Hama', cityAr: 'حماة', cityId: 5, countryId: 1 });
     expect(target.cityText.text).toBe('حماة');
-  });
-});
-
-describe('birth date', () => {
-  it('goes out as the picked day at UTC midnight in a zone ahead of UTC', () => {
-    const picked = new Date(2010, 4, 4);
-    expect(picked.toISOString()).toBe('2010-05-03T21:00:00.000Z');
-    expect(birthDateForBackend(picked).toISOString()).toBe('2010-05-04T00:00:00.000Z');
   });
 });

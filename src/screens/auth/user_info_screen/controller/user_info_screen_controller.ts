@@ -20,9 +20,9 @@ import {
   SUCCESS_PAUSE_MS,
 } from '../../sign_in_flow';
 
-/** The picked calendar day at UTC midnight, whatever the device's time zone. */
-export function birthDateForBackend(picked: Date): Date {
-  return new Date(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate()));
+/** The picked day as the backend takes it: midnight UTC, whatever the device's time zone. */
+export function birthDateForBackend(day: Date): Date {
+  return AppDateUtils.calendarDay(day);
 }
 
 /** What receives a city chosen in the city sheet; the profile page has the same members. */
@@ -87,7 +87,7 @@ export class UserInfoScreenController
 
   onDateChanged(date: Date): void {
     this.birthDate = date;
-    this.birthDateController.setText(AppDateUtils.toUserFriendlyDate(date));
+    this.birthDateController.setText(AppDateUtils.calendarDayText(date));
   }
 
   onGenderChanged(gender: Gender): void {

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devSecrets, state } from '../../../../../sample-backend/state';
 import { startTestBackend, type TestBackend } from '../../../../../sample-backend/test_support';
 import { AppEndpoints } from '@/constant/app_endpoints';
@@ -11,7 +11,7 @@ import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { createTestDb } from '@/db/app_drift_db/test_db';
 import { Gender } from '@/enum/gender';
 import { AppLocale } from '@/l10n/app_locale';
-import { AppLocalizationsEn } from '@/l10n/app_localizations';
+import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app_localizations';
 import { ApiConnection } from '@/managment/api_connection';
 import { DioApiConnection } from '@/managment/dio_api_connection';
 import { ImageDownloadController } from '@/managment/files_managment/image_download_controller';
@@ -23,6 +23,7 @@ import { PackageInfoPlatform } from '@/platform/package_info';
 import { FakeSmsCodeRetriever } from '@/platform/sms_code/sms_code_fake';
 import { AppLocalSecureStorage } from '@/storage/app_local_secure_storage';
 import { UserLocalService } from '@/storage/user_local_service';
+import { AppDateUtils } from '@/utils/app_date_utils';
 import { ProfileScreenController } from './profile_screen_controller';
 
 process.env.TZ = 'Etc/GMT-3';
@@ -193,6 +194,63 @@ describe('profile form', () => {
     expect(form.nameController.text).toBe('Sara K');
     expect(user.user?.name).toBe('سارة الخطيب');
   });
+});
+
+describe('language and dates', () => {
+  afterEach(() => {
+    AppLocale._translation = new AppLocalizationsEn();
+    AppLocale.currentLanguageCode = 'en';
+    process.env.TZ = 'Etc/GMT-3';
+  });
+
+  it('a switch relabels the gender, the city and the placeholder; what was typed stays', async () => {
+    const form = profile(await signedIn('+963999000333'));
+    form.nameController.setText('Lina');
+    form.onGenderChanged(Gender.male);
+    expect([form.genderController.text, form.cityController.text, form.schoolController.text]).toEqual([
+      'Male',
+      'Other',
+      'Other',
+    ]);
+    AppLocale.currentLanguageCode = 'ar';
+    AppLocale._translation = new AppLocalizationsAr();
+    expect([form.genderController.text, form.cityController.text, form.schoolController.text]).toEqual([
+      'ذكر',
+      'غير ذلك',
+      'غير ذلك',
+    ]);
+    form.onCityChanged({ id: 2, englishName: 'Aleppo', arabicName: 'حلب' }, 1);
+    expect(form.cityController.text).toBe('حلب');
+    AppLocale._translation = new AppLocalizationsEn();
+    expect([form.nameController.text, form.cityController.text]).toEqual(['Lina', 'Aleppo']);
+
+    // A closed form no longer follows.
+    form.close();
+    AppLocale._translation = new AppLocalizationsAr();
+    expect(form.genderController.text).toBe('Male');
+  });
+
+  it.each(['Asia/Damascus', 'UTC', 'America/New_York'])(
+    'in %s the picked birth day is the day sent and the day shown again',
+    async (zone) => {
+      process.env.TZ = zone;
+      const user = await signedIn();
+      const form = profile(user);
+      expect(form.birthDateController.text).toBe('14/3/2008');
+      // What the date field hands over for 15 June 2010 picked on the calendar.
+      const day = AppDateUtils.pickedDay(new Date(2010, 5, 15));
+      form.birthDateController.setText(AppDateUtils.calendarDayText(day));
+      form.onDateChanged(day);
+      await form.updateProfile();
+      expect(puts()).toEqual([expect.objectContaining({ dateOfBirth: '2010-06-15T00:00:00.000Z' })]);
+      expect(profile(user).birthDateController.text).toBe('15/6/2010');
+      // Kept on the device in the background.
+      await vi.waitFor(async () => {
+        const stored = await local.readUser();
+        expect(stored && AppDateUtils.storedDateText(stored.dateOfBirth)).toBe('15/6/2010');
+      });
+    },
+  );
 });
 
 describe('account deletion', () => {

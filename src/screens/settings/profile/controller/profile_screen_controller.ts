@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { parsePhoneNumberWithError } from 'libphonenumber-js';
 import { createElement } from 'react';
 import { Gender } from '@/enum/gender';
@@ -37,11 +37,6 @@ function countryOfDialCode(phone: string): (typeof countries)[number] | undefine
     }
   }
   return best;
-}
-
-/** The stored birth date as the form writes it; a user who gave none (year 0) has an empty field. */
-function storedDateText(date: Date): string {
-  return date.getFullYear() === 0 ? '' : AppDateUtils.toUserFriendlyDate(date);
 }
 
 export interface ProfileScreenDependencies {
@@ -109,20 +104,35 @@ export class ProfileScreenController extends Controller {
     void this.initializePhone();
     const user = this.userController.user;
     if (!user) return;
-    const other = tr(OTHER_EN, OTHER_AR);
     this.nameController.setText(user.name);
     this.userNameController.setText(user.username ?? '');
     this.gender = user.gender;
-    this.schoolController.setText(user.school?.name ?? other);
-    const cityName = AppLocale.currentLanguageCode === 'ar' ? user.cityAr : user.cityEn;
-    this.cityController.setText(cityName ?? other);
+    this.schoolController.setText(user.school?.name ?? tr(OTHER_EN, OTHER_AR));
     this.cityId = user.cityId ?? -1;
     this.countryId = user.countryId ?? -1;
     this.cityEnName = user.cityEn ?? '';
     this.cityArName = user.cityAr ?? '';
-    this.genderController.setText(user.gender === Gender.unknown ? '' : user.gender.translatedvalue);
-    this.birthDateController.setText(storedDateText(user.dateOfBirth));
+    this.birthDateController.setText(AppDateUtils.storedDateText(user.dateOfBirth));
     this.birthDate = user.dateOfBirth;
+    this.relabel();
+    // The gender, the city and the placeholders follow a language switch; what was typed stays.
+    this.addDisposer(
+      reaction(
+        () => AppLocale.state.languageCode,
+        () => {
+          this.relabel();
+        },
+      ),
+    );
+  }
+
+  /** The texts the form derives from the chosen gender and city, in the language shown now. */
+  private relabel(): void {
+    const other = tr(OTHER_EN, OTHER_AR);
+    if (isOtherPlaceholder(this.schoolController.text)) this.schoolController.setText(other);
+    const cityName = tr(this.cityEnName, this.cityArName);
+    this.cityController.setText(cityName === '' ? other : cityName);
+    this.genderController.setText(this.gender === Gender.unknown ? '' : this.gender.translatedvalue);
   }
 
   override onClose(): void {
@@ -159,6 +169,7 @@ export class ProfileScreenController extends Controller {
     this.image = file;
   }
 
+  /** `date` is a calendar day (midnight UTC), as the date field hands it. */
   onDateChanged(date: Date): void {
     this.birthDate = date;
   }
@@ -174,7 +185,7 @@ export class ProfileScreenController extends Controller {
     this.countryId = countryId;
     this.cityEnName = city.englishName;
     this.cityArName = city.arabicName;
-    this.cityController.setText(AppLocale.currentLanguageCode === 'ar' ? city.arabicName : city.englishName);
+    this.cityController.setText(tr(city.englishName, city.arabicName));
   }
 
   onSchoolChanged(name: string): void {
@@ -192,7 +203,7 @@ export class ProfileScreenController extends Controller {
     if (!user) return false;
     if (this.image !== undefined) return true;
     if (this.nameController.text !== user.name) return true;
-    if (this.birthDateController.text !== storedDateText(user.dateOfBirth)) return true;
+    if (this.birthDateController.text !== AppDateUtils.storedDateText(user.dateOfBirth)) return true;
     if (this.gender !== user.gender) return true;
     if (this.chosenSchool !== (user.school?.name ?? undefined)) return true;
     return this.cityId !== (user.cityId ?? -1);
@@ -222,7 +233,7 @@ export class ProfileScreenController extends Controller {
     }
     if (!validate()) return;
     this.buttonController.start();
-    const storedDate = storedDateText(user.dateOfBirth);
+    const storedDate = AppDateUtils.storedDateText(user.dateOfBirth);
     const school = this.chosenSchool;
     const storedSchool = user.school?.name ?? undefined;
     const storedCity = user.cityId ?? undefined;
