@@ -7,13 +7,15 @@ import type {
   UiToWorkerMessage,
   WorkerToUiMessage,
 } from './download_messages';
-import type { FileSinkStore } from './file_sink';
+import { StorageFullError, type FileSinkStore } from './file_sink';
 import {
   attachmentFileName,
   downloadFileStatic,
   DownloadHttpError,
+  getLocalFilePath,
   mediaHeaders,
   resolutionFolder,
+  safeFileName,
   TransferCancelled,
 } from './file_transfer';
 
@@ -110,7 +112,11 @@ export function runDownloadWorker(scope: WorkerScope, deps: WorkerDependencies):
     } catch (e) {
       if (!cancelled && !(e instanceof TransferCancelled)) {
         AppLogger.exception('Download worker failed for ' + message.title, { data: errorText(e) });
-        scope.postMessage({ kind: 'error', error: errorText(e) });
+        scope.postMessage({
+          kind: 'error',
+          error: errorText(e),
+          ...(e instanceof StorageFullError ? { storageFull: true } : {}),
+        });
       }
     } finally {
       if (!cancelled) {
@@ -204,7 +210,18 @@ async function downloadVideo(c: JobContext): Promise<LocalPaths> {
       }
     }),
   );
-  if (results.some((r) => r.status === 'rejected')) throw firstFailure;
+  if (results.some((r) => r.status === 'rejected')) {
+    if (firstFailure instanceof StorageFullError) {
+      // The parts of the other files only hold space the student has not got.
+      const subPath = 'videos/' + resolutionFolder(resolution.id, resolution.resolution);
+      for (const url of urls) {
+        const path = getLocalFilePath(subPath, safeFileName(url), '');
+        await c.store.delete(path).catch(() => undefined);
+        await c.store.writeNote(path, undefined).catch(() => undefined);
+      }
+    }
+    throw firstFailure;
+  }
   const [dashPath = '', videoPath = '', audio = ''] = results.map((r) => (r.status === 'fulfilled' ? r.value : ''));
   return { dashPath, video: videoPath, audio, path: null };
 }
