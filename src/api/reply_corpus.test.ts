@@ -671,16 +671,26 @@ describe('the envelope rules themselves', () => {
     await expect(api.getFile(picture)).resolves.toBeInstanceOf(Uint8Array);
   });
 
-  it('a picture keeps its one-hour idle limit', async () => {
+  it.each<[string, HostileReply]>([
+    ['no reply at all', { kind: 'stall' }],
+    ['a body that stops moving', { kind: 'stall-body', contentType: 'image/svg+xml' }],
+  ])('a picture with %s gives up after 60 s without progress', async (_name, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    hostile.reply = { kind: 'stall' };
+    hostile.reply = reply;
     const arrived = hostile.nextRequest();
     let settled = false;
     const result = outcome(api.getFile(`${hostile.apiBase}media/images/avatar.svg`)).finally(() => (settled = true));
     await arrived;
-    await vi.advanceTimersByTimeAsync(59 * 60_000);
+    // the reply's start travels back in real time (the clock is paused only for time-outs)
+    await new Promise<void>((resolve) => {
+      const tick = setInterval(() => {
+        clearInterval(tick);
+        resolve();
+      }, 300);
+    });
+    await vi.advanceTimersByTimeAsync(59_000);
     expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect((await result).ok).toBe(false);
     expect(toasts).toEqual(['Check Your Internet Connection']);
   });
