@@ -204,6 +204,33 @@ describe('catalogue and course content', () => {
     expect(course.body.data.classes).toEqual([]);
   });
 
+  it('a redemption sent again with its idempotency key acts once and gets the first answer', async () => {
+    const token = await signInByPhone();
+    const once = { 'Idempotency-Key': 'tap-1' };
+    const [first, again] = await Promise.all([
+      call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once }),
+      call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once }),
+    ]);
+    const later = await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once });
+    expect([first.status, again.status, later.status]).toEqual([201, 201, 201]);
+    expect(again.body).toEqual(first.body);
+    expect(later.body).toEqual(first.body);
+    // another tap is another action
+    expectError(
+      await call('POST', 'code/use', {
+        token,
+        body: { code: '4827-1593-6604' },
+        headers: { 'Idempotency-Key': 'tap-2' },
+      }),
+      415,
+      'This code has already been used',
+    );
+    // a failed first answer is repeated too, never turned into a second try
+    const bad = { 'Idempotency-Key': 'tap-3' };
+    expectError(await call('POST', 'code/use', { token, body: { code: '0000-0000-0000' }, headers: bad }), 400);
+    expectError(await call('POST', 'code/use', { token, body: { code: '7310-2288-9045' }, headers: bad }), 400);
+  });
+
   it('answers in Arabic by default and in English when asked', async () => {
     const title = async (headers: Record<string, string>) =>
       (await call('GET', 'class?skip=0&limit=1', { headers })).body.data[0].title as string;

@@ -81,7 +81,14 @@ export async function signInWithUsername(session: UserSession, username: string,
   const answer = await session.authApi.loginWithUsername(
     new LoginWithUsernameRequest({ ...(await deviceFields(session)), username, password }),
   );
-  await signIn(session, answer.accessToken, answer.user, answer.user.phonenumber ?? '', answer.user.username, 'username');
+  await signIn(
+    session,
+    answer.accessToken,
+    answer.user,
+    answer.user.phonenumber ?? '',
+    answer.user.username,
+    'username',
+  );
 }
 
 async function signIn(
