@@ -5,7 +5,7 @@ import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, inBackground } from './provider_support';
+import { cachedImageOrAsSent, inBackground, storeCopy } from './provider_support';
 
 /** Where a category the student never placed goes: after every placed one. */
 export const UNRANKED = 99999;
@@ -49,8 +49,10 @@ export class CourseCategoriesProvider {
       });
       const withImages: CourseCategoriesModel[] = [];
       for (const category of merged) withImages.push(await this._saveCourseCategoriesImage(category));
-      await this.dao.setCourseCategories(withImages);
-      AppLogger.db('Save Course Categories');
+      await storeCopy('Save Course Categories', async () => {
+        await this.dao.setCourseCategories(withImages);
+        AppLogger.db('Save Course Categories');
+      });
       return orderByRanking(withImages);
     } catch (error) {
       return this.storedOrRethrow(error);
