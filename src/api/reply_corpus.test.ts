@@ -373,6 +373,35 @@ function datesOutOfRange(value: unknown): unknown {
   return value;
 }
 
+const IMPOSSIBLE_OFFSET = '+99:99';
+const DATE_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[Tt ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?))?/;
+
+/** The member paths of every date text in a value, list positions as "*"; each path once. */
+function datePaths(value: unknown, path = ''): string[] {
+  if (typeof value === 'string') return DATE_TEXT.test(value) ? [path] : [];
+  const children: [string, unknown][] = Array.isArray(value)
+    ? value.map((v) => ['*', v])
+    : typeof value === 'object' && value !== null
+      ? Object.entries(value)
+      : [];
+  return [...new Set(children.flatMap(([key, v]) => datePaths(v, `${path}/${key}`)))];
+}
+
+/** The date texts at one path given an offset no zone has; everything else as it was. */
+function impossibleOffsetAt(value: unknown, target: string, path = ''): unknown {
+  if (typeof value === 'string') {
+    const m = path === target ? DATE_TEXT.exec(value) : null;
+    return m ? `${m[1] ?? ''}T${m[2] ?? '00:00:00'}${IMPOSSIBLE_OFFSET}` : value;
+  }
+  if (Array.isArray(value)) return value.map((v) => impossibleOffsetAt(v, target, `${path}/*`));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, impossibleOffsetAt(v, target, `${path}/${k}`)]),
+    );
+  }
+  return value;
+}
+
 const json = (status: number, body: unknown): HostileReply => ({
   kind: 'fixed',
   status,
@@ -573,6 +602,23 @@ describe.each(CALLS)('$name', (row) => {
     else expect(result.error).toBeInstanceOf(JsonFormatError);
   });
 
+  it.skipIf(!decodes)('an impossible zone offset in each date is a decode error, never a record field', async () => {
+    for (const path of datePaths(realJson())) {
+      const result = await run(json(200, impossibleOffsetAt(realJson(), path)));
+      // a member the record does not read is not bothered by it
+      if (result.ok) expect(jsonForm(result.value), path).not.toContain(IMPOSSIBLE_OFFSET);
+      else expect(result.error, path).toBeInstanceOf(JsonFormatError);
+    }
+  });
+
+  if (row.returns === 'record') {
+    it('an empty object for the record it expects is an error', async () => {
+      const result = await run(json(200, { ...realJson(), data: {} }));
+      expect(result.ok).toBe(false);
+      if (!result.ok) expect(result.error).toBeInstanceOf(JsonTypeError);
+    });
+  }
+
   it.each(STATUSES)('status %i with a message fails with it, without one fails plainly', async (status) => {
     const withMessage = await run(json(status, { statusCode: status, message: `Backend says ${status}` }));
     expect(withMessage.ok).toBe(false);
@@ -646,6 +692,8 @@ describe('the envelope rules themselves', () => {
     hostile.reply = json(200, {});
     await expect(auth(api).checkLimit(STUDENT_PHONE)).rejects.toBeInstanceOf(JsonTypeError);
     hostile.reply = json(200, { data: {} });
+    await expect(auth(api).checkLimit(STUDENT_PHONE)).rejects.toBeInstanceOf(JsonTypeError);
+    hostile.reply = json(200, { data: { userExceededLimit: false } });
     await expect(auth(api).checkLimit(STUDENT_PHONE)).resolves.toMatchObject({ userExceededLimit: false });
   });
 
