@@ -39,6 +39,11 @@ export class StorageFullError extends Error {
   }
 }
 
+/** The platform's own word for a full disk (or quota), wherever in the file system it came from. */
+export function isQuotaError(e: unknown): boolean {
+  return typeof DOMException !== 'undefined' && e instanceof DOMException && e.name === 'QuotaExceededError';
+}
+
 /** A note read back from storage, or undefined when it is not one we wrote. */
 export function parseResumeNote(text: string): ResumeNote | undefined {
   try {

@@ -1,4 +1,4 @@
-import { StorageFullError, type FileSink, type FileSinkStore, type ResumeNote } from './file_sink';
+import { isQuotaError, StorageFullError, type FileSink, type FileSinkStore, type ResumeNote } from './file_sink';
 
 /** Every download lives under this folder of the documents directory. */
 export const DOWNLOADS_FOLDER = '/downloads/';
@@ -148,7 +148,14 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
 
   // The size question and the opening of the file overlap: each costs a round trip.
   const head = headLength(doFetch, o.url, headers, o.signal);
-  const sink = await o.store.open(path);
+  let sink: FileSink;
+  try {
+    sink = await o.store.open(path);
+  } catch (e) {
+    if (!isQuotaError(e)) throw e;
+    await o.store.delete(path).catch(() => undefined);
+    throw new StorageFullError(path);
+  }
   let open = true;
   const close = (): void => {
     if (!open) return;
@@ -250,7 +257,9 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
       clearTimeout(idle);
       o.signal?.removeEventListener('abort', onAbort);
     }
-  } catch (e) {
+  } catch (caught) {
+    // Opening a file or its folder on a full disk fails with the platform's own error.
+    const e = isQuotaError(caught) ? new StorageFullError(path) : caught;
     if (e instanceof StorageFullError) {
       // A file that cannot be finished only takes the space a student needs.
       try {

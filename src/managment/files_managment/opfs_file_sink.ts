@@ -1,5 +1,12 @@
 import { pathSegments } from '@/platform/documents/documents_directory';
-import { parseResumeNote, StorageFullError, type FileSink, type FileSinkStore, type ResumeNote } from './file_sink';
+import {
+  isQuotaError,
+  parseResumeNote,
+  StorageFullError,
+  type FileSink,
+  type FileSinkStore,
+  type ResumeNote,
+} from './file_sink';
 import { DOWNLOADS_FOLDER } from './file_transfer';
 
 // Only inside a dedicated worker: sync access handles exist nowhere else.
@@ -34,10 +41,6 @@ function split(path: string): { folders: string[]; name: string } {
   const name = folders.pop();
   if (name === undefined) throw new Error(`Not a file path: ${path}`);
   return { folders, name };
-}
-
-function isQuotaError(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'QuotaExceededError';
 }
 
 /** Notes live in their own folder, so listings of videos and attachments never see them. */
