@@ -13,6 +13,7 @@ import {
   downloadFileStatic,
   DownloadHttpError,
   getLocalFilePath,
+  IDLE_TIMEOUT_MS,
   mediaHeaders,
   resolutionFolder,
   safeFileName,
@@ -153,11 +154,26 @@ async function downloadVideo(c: JobContext): Promise<LocalPaths> {
   const doFetch = c.fetch ?? fetch;
   const sizes = await Promise.all(
     urls.map(async (url) => {
+      // A size question that never answers fails the video within the idle limit.
+      const sized = new AbortController();
+      const onAbort = (): void => sized.abort(c.signal.reason);
+      c.signal.addEventListener('abort', onAbort);
+      const timer = setTimeout(
+        () => sized.abort(new Error(`No answer to the size of ${url} for ${String(IDLE_TIMEOUT_MS / 1000)} seconds`)),
+        IDLE_TIMEOUT_MS,
+      );
       const reply = await doFetch(url, {
         method: 'HEAD',
         headers: mediaHeaders(url, message.apiOrigin, message.token),
-        signal: c.signal,
-      });
+        signal: sized.signal,
+      })
+        .catch((e: unknown) => {
+          throw sized.signal.aborted ? sized.signal.reason : e;
+        })
+        .finally(() => {
+          clearTimeout(timer);
+          c.signal.removeEventListener('abort', onAbort);
+        });
       if (!reply.ok) throw new DownloadHttpError(reply.status, '');
       const length = Number(reply.headers.get('content-length') ?? '');
       return Number.isInteger(length) && length > 0 ? length : 0;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../sample-backend/test_support';
 import { AppLoggerTesting } from '@/utils/app_logger';
 import { MemoryFileSinkStore, StorageFullError } from './file_sink';
@@ -397,6 +397,57 @@ describe('a resume continues only the version its bytes came from', () => {
     });
     expect(sha(store.files.get(PATH) ?? new Uint8Array())).toBe(sha(A));
     expect(seen.filter((r) => r.method === 'GET').map((r) => r.range)).toEqual([undefined]);
+  });
+});
+
+describe('a transfer that stops moving', () => {
+  /** A server at the platform edge: a HEAD of the size, then a body that sends a piece every `gapMs`, `pieces` times, then falls silent. */
+  const pacedFetch =
+    (pieces: number, gapMs: number): typeof fetch =>
+    (_url, init) => {
+      if (init?.method === 'HEAD') return Promise.resolve(new Response(null, { headers: { 'Content-Length': '100' } }));
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+        },
+        pull: (controller) =>
+          new Promise<void>((resolve) => {
+            if (sent >= pieces) return; // silence
+            setTimeout(() => {
+              controller.enqueue(new Uint8Array(10));
+              if (++sent === 10) controller.close();
+              resolve();
+            }, gapMs);
+          }),
+      });
+      return Promise.resolve(new Response(body, { headers: { 'Content-Length': '100' } }));
+    };
+
+  it.each([
+    ['silent after 3 pieces: fails 60 s after the last byte', 3, 'fails'],
+    ['a piece every 50 s for 10 pieces: never cut', 10, 'completes'],
+  ] as const)('%s', async (_name, pieces, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const run = downloadFileStatic({
+        url: 'https://api.test/media/slow.mp4',
+        subPath: 'videos/1/r720/',
+        apiOrigin: 'https://api.test',
+        token: null,
+        store: new MemoryFileSinkStore(),
+        fetch: pacedFetch(pieces, 50_000),
+      }).finally(() => (settled = true));
+      run.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(pieces * 50_000 + 59_000);
+      expect(settled).toBe(outcome === 'completes');
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (outcome === 'fails') await expect(run).rejects.toThrow(/Nothing was received for 60 seconds/);
+      else await expect(run).resolves.toBe('/downloads/videos/1/r720/slow.mp4');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -6,8 +6,8 @@ export const DOWNLOADS_FOLDER = '/downloads/';
 export const WRITE_BLOCK_BYTES = 2 * 1024 * 1024;
 /** A file's progress callback runs at most this often, and once more when the file is complete. */
 export const PROGRESS_CALLBACK_MS = 100;
-/** A transfer that receives nothing for this long fails. */
-export const IDLE_TIMEOUT_MS = 3_600_000;
+/** A transfer that receives nothing for this long fails; one that makes progress is never cut. */
+export const IDLE_TIMEOUT_MS = 60_000;
 
 const MAX_NAME_LENGTH = 120;
 const MAX_RESTARTS = 2;
@@ -147,7 +147,7 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
   if (o.signal?.aborted) throw new TransferCancelled();
 
   // The size question and the opening of the file overlap: each costs a round trip.
-  const head = headLength(doFetch, o.url, headers, o.signal);
+  const head = headLength(doFetch, o.url, headers, o.signal, o.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
   let sink: FileSink;
   try {
     sink = await o.store.open(path);
@@ -359,13 +359,23 @@ async function headLength(
   url: string,
   headers: Record<string, string>,
   signal: AbortSignal | undefined,
+  limitMs: number,
 ): Promise<HeadAnswer> {
+  const none = { length: undefined, etag: undefined, lastModified: undefined };
+  // A HEAD that never answers only costs its size: the transfer goes on without it.
+  const aborter = new AbortController();
+  const onAbort = (): void => aborter.abort();
+  signal?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => aborter.abort(), limitMs);
   try {
-    const reply = await doFetch(url, { method: 'HEAD', headers, ...(signal ? { signal } : {}) });
-    if (!reply.ok) return { length: undefined, etag: undefined, lastModified: undefined };
+    const reply = await doFetch(url, { method: 'HEAD', headers, signal: aborter.signal });
+    if (!reply.ok) return none;
     return { length: integerHeader(reply.headers.get('content-length')), ...validators(reply.headers) };
   } catch {
-    return { length: undefined, etag: undefined, lastModified: undefined };
+    return none;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 
