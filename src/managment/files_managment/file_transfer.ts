@@ -399,10 +399,15 @@ function changed(
   total: number | undefined,
 ): boolean {
   return (
-    differs(note.etag, etag) ||
+    differs(opaque(note.etag), opaque(etag)) ||
     differs(note.lastModified, lastModified) ||
     (total !== undefined && note.total > 0 && total !== note.total)
   );
+}
+
+/** A tag without its weakness: a HEAD and a GET of one version may differ only in that. */
+function opaque(etag: string | undefined): string | undefined {
+  return etag?.replace(/^W\//, '');
 }
 
 function differs(held: string | undefined, answered: string | undefined): boolean {
