@@ -44,15 +44,19 @@ async function inspect(executor: MigrationExecutor): Promise<Inspection> {
     const verdict = check.rows.map((row) => String(Object.values(row)[0]));
     if (verdict.length !== 1 || verdict[0] !== 'ok')
       return { damage: `quick check: ${verdict.slice(0, 3).join('; ')}` };
+    // Every table with its columns, in one statement: the opening pays one round trip for it.
     const master = await executor.execute(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+      "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
     );
-    const tables = new Set(master.rows.map((row) => String(row['name'])));
-    const columns = new Map<string, ReadonlySet<string>>();
-    for (const table of tables) {
-      const info = await executor.execute('SELECT name FROM pragma_table_info(?)', [table]);
-      columns.set(table, new Set(info.rows.map((row) => String(row['name']))));
+    const columns = new Map<string, Set<string>>();
+    for (const row of master.rows) {
+      const table = String(row['t']);
+      const column = row['c'];
+      const known = columns.get(table) ?? new Set<string>();
+      if (typeof column === 'string') known.add(column);
+      columns.set(table, known);
     }
+    const tables = new Set(columns.keys());
     return { version, tables, columns };
   } catch (error) {
     if (isDamage(error)) return { damage: error instanceof Error ? error.message : String(error) };
