@@ -374,6 +374,9 @@ function datesOutOfRange(value: unknown): unknown {
 }
 
 const IMPOSSIBLE_OFFSET = '+99:99';
+/** The calls that change the backend for good: each must be acted on once, however often it arrives. */
+const ACTIONS = new Set(['report', 'submit', 'createPackage', 'editPackage', 'epaymentConfirm', 'useCode']);
+
 const DATE_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[Tt ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?))?/;
 
 /** The member paths of every date text in a value, list positions as "*"; each path once. */
@@ -542,6 +545,21 @@ describe.each(CALLS)('$name', (row) => {
   };
   const realJson = (): { data: unknown } => JSON.parse(real.body) as { data: unknown };
   const decodes = row.returns === 'record' || row.returns === 'list';
+
+  it(ACTIONS.has(row.name) ? 'carries an idempotency key of its own' : 'carries no idempotency key', async () => {
+    const keys: (string | undefined)[] = [];
+    for (let tap = 0; tap < 2; tap++) {
+      await run(json(200, realJson()));
+      const key = hostile.last?.headers['idempotency-key'];
+      keys.push(typeof key === 'string' ? key : undefined);
+    }
+    if (ACTIONS.has(row.name)) {
+      expect(keys.every((k) => k !== undefined && k.length >= 16)).toBe(true);
+      expect(keys[0]).not.toBe(keys[1]);
+    } else {
+      expect(keys).toEqual([undefined, undefined]);
+    }
+  });
 
   it('the real reply gives the right value', async () => {
     const result = await run(json(200, realJson()));
