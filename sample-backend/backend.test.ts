@@ -262,18 +262,26 @@ describe('quizzes', () => {
     const [q1, q2] = content.questions;
     const right = q1.answers.find((a: { description: string }) => a.description === '\\(x = 4\\)');
     const wrong = q2.answers.find((a: { description: string }) => a.description === '\\(-1\\)');
-    const submitted = await fetch(`${backend.apiBase}quiz/submit/1`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        submission: [
-          { questionId: q1.id, chosenAnswer: right.id },
-          { questionId: q2.id, chosenAnswer: wrong.id },
-        ],
-        timeTaken: 42000,
-      }),
-    });
+    // sent twice with one key, as a browser resends a request whose reply was lost: one attempt
+    const submit = () =>
+      fetch(`${backend.apiBase}quiz/submit/1`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': 'attempt-1',
+        },
+        body: JSON.stringify({
+          submission: [
+            { questionId: q1.id, chosenAnswer: right.id },
+            { questionId: q2.id, chosenAnswer: wrong.id },
+          ],
+          timeTaken: 42000,
+        }),
+      });
+    const submitted = await submit();
     const result = ((await submitted.json()) as { data: any }).data;
+    expect(((await (await submit()).json()) as { data: unknown }).data).toEqual(result);
     expect(result).toMatchObject({ rightAnswers: 1, wrongAnswers: 1, score: 50, timeTaken: 42000 });
     expect(result.alreadyCorrectQuestions[0].answers).toEqual([{ id: right.id, description: right.description }]);
     // Whichever way the pair is ordered, "isCorrect" on the first tells the right answer from the chosen one.
