@@ -311,6 +311,8 @@ describe('a resume continues only the version its bytes came from', () => {
   it.each<{
     name: string;
     note: { etag?: string; lastModified?: string; total: number };
+    /** Bytes of the old version held; 5000 unless given. */
+    held?: number;
     now: Uint8Array;
     script: Script;
     gets: { range: string | undefined; ifRange: string | undefined }[];
@@ -318,6 +320,14 @@ describe('a resume continues only the version its bytes came from', () => {
     {
       name: 'the HEAD names a new tag: fetched whole, no range',
       note: { etag: etagA, total: 12_000 },
+      now: B,
+      script: { get: 'ranges', version: { etag: '"b-2"' } },
+      gets: [{ range: undefined, ifRange: undefined }],
+    },
+    {
+      name: 'the HEAD names a new tag and a size equal to the bytes held: still fetched whole',
+      note: { etag: etagA, total: 12_000 },
+      held: 12_000,
       now: B,
       script: { get: 'ranges', version: { etag: '"b-2"' } },
       gets: [{ range: undefined, ifRange: undefined }],
@@ -367,7 +377,7 @@ describe('a resume continues only the version its bytes came from', () => {
     source = c.now;
     script = c.script;
     const store = new MemoryFileSinkStore();
-    store.files.set(PATH, A.slice(0, 5000));
+    store.files.set(PATH, A.slice(0, c.held ?? 5000));
     store.notes.set(PATH, c.note);
     await expect(
       downloadFileStatic({

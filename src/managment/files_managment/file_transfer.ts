@@ -172,6 +172,8 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
     if (o.signal?.aborted) throw new TransferCancelled();
     if (note && changed(note, answer.etag, answer.lastModified, expected)) {
       log('The file changed on the server since its first part was fetched; starting again');
+      sink.truncate(0);
+      held = 0;
       note = undefined;
     }
     if (expected !== undefined && expected === held && (!note || note.total === held)) {
