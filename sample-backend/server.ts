@@ -198,6 +198,11 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
     }
     let settle: (answer: StoredAnswer) => void = () => undefined;
     idempotentAnswers.set(slot, new Promise((resolve) => (settle = resolve)));
+    // A long-running backend keeps the newest answers only.
+    for (const oldest of idempotentAnswers.keys()) {
+      if (idempotentAnswers.size <= MAX_IDEMPOTENT_ANSWERS) break;
+      idempotentAnswers.delete(oldest);
+    }
     try {
       await next();
     } finally {
@@ -247,6 +252,7 @@ interface StoredAnswer {
 
 /** First answers by caller, method, path and idempotency key. */
 const idempotentAnswers = new Map<string, Promise<StoredAnswer>>();
+const MAX_IDEMPOTENT_ANSWERS = 10_000;
 
 type RouteModule = (app: Hono, options: { testControls: boolean }) => void;
 const routeModules: RouteModule[] = [];
