@@ -83,4 +83,32 @@ test.describe('downloads', () => {
     }
     expect(resumed).toBeGreaterThan(15);
   });
+
+  for (const room of [0, 8000]) {
+    test(`a full disk (${String(room)} bytes free) fails the video for the student to see, keeps none of its files, and a later try stores it whole`, async ({
+      page,
+    }) => {
+      const downloads = new DownloadsPage(page);
+      await downloads.open();
+      const cdp = await page.context().newCDPSession(page);
+      const { origin } = new URL(page.url());
+      const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + room });
+      await downloads.button('Download 240p').click();
+      await expect(page.getByText('Not enough storage on this device to download the file')).toBeVisible();
+      await expect(downloads.videoStatus).toHaveText('online');
+      await expect(downloads.idle).toHaveAttribute('data-idle', 'true');
+      const names = ['manifest.mpd', 'video.mp4', 'audio.mp4'];
+      for (const name of names) expect(await downloads.file(`/downloads/videos/72/r240/${name}`)).toBeNull();
+      expect((await downloads.rows()).resolutions.find((r) => r.id === 72)?.video_file_path).toBeNull();
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await downloads.button('Download 240p').click();
+      await expect(downloads.videoStatus).toHaveText('stored');
+      for (const name of names) {
+        const local = await downloads.file(`/downloads/videos/72/r240/${name}`);
+        expect(local?.sha).toBe(await downloads.source(`${media}/videos/a/240/${name}`));
+      }
+    });
+  }
 });

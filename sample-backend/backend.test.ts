@@ -200,6 +200,33 @@ describe('catalogue and course content', () => {
     expect(course.body.data.classes).toEqual([]);
   });
 
+  it('a redemption sent again with its idempotency key acts once and gets the first answer', async () => {
+    const token = await signInByPhone();
+    const once = { 'Idempotency-Key': 'tap-1' };
+    const [first, again] = await Promise.all([
+      call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once }),
+      call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once }),
+    ]);
+    const later = await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once });
+    expect([first.status, again.status, later.status]).toEqual([201, 201, 201]);
+    expect(again.body).toEqual(first.body);
+    expect(later.body).toEqual(first.body);
+    // another tap is another action
+    expectError(
+      await call('POST', 'code/use', {
+        token,
+        body: { code: '4827-1593-6604' },
+        headers: { 'Idempotency-Key': 'tap-2' },
+      }),
+      415,
+      'This code has already been used',
+    );
+    // a failed first answer is repeated too, never turned into a second try
+    const bad = { 'Idempotency-Key': 'tap-3' };
+    expectError(await call('POST', 'code/use', { token, body: { code: '0000-0000-0000' }, headers: bad }), 400);
+    expectError(await call('POST', 'code/use', { token, body: { code: '7310-2288-9045' }, headers: bad }), 400);
+  });
+
   it('answers in Arabic by default and in English when asked', async () => {
     const title = async (headers: Record<string, string>) =>
       (await call('GET', 'class?skip=0&limit=1', { headers })).body.data[0].title as string;
@@ -247,18 +274,26 @@ describe('quizzes', () => {
     const [q1, q2] = content.questions;
     const right = q1.answers.find((a: { description: string }) => a.description === '\\(x = 4\\)');
     const wrong = q2.answers.find((a: { description: string }) => a.description === '\\(-1\\)');
-    const submitted = await fetch(`${backend.apiBase}quiz/submit/1`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        submission: [
-          { questionId: q1.id, chosenAnswer: right.id },
-          { questionId: q2.id, chosenAnswer: wrong.id },
-        ],
-        timeTaken: 42000,
-      }),
-    });
+    // sent twice with one key, as a browser resends a request whose reply was lost: one attempt
+    const submit = () =>
+      fetch(`${backend.apiBase}quiz/submit/1`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': 'attempt-1',
+        },
+        body: JSON.stringify({
+          submission: [
+            { questionId: q1.id, chosenAnswer: right.id },
+            { questionId: q2.id, chosenAnswer: wrong.id },
+          ],
+          timeTaken: 42000,
+        }),
+      });
+    const submitted = await submit();
     const result = ((await submitted.json()) as { data: any }).data;
+    expect(((await (await submit()).json()) as { data: unknown }).data).toEqual(result);
     expect(result).toMatchObject({ rightAnswers: 1, wrongAnswers: 1, score: 50, timeTaken: 42000 });
     expect(result.alreadyCorrectQuestions[0].answers).toEqual([{ id: right.id, description: right.description }]);
     // Whichever way the pair is ordered, "isCorrect" on the first tells the right answer from the chosen one.

@@ -90,13 +90,15 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
         'Authorization',
         'Content-Type',
         'Range',
+        'If-Range',
+        'Idempotency-Key',
         'x-device-type',
         'x-platform',
         'x-version',
         'x-redirect',
         'traceparent',
       ],
-      exposeHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+      exposeHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges', 'ETag', 'Last-Modified'],
       maxAge: 600,
     }),
   );
@@ -183,6 +185,32 @@ export function createApp(options: { testControls: boolean; requests: RecordedRe
     c.res = new Response(cutBody(c.res.body, afterBytes, incoming?.socket), c.res);
   });
 
+  // A request sent again with the key of one already answered gets that answer, and nothing acts twice.
+  app.use('/api/*', async (c, next) => {
+    const key = c.req.header('idempotency-key');
+    if (key === undefined || c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const slot = `${c.req.header('authorization') ?? ''} ${c.req.method} ${c.req.path} ${key}`;
+    const earlier = idempotentAnswers.get(slot);
+    if (earlier) {
+      const first = await earlier;
+      c.res = new Response(first.body, { status: first.status, headers: first.headers });
+      return;
+    }
+    let settle: (answer: StoredAnswer) => void = () => undefined;
+    idempotentAnswers.set(slot, new Promise((resolve) => (settle = resolve)));
+    // A long-running backend keeps the newest answers only.
+    for (const oldest of idempotentAnswers.keys()) {
+      if (idempotentAnswers.size <= MAX_IDEMPOTENT_ANSWERS) break;
+      idempotentAnswers.delete(oldest);
+    }
+    try {
+      await next();
+    } finally {
+      const answer = c.res.clone();
+      settle({ status: answer.status, headers: [...answer.headers], body: await answer.arrayBuffer() });
+    }
+  });
+
   for (const register of routeModules) register(app, { testControls: options.testControls });
 
   app.notFound((c) => errorObject(c, 404, `Cannot ${c.req.method} ${new URL(c.req.url).pathname}`));
@@ -216,9 +244,19 @@ async function recordOf(c: { req: Context['req'] }): Promise<RecordedRequest> {
   };
 }
 
+interface StoredAnswer {
+  status: number;
+  headers: [string, string][];
+  body: ArrayBuffer;
+}
+
+/** First answers by caller, method, path and idempotency key. */
+const idempotentAnswers = new Map<string, Promise<StoredAnswer>>();
+const MAX_IDEMPOTENT_ANSWERS = 10_000;
+
 type RouteModule = (app: Hono, options: { testControls: boolean }) => void;
 const routeModules: RouteModule[] = [];
-const resetHooks: (() => void)[] = [];
+const resetHooks: (() => void)[] = [() => idempotentAnswers.clear()];
 
 /** Endpoint modules register their routes (under /api/) and a reset of their state. */
 export function registerRoutes(register: RouteModule, reset?: () => void): void {

@@ -6,6 +6,8 @@ import { Hono } from 'hono';
 import { errorObject, registerRoutes } from '../server';
 import { state } from '../state';
 
+// Uploads live in memory: they cannot change under one run.
+const started = new Date(Math.floor(Date.now() / 1000) * 1000).toUTCString();
 const mediaRoot = fileURLToPath(new URL('../media/', import.meta.url));
 
 const contentTypes: Record<string, string> = {
@@ -25,15 +27,28 @@ function typeOf(path: string): string {
   return contentTypes[extname(path)] ?? 'application/octet-stream';
 }
 
-/** Answers one file with Range support: a single byte range, or the whole file. */
-function serve(c: Context, bytes: Uint8Array<ArrayBuffer>, contentType: string): Response {
+/** The version of a file, so a resume can ask for "this range, if still the same file". */
+interface Version {
+  etag: string;
+  lastModified: string;
+}
+
+/**
+ * Answers one file with Range support: a single byte range, or the whole file. A range whose
+ * If-Range names another version gets the whole file.
+ */
+function serve(c: Context, bytes: Uint8Array<ArrayBuffer>, contentType: string, version: Version): Response {
   const size = bytes.byteLength;
   const headers: Record<string, string> = {
     'Content-Type': contentType,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=3600',
+    ETag: version.etag,
+    'Last-Modified': version.lastModified,
   };
-  const range = c.req.header('range');
+  const ifRange = c.req.header('if-range');
+  const current = ifRange === undefined || ifRange === version.etag || ifRange === version.lastModified;
+  const range = current ? c.req.header('range') : undefined;
   if (!range) {
     headers['Content-Length'] = String(size);
     return new Response(c.req.method === 'HEAD' ? null : bytes, { status: 200, headers });
@@ -66,7 +81,10 @@ registerRoutes((app) => {
     const match = /^(\d+)\.[a-z]+$/.exec(c.req.param('file'));
     const upload = match ? state.uploads.get(Number(match[1])) : undefined;
     if (!upload) return errorObject(c, 404, 'File not found');
-    return serve(c, upload.bytes, upload.contentType);
+    return serve(c, upload.bytes, upload.contentType, {
+      etag: `"u${match?.[1] ?? ''}-${upload.bytes.byteLength.toString(16)}"`,
+      lastModified: started,
+    });
   });
 
   api.get('/media/*', async (c) => {
@@ -84,7 +102,10 @@ registerRoutes((app) => {
       return errorObject(c, 400, 'Invalid path');
     const info = await stat(full).catch(() => undefined);
     if (!info?.isFile()) return errorObject(c, 404, 'File not found');
-    return serve(c, new Uint8Array(await readFile(full)), typeOf(full));
+    return serve(c, new Uint8Array(await readFile(full)), typeOf(full), {
+      etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      lastModified: new Date(Math.floor(info.mtimeMs / 1000) * 1000).toUTCString(),
+    });
   });
 
   app.route('/api', api);

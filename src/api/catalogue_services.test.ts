@@ -1,3 +1,4 @@
+import { JsonTypeError } from '@/models/json_errors';
 import { describe, expect, it } from 'vitest';
 import { questions, quizOptions, subjectQuizzes } from '../../sample-backend/seed/quizzes';
 import { RecordWatchedMinutesModel } from '@/models/course/record_watched_minutes_model';
@@ -277,10 +278,12 @@ describe('replies', () => {
     expect(subjects[0]?.quizScoreAnimated.get()).toBe(0);
   });
 
-  it('an achievement class reply {} gives score 0 and two empty messages', async () => {
+  it('an achievement class reply {} is an error; one with a score alone gives two empty messages', async () => {
     await h.backend.controls.status(200, { body: { data: {} } });
+    await expect(new AchievementsApiService(h.api).getAchievementClass(6)).rejects.toBeInstanceOf(JsonTypeError);
+    await h.backend.controls.status(200, { body: { data: { score: 40 } } });
     const total = await new AchievementsApiService(h.api).getAchievementClass(6);
-    expect(total).toMatchObject({ score: 0, achievementMessage: '', whatsAppMessage: '' });
+    expect(total).toMatchObject({ score: 40, achievementMessage: '', whatsAppMessage: '' });
   });
 });
 

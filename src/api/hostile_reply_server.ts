@@ -4,7 +4,11 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 
 export type HostileReply =
-  { kind: 'proxy' } | { kind: 'fixed'; status: number; contentType: string; body: string } | { kind: 'stall' };
+  | { kind: 'proxy' }
+  | { kind: 'fixed'; status: number; contentType: string; body: string }
+  | { kind: 'stall' }
+  /** The headers and a first piece of the body, then silence. */
+  | { kind: 'stall-body'; contentType: string };
 
 export interface ReceivedRequest {
   method: string;
@@ -24,7 +28,15 @@ export interface HostileServer {
   close(): Promise<void>;
 }
 
-const FORWARDED = ['authorization', 'content-type', 'x-device-type', 'x-platform', 'x-version', 'accept-language'];
+const FORWARDED = [
+  'authorization',
+  'content-type',
+  'x-device-type',
+  'x-platform',
+  'x-version',
+  'accept-language',
+  'idempotency-key',
+];
 
 export async function startHostileServer(upstreamUrl: string): Promise<HostileServer> {
   let waiting: ((request: ReceivedRequest) => void)[] = [];
@@ -41,6 +53,12 @@ export async function startHostileServer(upstreamUrl: string): Promise<HostileSe
       for (const wake of woken) wake(received);
       const reply = h.reply;
       if (reply.kind === 'stall') {
+        stalled.push(res);
+        return;
+      }
+      if (reply.kind === 'stall-body') {
+        res.writeHead(200, { 'Content-Type': reply.contentType, 'Access-Control-Allow-Origin': '*' });
+        res.write('<');
         stalled.push(res);
         return;
       }

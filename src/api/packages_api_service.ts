@@ -1,4 +1,4 @@
-import type { ApiConnection, QueryMap } from '@/managment/api_connection';
+import { newIdempotencyKey, type ApiConnection, type QueryMap } from '@/managment/api_connection';
 import { AvailableTypesModel } from '@/models/package/available_types_model';
 import { QrCodeModel } from '@/models/package/qr_code_model';
 import { SavedPackagesModel } from '@/models/package/saved_packages_model';
@@ -68,7 +68,7 @@ export class PackagesApiService {
     if (p.paymentProviderId !== NO_ID) body.paymentProviderId = p.paymentProviderId;
     if (p.voucherId !== NO_ID) body.voucherId = p.voucherId;
     if (p.categoriesIds !== undefined) body.categoriesIds = idTexts(p.categoriesIds);
-    await this.api.post('package', body, { requireToken: true });
+    await this.api.post('package', body, { requireToken: true, idempotencyKey: newIdempotencyKey() });
   }
 
   /** The voucher, provider and categories are always sent, so that clearing them reaches the backend. */
@@ -85,7 +85,7 @@ export class PackagesApiService {
     };
     if (p.subscriptionType !== '') body.subscriptionType = p.subscriptionType;
     body.categoriesIds = idTexts(p.categoriesIds ?? []);
-    await this.api.patch(`package/${p.packageId}`, body);
+    await this.api.patch(`package/${p.packageId}`, body, { idempotencyKey: newIdempotencyKey() });
   }
 
   async deletePackage(packageId: number): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ApiConnection } from '@/managment/api_connection';
+import { newIdempotencyKey, type ApiConnection } from '@/managment/api_connection';
 import { JsonReader } from '@/models/json_reader';
 import { PaymentProviderModel } from '@/models/package/payment_provider_model';
 import { logReplyText } from './reply_log';
@@ -38,6 +38,10 @@ export class PaymentApiService {
   }
 
   async epaymentConfirm(code: string, transactionId: string): Promise<void> {
-    await this.api.post('epayment/confirm', { code, transactionId }, { requireToken: true });
+    await this.api.post(
+      'epayment/confirm',
+      { code, transactionId },
+      { requireToken: true, idempotencyKey: newIdempotencyKey() },
+    );
   }
 }

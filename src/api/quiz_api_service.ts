@@ -1,4 +1,4 @@
-import type { ApiConnection } from '@/managment/api_connection';
+import { newIdempotencyKey, type ApiConnection } from '@/managment/api_connection';
 import { QuizzesModel } from '@/models/course/quizzes_model';
 import { QuestionSavedModel } from '@/models/quiz/question_saved_model';
 import { QuestionSubmitModel } from '@/models/quiz/question_submit_model';
@@ -31,7 +31,10 @@ export class QuizApiService {
       timeTaken,
     };
     AppLogger.api('quiz Request', body);
-    const reply = await this.api.post(`quiz/submit/${quizId}`, JSON.stringify(body), { requireToken: true });
+    const reply = await this.api.post(`quiz/submit/${quizId}`, JSON.stringify(body), {
+      requireToken: true,
+      idempotencyKey: newIdempotencyKey(),
+    });
     AppLogger.api('quiz Request', reply.data);
     return QuestionSubmitModel.fromJson(recordData(reply, 'QuestionSubmit'));
   }

@@ -373,6 +373,38 @@ function datesOutOfRange(value: unknown): unknown {
   return value;
 }
 
+const IMPOSSIBLE_OFFSET = '+99:99';
+/** The calls that change the backend for good: each must be acted on once, however often it arrives. */
+const ACTIONS = new Set(['report', 'submit', 'createPackage', 'editPackage', 'epaymentConfirm', 'useCode']);
+
+const DATE_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[Tt ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?))?/;
+
+/** The member paths of every date text in a value, list positions as "*"; each path once. */
+function datePaths(value: unknown, path = ''): string[] {
+  if (typeof value === 'string') return DATE_TEXT.test(value) ? [path] : [];
+  const children: [string, unknown][] = Array.isArray(value)
+    ? value.map((v) => ['*', v])
+    : typeof value === 'object' && value !== null
+      ? Object.entries(value)
+      : [];
+  return [...new Set(children.flatMap(([key, v]) => datePaths(v, `${path}/${key}`)))];
+}
+
+/** The date texts at one path given an offset no zone has; everything else as it was. */
+function impossibleOffsetAt(value: unknown, target: string, path = ''): unknown {
+  if (typeof value === 'string') {
+    const m = path === target ? DATE_TEXT.exec(value) : null;
+    return m ? `${m[1] ?? ''}T${m[2] ?? '00:00:00'}${IMPOSSIBLE_OFFSET}` : value;
+  }
+  if (Array.isArray(value)) return value.map((v) => impossibleOffsetAt(v, target, `${path}/*`));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, impossibleOffsetAt(v, target, `${path}/${k}`)]),
+    );
+  }
+  return value;
+}
+
 const json = (status: number, body: unknown): HostileReply => ({
   kind: 'fixed',
   status,
@@ -514,6 +546,21 @@ describe.each(CALLS)('$name', (row) => {
   const realJson = (): { data: unknown } => JSON.parse(real.body) as { data: unknown };
   const decodes = row.returns === 'record' || row.returns === 'list';
 
+  it(ACTIONS.has(row.name) ? 'carries an idempotency key of its own' : 'carries no idempotency key', async () => {
+    const keys: (string | undefined)[] = [];
+    for (let tap = 0; tap < 2; tap++) {
+      await run(json(200, realJson()));
+      const key = hostile.last?.headers['idempotency-key'];
+      keys.push(typeof key === 'string' ? key : undefined);
+    }
+    if (ACTIONS.has(row.name)) {
+      expect(keys.every((k) => k !== undefined && k.length >= 16)).toBe(true);
+      expect(keys[0]).not.toBe(keys[1]);
+    } else {
+      expect(keys).toEqual([undefined, undefined]);
+    }
+  });
+
   it('the real reply gives the right value', async () => {
     const result = await run(json(200, realJson()));
     expect(result.ok).toBe(true);
@@ -572,6 +619,23 @@ describe.each(CALLS)('$name', (row) => {
     if (result.ok) expect(holdsInvalidDate(result.value)).toBe(false);
     else expect(result.error).toBeInstanceOf(JsonFormatError);
   });
+
+  it.skipIf(!decodes)('an impossible zone offset in each date is a decode error, never a record field', async () => {
+    for (const path of datePaths(realJson())) {
+      const result = await run(json(200, impossibleOffsetAt(realJson(), path)));
+      // a member the record does not read is not bothered by it
+      if (result.ok) expect(jsonForm(result.value), path).not.toContain(IMPOSSIBLE_OFFSET);
+      else expect(result.error, path).toBeInstanceOf(JsonFormatError);
+    }
+  });
+
+  if (row.returns === 'record') {
+    it('an empty object for the record it expects is an error', async () => {
+      const result = await run(json(200, { ...realJson(), data: {} }));
+      expect(result.ok).toBe(false);
+      if (!result.ok) expect(result.error).toBeInstanceOf(JsonTypeError);
+    });
+  }
 
   it.each(STATUSES)('status %i with a message fails with it, without one fails plainly', async (status) => {
     const withMessage = await run(json(status, { statusCode: status, message: `Backend says ${status}` }));
@@ -646,6 +710,8 @@ describe('the envelope rules themselves', () => {
     hostile.reply = json(200, {});
     await expect(auth(api).checkLimit(STUDENT_PHONE)).rejects.toBeInstanceOf(JsonTypeError);
     hostile.reply = json(200, { data: {} });
+    await expect(auth(api).checkLimit(STUDENT_PHONE)).rejects.toBeInstanceOf(JsonTypeError);
+    hostile.reply = json(200, { data: { userExceededLimit: false } });
     await expect(auth(api).checkLimit(STUDENT_PHONE)).resolves.toMatchObject({ userExceededLimit: false });
   });
 
@@ -671,16 +737,26 @@ describe('the envelope rules themselves', () => {
     await expect(api.getFile(picture)).resolves.toBeInstanceOf(Uint8Array);
   });
 
-  it('a picture keeps its one-hour idle limit', async () => {
+  it.each<[string, HostileReply]>([
+    ['no reply at all', { kind: 'stall' }],
+    ['a body that stops moving', { kind: 'stall-body', contentType: 'image/svg+xml' }],
+  ])('a picture with %s gives up after 60 s without progress', async (_name, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    hostile.reply = { kind: 'stall' };
+    hostile.reply = reply;
     const arrived = hostile.nextRequest();
     let settled = false;
     const result = outcome(api.getFile(`${hostile.apiBase}media/images/avatar.svg`)).finally(() => (settled = true));
     await arrived;
-    await vi.advanceTimersByTimeAsync(59 * 60_000);
+    // the reply's start travels back in real time (the clock is paused only for time-outs)
+    await new Promise<void>((resolve) => {
+      const tick = setInterval(() => {
+        clearInterval(tick);
+        resolve();
+      }, 300);
+    });
+    await vi.advanceTimersByTimeAsync(59_000);
     expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect((await result).ok).toBe(false);
     expect(toasts).toEqual(['Check Your Internet Connection']);
   });

@@ -7,5 +7,9 @@ import { JsonTypeError } from '@/models/json_errors';
  */
 export function recordData(reply: ApiResponse, what: string): unknown {
   if (!reply.hasData) throw new JsonTypeError(`${what}: the reply carried no data`);
-  return reply.data;
+  const { data } = reply;
+  // An empty object would decode the same way; no record of ours is made of defaults alone.
+  if (typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length === 0)
+    throw new JsonTypeError(`${what}: the reply's data is empty`);
+  return data;
 }

@@ -31,12 +31,29 @@ export class UnexpectedReplyError extends Error {
 export type QueryValue = string | string[];
 export type QueryMap = Record<string, QueryValue>;
 
+/** Options of a call that changes the backend. */
+export interface WriteOptions {
+  requireToken?: boolean;
+  /**
+   * Sent as "Idempotency-Key": the backend acts once for every request that carries it, so a request
+   * that the network layer sends again (after a lost reply) does not act twice.
+   */
+  idempotencyKey?: string;
+}
+
+/** A fresh key for one action of the student; every retry of that action reuses it. */
+export function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The one connection to the backend; `put`, `patch` and `delete` always send the user's token. */
 export abstract class ApiConnection {
   abstract get(url: string, options?: { paramerties?: QueryMap; requireToken?: boolean }): Promise<ApiResponse>;
-  abstract post(url: string, data: unknown, options?: { requireToken?: boolean }): Promise<ApiResponse>;
-  abstract put(url: string, data: unknown, options?: { requireToken?: boolean }): Promise<ApiResponse>;
-  abstract patch(url: string, data: unknown, options?: { requireToken?: boolean }): Promise<ApiResponse>;
+  abstract post(url: string, data: unknown, options?: WriteOptions): Promise<ApiResponse>;
+  abstract put(url: string, data: unknown, options?: WriteOptions): Promise<ApiResponse>;
+  abstract patch(url: string, data: unknown, options?: WriteOptions): Promise<ApiResponse>;
   abstract delete(url: string, options?: { requireToken?: boolean }): Promise<ApiResponse>;
   /** The bytes of a picture at an absolute URL, fetched without token; anything but a picture fails. */
   abstract getFile(url: string): Promise<Uint8Array>;

@@ -15,7 +15,7 @@ import { PackageInfoPlatform } from '@/platform/package_info';
 import { AppInterceptor, describeHttpError } from '@/utils/app_interceptor';
 import { AppLogger, AppLoggerTesting } from '@/utils/app_logger';
 import { AppToast } from '@/utils/app_toast';
-import { ApiResponse, UnexpectedReplyError, type ApiConnection } from './api_connection';
+import { ApiResponse, newIdempotencyKey, UnexpectedReplyError, type ApiConnection } from './api_connection';
 import { DioApiConnection } from './dio_api_connection';
 import { HttpError } from './http/http_client';
 import { parseError } from './parse_error';
@@ -175,6 +175,19 @@ describe('request headers and token', () => {
     expect(backend.lastRequest().headers.authorization).toBe('Bearer tok-456');
     // the second token is not the one the afterEach check looks for; keep the check meaningful
     user.user = student(7, 'tok-123');
+  });
+
+  it('an action carries its idempotency key, JSON text or map alike; other calls carry none', async () => {
+    await api.post('echo/a', { x: 1 }, { idempotencyKey: 'k-1' });
+    expect(backend.lastRequest().headers['idempotency-key']).toBe('k-1');
+    await api.patch('echo/a', JSON.stringify({ x: 1 }), { idempotencyKey: 'k-2' });
+    expect(backend.lastRequest().headers).toMatchObject({
+      'idempotency-key': 'k-2',
+      'content-type': 'application/json',
+    });
+    await api.post('echo/a', { x: 1 });
+    expect(backend.lastRequest().headers['idempotency-key']).toBeUndefined();
+    expect(newIdempotencyKey()).not.toBe(newIdempotencyKey());
   });
 
   it('header maps: authorization needs a signed-in user; x-redirect is the JSON true', () => {

@@ -1,11 +1,11 @@
 import { AppEndpoints } from '@/constant/app_endpoints';
 import { AppHttpException } from '@/models/app_http_exception';
 import { AppInterceptor, IdleTimeoutError } from '@/utils/app_interceptor';
-import { ApiConnection, ApiResponse, UnexpectedReplyError, type QueryMap } from './api_connection';
+import { ApiConnection, ApiResponse, UnexpectedReplyError, type QueryMap, type WriteOptions } from './api_connection';
 import { bodySize, httpRequest, HttpError, type HttpRequestConfig, type HttpResponse } from './http/http_client';
 
-/** `getFile` gives up after this long without receiving any data. */
-export const FILE_IDLE_TIMEOUT_MS = 3600 * 1000;
+/** `getFile` gives up after this long without receiving any data; a picture that moves is never cut. */
+export const FILE_IDLE_TIMEOUT_MS = 60 * 1000;
 /**
  * Every other call gives up after this long without progress. A phone's HTTP stack drops a dead
  * connection by itself; a browser waits for ever.
@@ -172,10 +172,12 @@ export class DioApiConnection extends ApiConnection {
     }
   }
 
-  private static jsonBody(data: unknown): Pick<Request, 'data' | 'headers'> {
+  private static jsonBody(data: unknown, options: WriteOptions): Pick<Request, 'data' | 'headers'> {
+    const headers: Record<string, string> = {};
     // A JSON text goes as JSON, as a map would.
-    if (typeof data === 'string') return { data, headers: { 'Content-Type': 'application/json' } };
-    return { data };
+    if (typeof data === 'string') headers['Content-Type'] = 'application/json';
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    return Object.keys(headers).length === 0 ? { data } : { data, headers };
   }
 
   override async get(
@@ -191,34 +193,34 @@ export class DioApiConnection extends ApiConnection {
     );
   }
 
-  override async post(url: string, data: unknown, options: { requireToken?: boolean } = {}): Promise<ApiResponse> {
+  override async post(url: string, data: unknown, options: WriteOptions = {}): Promise<ApiResponse> {
     return envelopeOf(
       await this.send({
         method: 'POST',
         url: this.urlOf(url),
-        ...DioApiConnection.jsonBody(data),
+        ...DioApiConnection.jsonBody(data, options),
         extra: { require_token: options.requireToken ?? false },
       }),
     );
   }
 
-  override async put(url: string, data: unknown): Promise<ApiResponse> {
+  override async put(url: string, data: unknown, options: WriteOptions = {}): Promise<ApiResponse> {
     return envelopeOf(
       await this.send({
         method: 'PUT',
         url: this.urlOf(url),
-        ...DioApiConnection.jsonBody(data),
+        ...DioApiConnection.jsonBody(data, options),
         extra: { require_token: true },
       }),
     );
   }
 
-  override async patch(url: string, data: unknown): Promise<ApiResponse> {
+  override async patch(url: string, data: unknown, options: WriteOptions = {}): Promise<ApiResponse> {
     return envelopeOf(
       await this.send({
         method: 'PATCH',
         url: this.urlOf(url),
-        ...DioApiConnection.jsonBody(data),
+        ...DioApiConnection.jsonBody(data, options),
         extra: { require_token: true },
       }),
     );

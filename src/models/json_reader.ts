@@ -149,6 +149,19 @@ export class JsonReader {
     return this.optDate(key) ?? fallback();
   }
 
+  /** A date a record keeps as the text sent: read by the same rules, so a bad one never gets in. */
+  dateText(key: string): string {
+    const text = this.str(key);
+    parseDateTime(text);
+    return text;
+  }
+
+  optDateText(key: string): string | null {
+    const text = this.optStr(key);
+    if (text !== null) parseDateTime(text);
+    return text;
+  }
+
   obj<T>(key: string, parse: (json: JsonObject) => T): T {
     return parse(this.checked(key, 'an object', isJsonObject));
   }

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
+import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { failure, startServiceBackend } from '@/api/service_test_backend';
 import { ClassApiService } from '@/api/class_api_service';
 import { ClassGroupDao } from '@/db/daos/class_group_dao';
@@ -22,6 +24,18 @@ function first<T>(list: readonly T[]): T {
   return item;
 }
 const w = providerWorld(h);
+
+/**
+ * Lets the database grow no further, as a full disk would: a stored group fills its table's only page
+ * and the file may not take another, so every write that needs room fails.
+ */
+async function fillDisk(db: AppDriftDb): Promise<void> {
+  await sql`INSERT INTO class_group_drift_table (id, name, "order", classes) VALUES (999, ${'x'.repeat(8100)}, 99, '[]')`.execute(
+    db.kysely,
+  );
+  const pages = await sql<{ page_count: number }>`PRAGMA page_count`.execute(db.kysely);
+  await sql.raw(`PRAGMA max_page_count = ${Number(pages.rows[0]?.page_count)}`).execute(db.kysely);
+}
 
 describe('ClassProvider', () => {
   it('returns the groups as sent and stores copies with cached pictures; a picture that fails is kept as sent', async () => {
@@ -54,6 +68,17 @@ describe('ClassProvider', () => {
     const offline = await new ClassProvider().getClassGroups();
     expect(offline.map((g) => g.id)).toEqual([...online].sort((a, b) => a.order - b.order).map((g) => g.id));
     expect(first(first(offline).classes).image.filePath).not.toBeNull();
+  });
+
+  it('a full disk keeps no copy but still answers what the network gave, every time', async () => {
+    await fillDisk(w.db);
+    const sent = await new ClassApiService(h.api).getClassGroups();
+    for (let tap = 0; tap < 2; tap++) {
+      const groups = await new ClassProvider().getClassGroups();
+      expect(groups.map((g) => g.toJson())).toEqual(sent.map((g) => g.toJson()));
+    }
+    expect(exceptionLabels(h)).toEqual(['Save Classes', 'Save Classes']);
+    expect((await new ClassGroupDao(w.db).getClassGroups()).map((g) => g.id)).toEqual([999]);
   });
 
   it('searches classes five at a time and passes a failure on after logging it', async () => {

@@ -7,7 +7,7 @@ import { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import type { ClassModel } from '@/models/catalogue/class_model';
 import { PageRequest } from '@/models/requests/page_request';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, logAndRethrow } from './provider_support';
+import { cachedImageOrAsSent, logAndRethrow, storeCopy } from './provider_support';
 
 export const CLASS_SEARCH_PAGE_SIZE = 5;
 
@@ -20,9 +20,18 @@ export class ClassProvider {
 
   /** As the backend sent them; only the stored copies carry the cached pictures. */
   async getClassGroups(): Promise<ClassGroupModel[]> {
+    let groups: ClassGroupModel[];
     try {
-      const groups = await this.api.getClassGroups();
+      groups = await this.api.getClassGroups();
       AppLogger.api('Get Class Groups', groups);
+    } catch (error) {
+      AppLogger.exception('Get Class Groups From API', { data: String(error) });
+      const stored = await this.dao.getClassGroups();
+      AppLogger.db('Get Class Groups', { data: stored });
+      if (stored.length === 0) throw error;
+      return stored;
+    }
+    await storeCopy('Save Classes', async () => {
       const copies: ClassGroupModel[] = [];
       for (const group of groups) {
         const classes: ClassModel[] = [];
@@ -40,14 +49,8 @@ export class ClassProvider {
       }
       await this.dao.setClassGroups(copies);
       AppLogger.db('Save Classes');
-      return groups;
-    } catch (error) {
-      AppLogger.exception('Get Class Groups From API', { data: String(error) });
-      const stored = await this.dao.getClassGroups();
-      AppLogger.db('Get Class Groups', { data: stored });
-      if (stored.length === 0) throw error;
-      return stored;
-    }
+    });
+    return groups;
   }
 
   getClassesWithKeyword(skip: number, keyword: string): Promise<ClassModel[]> {

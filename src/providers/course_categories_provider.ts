@@ -7,7 +7,7 @@ import { CourseCategoriesModel } from '@/models/catalogue/course_categories_mode
 import { LocalStorage } from '@/storage/local_storage';
 import { LocalStorageKeys } from '@/storage/local_storage_keys';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, inBackground } from './provider_support';
+import { cachedImageOrAsSent, inBackground, storeCopy } from './provider_support';
 
 /** Where a category the student never placed goes: after every placed one. */
 export const UNRANKED = 99999;
@@ -61,11 +61,13 @@ export class CourseCategoriesProvider {
       });
       const withImages: CourseCategoriesModel[] = [];
       for (const category of merged) withImages.push(await this._saveCourseCategoriesImage(category));
-      await this.dao.setCourseCategories(withImages);
+      await storeCopy('Save Course Categories', async () => {
+        await this.dao.setCourseCategories(withImages);
+        AppLogger.db('Save Course Categories');
+      });
       await this.storage()
         .write(classCategoriesKey(classId), JSON.stringify([...freshIds]))
         .catch((e: unknown) => AppLogger.exception('Save Class Course Categories', { data: String(e) }));
-      AppLogger.db('Save Course Categories');
       return orderByRanking(withImages);
     } catch (error) {
       return this.storedOrRethrow(error, classId);

@@ -215,6 +215,20 @@ describe('RecordWatchedMinuteProvider', () => {
     await sending;
     expect(await buffered()).toEqual([2]);
   });
+
+  it("a buffer emptied and refilled during a send keeps the new record, whose row took a sent one's place", async () => {
+    const provider = new RecordWatchedMinuteProvider();
+    setOnline(false);
+    await provider.setRecordWatchedMinutes(record(1));
+    await h.backend.controls.latency(150);
+    const sending = provider.sendRecordWatchedMinutes();
+    await vi.waitFor(() => expect(sent('userSessionViewLog')).toHaveLength(1));
+    // a sign-out clears the buffer; the next student's record gets the freed row
+    await new RecordWatchedMinutesDao(db).deleteAllData();
+    await provider.setRecordWatchedMinutes(record(2));
+    await sending;
+    expect(await buffered()).toEqual([2]);
+  });
 });
 
 describe('a renewed push token', () => {

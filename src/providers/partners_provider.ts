@@ -9,7 +9,7 @@ import { LoyaltyIsEligibleModel } from '@/models/package/loyalty_isEligible_mode
 import { PageRequest } from '@/models/requests/page_request';
 import { UserLocalService } from '@/storage/user_local_service';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, logAndRethrow } from './provider_support';
+import { cachedImageOrAsSent, logAndRethrow, storeCopy } from './provider_support';
 
 export const PARTNERS_PAGE_SIZE = 5;
 
@@ -31,10 +31,12 @@ export class PartnersProvider {
   async getLoyaltyPartners(skip: number): Promise<PartnersModel[]> {
     try {
       const page = await this.api.getPartners(new PageRequest({ skip, limit: PARTNERS_PAGE_SIZE, type: 'COMPANY' }));
-      if (skip === 0) await this.dao.deletePartners();
       const withImages: PartnersModel[] = [];
       for (const partner of page) withImages.push(await this._savePartnersImage(partner));
-      await this.dao.setPartners(withImages);
+      await storeCopy('Save Partners', async () => {
+        if (skip === 0) await this.dao.deletePartners();
+        await this.dao.setPartners(withImages);
+      });
       AppLogger.api('Get Partners', page);
       return withImages;
     } catch (error) {

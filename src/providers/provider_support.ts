@@ -23,6 +23,18 @@ export function inBackground(label: string, work: Promise<unknown>): void {
 }
 
 /**
+ * Keeps a copy of what the network gave. A failed write (a full disk) is logged under the label and
+ * goes no further: the caller answers the fresh data all the same.
+ */
+export async function storeCopy(label: string, write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    AppLogger.exception(label, { data: String(error) });
+  }
+}
+
+/**
  * The image with its copy on the device: the cached file's path and the sync time (now, UTC). A
  * failed fetch passes on.
  */

@@ -12,7 +12,7 @@ const SEND_LABEL = 'Send Record Watched Minutes';
 
 /**
  * The one buffer send in progress, shared by every provider object: two senders reading the same rows
- * would both delete them by rowid, and SQLite hands a freed rowid to the next record buffered.
+ * would send them twice.
  */
 let sending: Promise<void> = Promise.resolve();
 
@@ -53,7 +53,7 @@ export class RecordWatchedMinuteProvider {
       const buffered = await this.dao.getRecordWatchedMinutesWithRowIds();
       if (buffered.length === 0) return;
       await this.service.setRecordWatchedMinutes(buffered.map((b) => b.record));
-      await this.dao.deleteByRowIds(buffered.map((b) => b.rowid));
+      await this.dao.deleteSent(buffered);
     });
   }
 }

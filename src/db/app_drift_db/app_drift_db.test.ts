@@ -195,6 +195,25 @@ describe('a file that cannot be used as it is', () => {
       /another schema: photos/,
       'unreadable',
     ],
+    [
+      'a fresh-looking file of another program with a table named like ours',
+      () => databaseBytes(['CREATE TABLE "course_table" ("name" TEXT)', 'INSERT INTO "course_table" VALUES (\'x\')']),
+      'foreign',
+      /course_table \(\+name -id/,
+      'unreadable',
+    ],
+    [
+      'a file of an older version whose table lacks its key',
+      () =>
+        databaseBytes([
+          ...ours.filter((c) => !c.includes('"course_table"')),
+          'CREATE TABLE "course_table" ("title" TEXT)',
+          'PRAGMA user_version = 5',
+        ]),
+      'foreign',
+      /course_table \(-id\)/,
+      0,
+    ],
   ] as const)(
     'moves %s aside under a dated name and goes on with a fresh file',
     async (_c, bytes, kind, reason, lost) => {
@@ -236,6 +255,29 @@ describe('a file that cannot be used as it is', () => {
       }
     },
   );
+});
+
+describe('copies moved aside', () => {
+  it('keep only the newest of each kind', async () => {
+    AppLoggerTesting.setSink({ developerLog: () => undefined, leveled: () => undefined });
+    try {
+      const host = new ByteFiles();
+      const olderForeign = 'norva-foreign-2026-01-02T03-04-05-006Z.sqlite';
+      const damaged = 'norva-damaged-2026-01-02T03-04-05-006Z.sqlite';
+      const newer = 'norva-version-12-2026-01-02T03-04-05-006Z.sqlite';
+      for (const name of [olderForeign, damaged, newer, 'notes.txt']) host.files.set(name, new Uint8Array([1]));
+      host.files.set(DATABASE_FILE_NAME, await databaseBytes(['CREATE TABLE "photos" ("id" INTEGER)']));
+      const db = testDb({ host });
+      await sql`SELECT 1`.execute(db.kysely);
+      const names = [...host.files.keys()].filter((n) => n !== DATABASE_FILE_NAME);
+      expect(names).not.toContain(olderForeign);
+      expect(names.filter((n) => n.startsWith('norva-foreign-'))).toHaveLength(1);
+      expect(names).toEqual(expect.arrayContaining([damaged, newer, 'notes.txt']));
+      expect(names).toHaveLength(4);
+    } finally {
+      AppLoggerTesting.setSink(undefined);
+    }
+  });
 });
 
 describe('table objects', () => {

@@ -1,5 +1,6 @@
 // Database files as bytes for opening tests: the wasm engine reads them from its in-memory file
 // system, so SQLite meets them exactly as it would meet the same bytes on disk.
+import { asidesToRemove } from './aside_files';
 import type { EngineDb, EngineHost } from './sqlite_engine';
 import { wasmEngine } from './sqlite_memory_host';
 import { statementCounter } from './statement_count';
@@ -31,6 +32,7 @@ export class ByteFiles implements EngineHost {
   moveAside(filename: string, aside: string): Promise<void> {
     this.files.set(aside, this.files.get(filename) ?? new Uint8Array());
     this.files.delete(filename);
+    for (const old of asidesToRemove([...this.files.keys()], aside)) this.files.delete(old);
     return Promise.resolve();
   }
 }

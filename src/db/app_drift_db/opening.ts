@@ -1,5 +1,13 @@
 import { AppLogger } from '@/utils/app_logger';
-import { createTableStatement, schema, schemaVersion, tableOrder, type TableName } from '../tables/schema';
+import {
+  createTableStatement,
+  schema,
+  schemaVersion,
+  tableOrder,
+  type TableName,
+  type TableSpec,
+} from '../tables/schema';
+import { asideName } from './aside_files';
 import { inTransaction, type MigrationExecutor, type MigrationStrategy } from './migration';
 import { tablesAt } from './upgrade_steps';
 import { SqliteError } from './worker_protocol';
@@ -14,13 +22,18 @@ function isDamage(error: unknown): boolean {
   return primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB;
 }
 
-/** The dated name a damaged file is kept under, beside the fresh one. */
-export function asideName(reason: string, now: Date): string {
-  const stamp = now.toISOString().replace(/[:.]/g, '-');
-  return `norva-${reason}-${stamp}.sqlite`;
-}
+type Inspection =
+  | {
+      readonly version: number;
+      readonly tables: ReadonlySet<string>;
+      /** The columns of each of the file's tables. */
+      readonly columns: ReadonlyMap<string, ReadonlySet<string>>;
+    }
+  | { readonly damage: string };
 
-type Inspection = { readonly version: number; readonly tables: ReadonlySet<string> } | { readonly damage: string };
+type Inspected = Exclude<Inspection, { readonly damage: string }>;
+
+const EMPTY: Inspected = { version: 0, tables: new Set(), columns: new Map() };
 
 /** Reads the file's version and tables; a file SQLite refuses, or that fails its quick check, is damage. */
 async function inspect(executor: MigrationExecutor): Promise<Inspection> {
@@ -31,10 +44,20 @@ async function inspect(executor: MigrationExecutor): Promise<Inspection> {
     const verdict = check.rows.map((row) => String(Object.values(row)[0]));
     if (verdict.length !== 1 || verdict[0] !== 'ok')
       return { damage: `quick check: ${verdict.slice(0, 3).join('; ')}` };
+    // Every table with its columns, in one statement: the opening pays one round trip for it.
     const master = await executor.execute(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+      "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m LEFT JOIN pragma_table_info(m.name) AS p WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
     );
-    return { version, tables: new Set(master.rows.map((row) => String(row['name']))) };
+    const columns = new Map<string, Set<string>>();
+    for (const row of master.rows) {
+      const table = String(row['t']);
+      const column = row['c'];
+      const known = columns.get(table) ?? new Set<string>();
+      if (typeof column === 'string') known.add(column);
+      columns.set(table, known);
+    }
+    const tables = new Set(columns.keys());
+    return { version, tables, columns };
   } catch (error) {
     if (isDamage(error)) return { damage: error instanceof Error ? error.message : String(error) };
     throw error;
@@ -72,29 +95,21 @@ export async function openSchema(
   migration: MigrationStrategy,
   now: () => Date = () => new Date(),
 ): Promise<void> {
-  let inspection = await inspect(executor);
-  if ('damage' in inspection) {
-    await moveAside(executor, 'damaged', inspection.damage, now());
-    inspection = { version: 0, tables: new Set() };
-  } else if (inspection.version > schemaVersion) {
-    await moveAside(
-      executor,
-      `version-${String(inspection.version)}`,
-      `newer version ${String(inspection.version)}`,
-      now(),
-    );
-    inspection = { version: 0, tables: new Set() };
-  } else if (inspection.version === 0) {
-    const ours = new Set<string>(tableOrder);
-    const foreign = [...inspection.tables].filter((name) => !ours.has(name));
-    if (foreign.length > 0) {
-      await moveAside(executor, 'foreign', `tables of another schema: ${foreign.slice(0, 5).join(', ')}`, now());
-      inspection = { version: 0, tables: new Set() };
-    }
+  const found = await inspect(executor);
+  let inspection: Inspected = EMPTY;
+  if ('damage' in found) {
+    await moveAside(executor, 'damaged', found.damage, now());
+  } else if (found.version > schemaVersion) {
+    await moveAside(executor, `version-${String(found.version)}`, `newer version ${String(found.version)}`, now());
   } else {
-    const { tables } = inspection;
-    const missing = tablesAt(inspection.version).filter((name) => !tables.has(name));
-    if (missing.length > 0) await restoreTables(executor, inspection.version, missing);
+    const foreign = notOurs(found);
+    if (foreign !== undefined) {
+      await moveAside(executor, 'foreign', `tables of another schema: ${foreign}`, now());
+    } else {
+      inspection = found;
+      const missing = found.version > 0 ? tablesAt(found.version).filter((name) => !found.tables.has(name)) : [];
+      if (missing.length > 0) await restoreTables(executor, found.version, missing);
+    }
   }
 
   const { version } = inspection;
@@ -102,6 +117,32 @@ export async function openSchema(
   else if (version !== schemaVersion) await migration.onUpgrade(executor, version, schemaVersion);
   await migration.beforeOpen(executor);
   if (version !== schemaVersion) await executor.execute(`PRAGMA user_version = ${String(schemaVersion)};`);
+}
+
+/**
+ * Why a file is not ours, or undefined when it is. Our tables in it hold only columns we know, and
+ * their key. A file of no version yet (its creation was cut short) holds no other table, and ours in
+ * their current form, since creating a table that exists keeps it as it is. Names alone are not
+ * enough: another program may well have a table named like one of ours.
+ */
+function notOurs(inspection: Inspected): string | undefined {
+  const ours = new Set<string>(tableOrder);
+  const strangers = [...inspection.tables].filter((name) => !ours.has(name));
+  // A file of ours with a version may hold a table of its own past; one of no version may not.
+  if (inspection.version === 0 && strangers.length > 0) return strangers.slice(0, 5).join(', ');
+  for (const [table, present] of inspection.columns) {
+    if (!ours.has(table)) continue;
+    const spec: TableSpec = schema[table as TableName];
+    const known = new Set<string>(spec.columns.map((c) => c.name));
+    const unknown = [...present].filter((c) => !known.has(c));
+    const needed = inspection.version === 0 ? [...known] : spec.primaryKey;
+    const lacking = needed.filter((c) => !present.has(c));
+    if (unknown.length > 0 || lacking.length > 0) {
+      const detail = [...unknown.map((c) => `+${c}`), ...lacking.map((c) => `-${c}`)].slice(0, 5).join(' ');
+      return `${table} (${detail})`;
+    }
+  }
+  return undefined;
 }
 
 /**

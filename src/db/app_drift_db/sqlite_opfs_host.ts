@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { asidesToRemove } from './aside_files';
 import type { EngineDb, EngineHost } from './sqlite_engine';
 import { statementCounter } from './statement_count';
 import { DatabaseInUseError } from './worker_protocol';
@@ -46,16 +47,24 @@ export function opfsHost(): EngineHost {
       // kept as a plain file beside the pool.
       const bytes = pool.exportFile(path);
       const root = await navigator.storage.getDirectory();
-      const handle = await root.getFileHandle(aside.replace(/^\/+/, ''), { create: true });
+      const name = aside.replace(/^\/+/, '');
+      const handle = await root.getFileHandle(name, { create: true });
       const access = await (handle as unknown as SyncAccessFile).createSyncAccessHandle();
+      let whole = false;
       try {
         access.truncate(0);
-        access.write(bytes, { at: 0 });
+        whole = access.write(bytes, { at: 0 }) === bytes.byteLength;
         access.flush();
+      } catch {
+        // a full disk: the copy is given up, the fresh file matters more
       } finally {
         access.close();
       }
+      if (!whole) await root.removeEntry(name).catch(() => undefined);
       pool.unlink(path);
+      const names: string[] = [];
+      for await (const key of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      for (const old of asidesToRemove(names, name)) await root.removeEntry(old).catch(() => undefined);
     },
   };
 }

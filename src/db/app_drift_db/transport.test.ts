@@ -164,6 +164,19 @@ describe('a stuck database', () => {
     await db.close();
   });
 
+  it('an opening that never answers fails the statements queued behind it too, within 60 s', async () => {
+    const worker = new InProcessWorker(slowHost().host);
+    const transport = new DbTransport(worker);
+    vi.useFakeTimers();
+    const opening = transport.open('norva.sqlite').catch((e: unknown) => e);
+    const queued = [transport.exec('SELECT 1'), transport.batch([{ sql: 'SELECT 2', params: [] }])].map((p) =>
+      p.catch((e: unknown) => e),
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(transport.pendingCount).toBe(0);
+    for (const settled of await Promise.all([opening, ...queued])) expect(settled).toBeInstanceOf(DatabaseTimeoutError);
+  });
+
   it('stops a worker that leaves a request unanswered for 60 s and rejects every pending request', async () => {
     const worker = new InProcessWorker(memoryHost());
     const transport = new DbTransport(worker);

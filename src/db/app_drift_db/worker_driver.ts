@@ -49,6 +49,59 @@ export class Mutex {
  * waits for the connection its own transaction holds and never runs.
  */
 export const CONNECTION_WAIT_LOG_MS = 10_000;
+/** How long a statement may wait for a holder of the connection that asks the worker nothing. */
+export const CONNECTION_WAIT_LIMIT_MS = 60_000;
+/** How long starting the worker and opening the file may take before the opening fails. */
+export const CONNECT_LIMIT_MS = 60_000;
+
+/** A statement gave up waiting for the connection. */
+export class ConnectionWaitError extends Error {
+  constructor(ms: number) {
+    super(
+      `A statement waited ${String(ms / 1000)} s for the local database and gave up; a statement inside a transaction must run on the transaction`,
+    );
+    this.name = 'ConnectionWaitError';
+  }
+}
+
+/**
+ * Settles as the work does, or fails with the error once the limit passes while `busy` answers false
+ * (while it answers true the limit starts again). A result that comes after the failure goes to `late`.
+ */
+function withinLimit<T>(
+  work: Promise<T>,
+  ms: number,
+  error: () => Error,
+  late: (value: T) => void,
+  busy: () => boolean = () => false,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let expired = false;
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = (): void => {
+      timer = setTimeout(() => {
+        if (busy()) {
+          arm();
+          return;
+        }
+        expired = true;
+        reject(error());
+      }, ms);
+    };
+    arm();
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        if (expired) late(value);
+        else resolve(value);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        if (!expired) reject(failure instanceof Error ? failure : new Error(String(failure)));
+      },
+    );
+  });
+}
 
 /** What a statement gets when the database could not be (re)opened: the opening's failure. */
 class FailedConnection implements DatabaseConnection {
@@ -127,7 +180,13 @@ export class WorkerDriver implements Driver {
     this.opening ??= (async () => {
       this.openingError = undefined;
       try {
-        const transport = await this.config.connect();
+        // A worker or a documents directory that never answers must not hold every statement for ever.
+        const transport = await withinLimit(
+          this.config.connect(),
+          CONNECT_LIMIT_MS,
+          () => new DatabaseTimeoutError(`The local database did not open within ${String(CONNECT_LIMIT_MS / 1000)} s`),
+          (lateTransport) => lateTransport.terminate(),
+        );
         this.transport = transport;
         const connection = new WorkerConnection(transport);
         await this.config.onOpen(connection);
@@ -176,7 +235,12 @@ export class WorkerDriver implements Driver {
       failed = true;
       failure = error;
     }
-    const release = await this.waitForLock();
+    let release: () => void;
+    try {
+      release = await this.waitForLock();
+    } catch (error) {
+      return { failure: error, release: () => undefined };
+    }
     if (!failed) {
       try {
         // The worker may have been lost while this statement waited for the lock.
@@ -198,7 +262,16 @@ export class WorkerDriver implements Driver {
       });
     }, CONNECTION_WAIT_LOG_MS);
     try {
-      return await this.mutex.lock();
+      // Only a holder that asks the worker nothing keeps a waiter for good (it waits for the waiter);
+      // one whose request is in flight is bounded by the transport's own limit. A statement that gave
+      // up hands its turn on as soon as it comes.
+      return await withinLimit(
+        this.mutex.lock(),
+        CONNECTION_WAIT_LIMIT_MS,
+        () => new ConnectionWaitError(CONNECTION_WAIT_LIMIT_MS),
+        (release) => release(),
+        () => (this.transport?.pendingCount ?? 0) > 0,
+      );
     } finally {
       clearTimeout(timer);
     }
@@ -254,6 +327,16 @@ function quoteName(name: string): string {
   return name.replaceAll('"', '""');
 }
 
+/**
+ * SQLite's adapter, without Kysely's own connection lock: the driver's lock already serves one holder
+ * at a time, and unlike Kysely's it lets a statement give up a wait that would never end.
+ */
+class WorkerAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 export class WorkerDialect implements Dialect {
   /** The driver Kysely made, for work that needs the connection itself (batches). */
   driver: WorkerDriver | undefined;
@@ -267,7 +350,7 @@ export class WorkerDialect implements Dialect {
     return new SqliteQueryCompiler();
   }
   createAdapter(): DialectAdapter {
-    return new SqliteAdapter();
+    return new WorkerAdapter();
   }
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {

@@ -50,9 +50,9 @@ describe('RecordWatchedMinutesDao', () => {
     await dao.setRecordWatchedMinutes(first);
     const sent = await dao.getRecordWatchedMinutesWithRowIds();
     await dao.setRecordWatchedMinutes(second);
-    await dao.deleteByRowIds(sent.map((b) => b.rowid));
+    await dao.deleteSent(sent);
     expect(await dao.getRecordWatchedMinutes()).toEqual([second]);
-    await dao.deleteByRowIds([]);
+    await dao.deleteSent([]);
     expect(await dao.getRecordWatchedMinutes()).toEqual([second]);
   });
 

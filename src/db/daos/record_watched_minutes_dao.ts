@@ -12,8 +12,8 @@ export interface BufferedWatchedMinutes {
   readonly record: RecordWatchedMinutesModel;
 }
 
-/** Row ids per DELETE, well below SQLite's limit of bound parameters. */
-const DELETE_CHUNK = 500;
+/** Records per DELETE: six bound values each, well below SQLite's limit of bound parameters. */
+const DELETE_CHUNK = 100;
 
 /** Watched-minutes records made while offline, kept until they have been sent. */
 export interface RecordWatchedMinutesDao {
@@ -22,8 +22,11 @@ export interface RecordWatchedMinutesDao {
   getRecordWatchedMinutes(): Promise<RecordWatchedMinutesModel[]>;
   /** The records with their row ids, so that a sender can later delete only what it sent. */
   getRecordWatchedMinutesWithRowIds(): Promise<BufferedWatchedMinutes[]>;
-  /** Deletes the given rows in one transaction; records buffered meanwhile stay. */
-  deleteByRowIds(rowids: readonly number[]): Promise<void>;
+  /**
+   * Deletes the sent records in one transaction, each by its row id and its values: a row id freed
+   * meanwhile (a cleared buffer) and given to a new record does not take the new record with it.
+   */
+  deleteSent(sent: readonly BufferedWatchedMinutes[]): Promise<void>;
   deleteAllData(): Promise<void>;
 }
 
@@ -65,14 +68,19 @@ export class RecordWatchedMinutesDriftDao implements RecordWatchedMinutesDao {
     }));
   }
 
-  async deleteByRowIds(rowids: readonly number[]): Promise<void> {
-    if (rowids.length === 0) return;
+  async deleteSent(sent: readonly BufferedWatchedMinutes[]): Promise<void> {
+    if (sent.length === 0) return;
     await this.db.transaction(async (trx) => {
-      for (let start = 0; start < rowids.length; start += DELETE_CHUNK) {
-        const chunk = rowids.slice(start, start + DELETE_CHUNK);
+      for (let start = 0; start < sent.length; start += DELETE_CHUNK) {
+        const matches = sent
+          .slice(start, start + DELETE_CHUNK)
+          .map(
+            ({ rowid, record: r }) =>
+              sql<boolean>`(rowid = ${rowid} AND user_id = ${r.userId} AND session_id = ${r.sessionId} AND video_id = ${r.videoId} AND viewed_from = ${r.viewedFrom} AND viewed_to = ${r.viewedTo})`,
+          );
         await trx
           .deleteFrom('record_watched_minutes_table')
-          .where(sql<boolean>`rowid IN (${sql.join(chunk)})`)
+          .where(sql<boolean>`${sql.join(matches, sql` OR `)}`)
           .execute();
       }
     });

@@ -346,6 +346,16 @@ describe('DownloadController', () => {
     expect(downloads.currentFileNumber).toBe(1);
   });
 
+  it('tells the student when the device has no room for a file', async () => {
+    const file = attachmentFile(5);
+    startAttachment(file, 5);
+    await until(() => workers.length === 1);
+    (workers[0] as ScriptedWorker).send({ kind: 'error', error: 'Not enough storage', storageFull: true });
+    await until(() => !downloads._isDownloading);
+    expect(toasts).toEqual(['Not enough storage on this device to download the file']);
+    expect(file.status).toBe(FileDownloadStatus.online);
+  });
+
   it('cancels a waiting file at once and the running one through its worker, even before it announced itself', async () => {
     const [running, waiting, next] = [2, 3, 4].map(attachmentFile) as [AttachmentFile, AttachmentFile, AttachmentFile];
     startAttachment(running, 2);

@@ -471,6 +471,13 @@ export class DownloadController extends Controller {
         return true;
       case 'error': {
         AppLogger.exception('Download failed for key: ' + key + ': ' + message.error);
+        if (message.storageFull)
+          (this.deps.toast ?? AppToast.showToast)(
+            tr(
+              'Not enough storage on this device to download the file',
+              'لا توجد مساحة تخزين كافية على هذا الجهاز لتنزيل الملف',
+            ),
+          );
         this.setOnline(item);
         await this.notifications.cancel(item.fileId);
         return true;

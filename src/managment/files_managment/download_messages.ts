@@ -84,6 +84,8 @@ export interface DownloadCompleteMessage {
 export interface DownloadErrorMessage {
   kind: 'error';
   error: string;
+  /** The device ran out of space: the student is told, and nothing was kept. */
+  storageFull?: boolean;
 }
 
 export type UiToWorkerMessage = DownloadIsolateMessage | CancelDownloadMessage;
@@ -130,7 +132,11 @@ export function readWorkerMessage(data: unknown): WorkerToUiMessage | undefined 
       return { kind: 'complete', paths: { dashPath: p.dashPath, video: p.video, audio: p.audio, path: p.path } };
     }
     case 'error':
-      return { kind: 'error', error: typeof data.error === 'string' ? data.error : String(data.error) };
+      return {
+        kind: 'error',
+        error: typeof data.error === 'string' ? data.error : String(data.error),
+        ...(data.storageFull === true ? { storageFull: true } : {}),
+      };
     default:
       return undefined;
   }

@@ -156,6 +156,18 @@ describe('download worker', () => {
     expect(worker.store.files.get(path)).toEqual(await media('documents/algebra-notes.pdf'));
   });
 
+  it('a full disk fails the resolution as such and keeps none of its files', async () => {
+    const store = new MemoryFileSinkStore();
+    store.quota = 2000;
+    const worker = startWorker({ store });
+    worker.post(videoStart(240));
+    await worker.ended;
+    const last = worker.sent.at(-1);
+    expect(last).toMatchObject({ kind: 'error', storageFull: true });
+    expect(worker.sent.filter((m) => m.kind === 'complete')).toEqual([]);
+    expect([...store.files.keys()].filter((p) => p.endsWith('.mp4'))).toEqual([]);
+  });
+
   it('answers a cancel while the files stream with one acknowledgement and keeps the partial files', async () => {
     const worker = startWorker({ fetch: slowFetch });
     worker.onMessage.current = (m) => {

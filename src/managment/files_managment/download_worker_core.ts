@@ -7,13 +7,16 @@ import type {
   UiToWorkerMessage,
   WorkerToUiMessage,
 } from './download_messages';
-import type { FileSinkStore } from './file_sink';
+import { StorageFullError, type FileSinkStore } from './file_sink';
 import {
   attachmentFileName,
   downloadFileStatic,
   DownloadHttpError,
+  getLocalFilePath,
+  IDLE_TIMEOUT_MS,
   mediaHeaders,
   resolutionFolder,
+  safeFileName,
   TransferCancelled,
 } from './file_transfer';
 
@@ -110,7 +113,11 @@ export function runDownloadWorker(scope: WorkerScope, deps: WorkerDependencies):
     } catch (e) {
       if (!cancelled && !(e instanceof TransferCancelled)) {
         AppLogger.exception('Download worker failed for ' + message.title, { data: errorText(e) });
-        scope.postMessage({ kind: 'error', error: errorText(e) });
+        scope.postMessage({
+          kind: 'error',
+          error: errorText(e),
+          ...(e instanceof StorageFullError ? { storageFull: true } : {}),
+        });
       }
     } finally {
       if (!cancelled) {
@@ -147,11 +154,26 @@ async function downloadVideo(c: JobContext): Promise<LocalPaths> {
   const doFetch = c.fetch ?? fetch;
   const sizes = await Promise.all(
     urls.map(async (url) => {
+      // A size question that never answers fails the video within the idle limit.
+      const sized = new AbortController();
+      const onAbort = (): void => sized.abort(c.signal.reason);
+      c.signal.addEventListener('abort', onAbort);
+      const timer = setTimeout(
+        () => sized.abort(new Error(`No answer to the size of ${url} for ${String(IDLE_TIMEOUT_MS / 1000)} seconds`)),
+        IDLE_TIMEOUT_MS,
+      );
       const reply = await doFetch(url, {
         method: 'HEAD',
         headers: mediaHeaders(url, message.apiOrigin, message.token),
-        signal: c.signal,
-      });
+        signal: sized.signal,
+      })
+        .catch((e: unknown) => {
+          throw sized.signal.aborted ? sized.signal.reason : e;
+        })
+        .finally(() => {
+          clearTimeout(timer);
+          c.signal.removeEventListener('abort', onAbort);
+        });
       if (!reply.ok) throw new DownloadHttpError(reply.status, '');
       const length = Number(reply.headers.get('content-length') ?? '');
       return Number.isInteger(length) && length > 0 ? length : 0;
@@ -204,7 +226,18 @@ async function downloadVideo(c: JobContext): Promise<LocalPaths> {
       }
     }),
   );
-  if (results.some((r) => r.status === 'rejected')) throw firstFailure;
+  if (results.some((r) => r.status === 'rejected')) {
+    if (firstFailure instanceof StorageFullError) {
+      // The parts of the other files only hold space the student has not got.
+      const subPath = 'videos/' + resolutionFolder(resolution.id, resolution.resolution);
+      for (const url of urls) {
+        const path = getLocalFilePath(subPath, safeFileName(url), '');
+        await c.store.delete(path).catch(() => undefined);
+        await c.store.writeNote(path, undefined).catch(() => undefined);
+      }
+    }
+    throw firstFailure;
+  }
   const [dashPath = '', videoPath = '', audio = ''] = results.map((r) => (r.status === 'fulfilled' ? r.value : ''));
   return { dashPath, video: videoPath, audio, path: null };
 }

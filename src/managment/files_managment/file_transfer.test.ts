@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../sample-backend/test_support';
 import { AppLoggerTesting } from '@/utils/app_logger';
-import { MemoryFileSinkStore } from './file_sink';
+import { MemoryFileSinkStore, StorageFullError } from './file_sink';
 import {
   downloadFileStatic,
   DownloadHttpError,
@@ -32,16 +32,25 @@ function sha(bytes: Uint8Array): string {
 
 /** How the scripted server answers a GET; HEAD always gives the true length unless `head` says otherwise. */
 interface Script {
-  head?: 'length' | 'refuse';
+  head?: 'length' | 'refuse' | 'no-validators';
   get: 'ranges' | 'ignore-range' | 'wrong-start' | 'no-content-range' | 'short' | 'status-404';
   chunk?: number;
+  /** The validators of the file the server holds now, sent with every answer. */
+  version?: { etag?: string; lastModified?: string };
+  /** Whether a range whose If-Range names another version gets the whole file (as HTTP asks). */
+  honourIfRange?: boolean;
 }
 
 let server: Server;
 let origin: string;
 let source: Uint8Array;
 let script: Script;
-let seen: { method: string; range: string | undefined; authorization: string | undefined }[];
+let seen: {
+  method: string;
+  range: string | undefined;
+  ifRange: string | undefined;
+  authorization: string | undefined;
+}[];
 
 function send(res: ServerResponse, body: Uint8Array, chunk: number): void {
   for (let at = 0; at < body.byteLength; at += chunk) res.write(body.subarray(at, at + chunk));
@@ -49,13 +58,20 @@ function send(res: ServerResponse, body: Uint8Array, chunk: number): void {
 }
 
 function answer(req: IncomingMessage, res: ServerResponse): void {
-  const range = req.headers.range;
-  seen.push({ method: req.method ?? '', range, authorization: req.headers.authorization });
+  const ifRange = req.headers['if-range'] as string | undefined;
+  seen.push({ method: req.method ?? '', range: req.headers.range, ifRange, authorization: req.headers.authorization });
+  const version: Record<string, string> = {};
+  if (script.version?.etag) version.ETag = script.version.etag;
+  if (script.version?.lastModified) version['Last-Modified'] = script.version.lastModified;
   if (req.method === 'HEAD') {
     if (script.head === 'refuse') res.writeHead(405).end();
-    else res.writeHead(200, { 'Content-Length': source.byteLength }).end();
+    else if (script.head === 'no-validators') res.writeHead(200, { 'Content-Length': source.byteLength }).end();
+    else res.writeHead(200, { ...version, 'Content-Length': source.byteLength }).end();
     return;
   }
+  for (const [name, value] of Object.entries(version)) res.setHeader(name, value);
+  const stale = ifRange !== undefined && ifRange !== script.version?.etag && ifRange !== script.version?.lastModified;
+  const range = script.honourIfRange && stale ? undefined : req.headers.range;
   const chunk = script.chunk ?? 4096;
   const start = range ? Number(/bytes=(\d+)-/.exec(range)?.[1]) : 0;
   switch (script.get) {
@@ -208,6 +224,8 @@ describe('downloadFileStatic resumes a partial file', () => {
     const store = new MemoryFileSinkStore();
     const held = c.held === 'longer' ? pattern(c.size + 3000, 99) : source.slice(0, c.held);
     store.files.set(PATH, held);
+    // a partial file from an earlier try of this same version (the scripted server sends no validators)
+    if (c.held !== 'longer' && c.held > 0) store.notes.set(PATH, { total: c.size });
     const progress: [number, number][] = [];
     const run = downloadFileStatic({
       url: `${origin}/media/video.mp4?token=x#t`,
@@ -285,6 +303,191 @@ describe('downloadFileStatic resumes a partial file', () => {
   });
 });
 
+describe('a resume continues only the version its bytes came from', () => {
+  const A = pattern(12_000, 1);
+  const B = pattern(12_000, 2);
+  const etagA = '"a-1"';
+  const dateA = 'Mon, 05 Jan 2026 10:00:00 GMT';
+  it.each<{
+    name: string;
+    note: { etag?: string; lastModified?: string; total: number };
+    /** Bytes of the old version held; 5000 unless given. */
+    held?: number;
+    now: Uint8Array;
+    script: Script;
+    gets: { range: string | undefined; ifRange: string | undefined }[];
+  }>([
+    {
+      name: 'the HEAD names a new tag: fetched whole, no range',
+      note: { etag: etagA, total: 12_000 },
+      now: B,
+      script: { get: 'ranges', version: { etag: '"b-2"' } },
+      gets: [{ range: undefined, ifRange: undefined }],
+    },
+    {
+      name: 'the HEAD names a new tag and a size equal to the bytes held: still fetched whole',
+      note: { etag: etagA, total: 12_000 },
+      held: 12_000,
+      now: B,
+      script: { get: 'ranges', version: { etag: '"b-2"' } },
+      gets: [{ range: undefined, ifRange: undefined }],
+    },
+    {
+      name: 'a server that honours If-Range sends the new version whole',
+      note: { etag: etagA, total: 12_000 },
+      now: B,
+      script: { head: 'no-validators', get: 'ranges', version: { etag: '"b-2"' }, honourIfRange: true },
+      gets: [{ range: 'bytes=5000-', ifRange: etagA }],
+    },
+    {
+      name: 'a 206 of another version (If-Range ignored) restarts from zero',
+      note: { etag: etagA, total: 12_000 },
+      now: B,
+      script: { head: 'no-validators', get: 'ranges', version: { etag: '"b-2"' } },
+      gets: [
+        { range: 'bytes=5000-', ifRange: etagA },
+        { range: undefined, ifRange: undefined },
+      ],
+    },
+    {
+      name: 'a weak tag is never sent as If-Range; the date guards instead',
+      note: { etag: 'W/"a"', lastModified: dateA, total: 12_000 },
+      now: A,
+      script: { get: 'ranges', version: { etag: 'W/"a"', lastModified: dateA } },
+      gets: [{ range: 'bytes=5000-', ifRange: dateA }],
+    },
+    {
+      name: 'no validators and another total: restarts from zero',
+      note: { total: 11_000 },
+      now: B,
+      script: { head: 'refuse', get: 'ranges' },
+      gets: [
+        { range: 'bytes=5000-', ifRange: undefined },
+        { range: undefined, ifRange: undefined },
+      ],
+    },
+    {
+      name: 'no validators and the same total: resumed',
+      note: { total: 12_000 },
+      now: A,
+      script: { head: 'refuse', get: 'ranges' },
+      gets: [{ range: 'bytes=5000-', ifRange: undefined }],
+    },
+  ])('$name', async (c) => {
+    source = c.now;
+    script = c.script;
+    const store = new MemoryFileSinkStore();
+    store.files.set(PATH, A.slice(0, c.held ?? 5000));
+    store.notes.set(PATH, c.note);
+    await expect(
+      downloadFileStatic({
+        url: `${origin}/media/video.mp4`,
+        subPath: 'videos/38/r720/',
+        apiOrigin: origin,
+        token: null,
+        store,
+      }),
+    ).resolves.toBe(PATH);
+    expect(sha(store.files.get(PATH) ?? new Uint8Array())).toBe(sha(c.now));
+    expect(seen.filter((r) => r.method === 'GET').map(({ range, ifRange }) => ({ range, ifRange }))).toEqual(c.gets);
+    expect(store.notes.size).toBe(0);
+  });
+
+  it('a partial file with no note of its version is fetched again from zero', async () => {
+    source = A;
+    script = { get: 'ranges' };
+    const store = new MemoryFileSinkStore();
+    store.files.set(PATH, B.slice(0, 5000));
+    await downloadFileStatic({
+      url: `${origin}/media/video.mp4`,
+      subPath: 'videos/38/r720/',
+      apiOrigin: origin,
+      token: null,
+      store,
+    });
+    expect(sha(store.files.get(PATH) ?? new Uint8Array())).toBe(sha(A));
+    expect(seen.filter((r) => r.method === 'GET').map((r) => r.range)).toEqual([undefined]);
+  });
+});
+
+describe('a transfer that stops moving', () => {
+  /** A server at the platform edge: a HEAD of the size, then a body that sends a piece every `gapMs`, `pieces` times, then falls silent. */
+  const pacedFetch =
+    (pieces: number, gapMs: number): typeof fetch =>
+    (_url, init) => {
+      if (init?.method === 'HEAD') return Promise.resolve(new Response(null, { headers: { 'Content-Length': '100' } }));
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+        },
+        pull: (controller) =>
+          new Promise<void>((resolve) => {
+            if (sent >= pieces) return; // silence
+            setTimeout(() => {
+              controller.enqueue(new Uint8Array(10));
+              if (++sent === 10) controller.close();
+              resolve();
+            }, gapMs);
+          }),
+      });
+      return Promise.resolve(new Response(body, { headers: { 'Content-Length': '100' } }));
+    };
+
+  it.each([
+    ['silent after 3 pieces: fails 60 s after the last byte', 3, 'fails'],
+    ['a piece every 50 s for 10 pieces: never cut', 10, 'completes'],
+  ] as const)('%s', async (_name, pieces, outcome) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const run = downloadFileStatic({
+        url: 'https://api.test/media/slow.mp4',
+        subPath: 'videos/1/r720/',
+        apiOrigin: 'https://api.test',
+        token: null,
+        store: new MemoryFileSinkStore(),
+        fetch: pacedFetch(pieces, 50_000),
+      }).finally(() => (settled = true));
+      run.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(pieces * 50_000 + 59_000);
+      expect(settled).toBe(outcome === 'completes');
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (outcome === 'fails') await expect(run).rejects.toThrow(/Nothing was received for 60 seconds/);
+      else await expect(run).resolves.toBe('/downloads/videos/1/r720/slow.mp4');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  it.each([
+    ['the first block does not fit', 0, 150_000],
+    ['a resumed file does not fit', 60_000, 150_000],
+    ['nothing fits', 0, 0],
+  ])('%s: the transfer fails, and neither the partial file nor its note is kept', async (_name, held, quota) => {
+    source = pattern(200_000);
+    script = { get: 'ranges', chunk: 50_000, version: { etag: '"v1"' } };
+    const store = new MemoryFileSinkStore();
+    if (held > 0) {
+      store.files.set(PATH, source.slice(0, held));
+      store.notes.set(PATH, { etag: '"v1"', total: source.byteLength });
+    }
+    store.quota = quota;
+    const run = downloadFileStatic({
+      url: `${origin}/media/video.mp4`,
+      subPath: 'videos/38/r720/',
+      apiOrigin: origin,
+      token: null,
+      store,
+    });
+    await expect(run).rejects.toBeInstanceOf(StorageFullError);
+    expect(store.files.has(PATH)).toBe(false);
+    expect(store.notes.has(PATH)).toBe(false);
+  });
+});
+
 describe('file names and headers', () => {
   it.each([
     ['https://api.test/media/a/manifest.mpd', 'manifest.mpd'],
@@ -345,11 +548,15 @@ describe('downloadFileStatic against the sample backend with cut connections', (
       expect(held).toBeLessThanOrEqual(cutAt);
       if (held > 0) resumed++;
       expect(store.files.get(local)).toEqual(whole.slice(0, held));
+      const etag = store.notes.get(local)?.etag;
+      if (held > 0) expect(etag).toMatch(/^"/);
 
       await expect(downloadFileStatic(options)).resolves.toBe(local);
       expect(sha(store.files.get(local) ?? new Uint8Array())).toBe(sha(whole));
       const gets = backend.requests.filter((r) => r.method === 'GET');
       expect(gets.at(-1)?.headers.range).toBe(held > 0 ? `bytes=${held}-` : undefined);
+      if (held > 0) expect(gets.at(-1)?.headers['if-range']).toBe(etag);
+      expect(store.notes.size).toBe(0);
     }
     // the cut keeps what arrived: nearly every run continues a partial file
     expect(resumed).toBeGreaterThan(90);

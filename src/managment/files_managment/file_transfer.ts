@@ -1,4 +1,4 @@
-import type { FileSink, FileSinkStore } from './file_sink';
+import { isQuotaError, StorageFullError, type FileSink, type FileSinkStore, type ResumeNote } from './file_sink';
 
 /** Every download lives under this folder of the documents directory. */
 export const DOWNLOADS_FOLDER = '/downloads/';
@@ -6,8 +6,8 @@ export const DOWNLOADS_FOLDER = '/downloads/';
 export const WRITE_BLOCK_BYTES = 2 * 1024 * 1024;
 /** A file's progress callback runs at most this often, and once more when the file is complete. */
 export const PROGRESS_CALLBACK_MS = 100;
-/** A transfer that receives nothing for this long fails. */
-export const IDLE_TIMEOUT_MS = 3_600_000;
+/** A transfer that receives nothing for this long fails; one that makes progress is never cut. */
+export const IDLE_TIMEOUT_MS = 60_000;
 
 const MAX_NAME_LENGTH = 120;
 const MAX_RESTARTS = 2;
@@ -147,8 +147,15 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
   if (o.signal?.aborted) throw new TransferCancelled();
 
   // The size question and the opening of the file overlap: each costs a round trip.
-  const head = headLength(doFetch, o.url, headers, o.signal);
-  const sink = await o.store.open(path);
+  const head = headLength(doFetch, o.url, headers, o.signal, o.idleTimeoutMs ?? IDLE_TIMEOUT_MS);
+  let sink: FileSink;
+  try {
+    sink = await o.store.open(path);
+  } catch (e) {
+    if (!isQuotaError(e)) throw e;
+    await o.store.delete(path).catch(() => undefined);
+    throw new StorageFullError(path);
+  }
   let open = true;
   const close = (): void => {
     if (!open) return;
@@ -158,11 +165,23 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
   };
   try {
     let held = sink.size();
-    const expected = await head;
+    let note = held > 0 ? await o.store.readNote(path) : undefined;
+    const answer = await head;
+    const expected = answer.length;
     log(`contentLength: ${expected ?? 'null'}, downloadedBytes: ${held}`);
     if (o.signal?.aborted) throw new TransferCancelled();
-    if (expected !== undefined && expected === held) return { kind: 'done', path };
-    if (expected !== undefined && expected < held) {
+    if (note && changed(note, answer.etag, answer.lastModified, expected)) {
+      log('The file changed on the server since its first part was fetched; starting again');
+      sink.truncate(0);
+      held = 0;
+      note = undefined;
+    }
+    if (expected !== undefined && expected === held && (!note || note.total === held)) {
+      await o.store.writeNote(path, undefined);
+      return { kind: 'done', path };
+    }
+    if ((expected !== undefined && expected < held) || (held > 0 && !note)) {
+      // Bytes of an unknown version are never continued.
       sink.truncate(0);
       held = 0;
     }
@@ -178,8 +197,11 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
     };
     try {
       touch();
+      const guard = note ? (strong(note.etag) ?? note.lastModified) : undefined;
+      const rangeHeaders: Record<string, string> = held > 0 ? { Range: `bytes=${held}-` } : {};
+      if (held > 0 && guard) rangeHeaders['If-Range'] = guard;
       const reply = await doFetch(o.url, {
-        headers: held > 0 ? { ...headers, Range: `bytes=${held}-` } : headers,
+        headers: { ...headers, ...rangeHeaders },
         signal: aborter.signal,
       }).catch((e: unknown) => {
         throw aborter.signal.aborted ? aborter.signal.reason : e;
@@ -189,6 +211,7 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
         await logRefusal(reply, log);
         close();
         await o.store.delete(path);
+        await o.store.writeNote(path, undefined);
         return { kind: 'restart' };
       }
       if (!reply.ok || !reply.body) {
@@ -196,10 +219,24 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
         throw new DownloadHttpError(reply.status, body);
       }
       const range = contentRange(reply.headers.get('content-range'));
-      if (reply.status === 206 && range.start !== undefined && range.start !== held) {
+      const version = validators(reply.headers);
+      const length = integerHeader(reply.headers.get('content-length'));
+      if (
+        reply.status === 206 &&
+        held > 0 &&
+        ((range.start !== undefined && range.start !== held) ||
+          !note ||
+          !continues(
+            note,
+            version.etag,
+            version.lastModified,
+            range.total ?? (length !== undefined ? held + length : undefined),
+          ))
+      ) {
         // Not the continuation of what is held: start the file again rather than mix two bodies.
         await reply.body.cancel().catch(() => undefined);
         sink.truncate(0);
+        await o.store.writeNote(path, undefined);
         return { kind: 'restart' };
       }
       if (reply.status !== 206 && held > 0) {
@@ -207,18 +244,42 @@ async function transferOnce(o: TransferOptions): Promise<Outcome> {
         sink.truncate(0);
         held = 0;
       }
-      const length = integerHeader(reply.headers.get('content-length'));
       const total = range.total ?? (length !== undefined ? held + length : 0);
+      if (held === 0) await o.store.writeNote(path, { ...version, total });
 
       held = await stream(reply.body, sink, held, total, o, now, log, touch, aborter.signal);
+      sink.flush();
+      // The file's own size, not the bytes handed over, says whether it is whole.
+      const size = sink.size();
+      if (size !== held) throw new StorageFullError(path);
       if (total > 0 && held !== total) throw new IncompleteDownloadError(held, total);
+      await o.store.writeNote(path, undefined);
       return { kind: 'done', path };
     } finally {
       clearTimeout(idle);
       o.signal?.removeEventListener('abort', onAbort);
     }
+  } catch (caught) {
+    // Opening a file or its folder on a full disk fails with the platform's own error.
+    const e = isQuotaError(caught) ? new StorageFullError(path) : caught;
+    if (e instanceof StorageFullError) {
+      // A file that cannot be finished only takes the space a student needs.
+      try {
+        close();
+      } catch {
+        // the handle may refuse even its flush on a full disk
+      }
+      await o.store.delete(path).catch(() => undefined);
+      await o.store.writeNote(path, undefined).catch(() => undefined);
+    }
+    throw e;
   } finally {
-    close();
+    // The outcome is settled (the file was flushed and measured before a success); closing decides nothing.
+    try {
+      close();
+    } catch {
+      // a full disk may refuse even the last flush
+    }
   }
 }
 
@@ -268,9 +329,9 @@ async function stream(
       }
     }
   } catch (e) {
-    // Every byte that arrived belongs at its place in the file: keep it for the next attempt.
-    write('Final write');
     reader.cancel().catch(() => undefined);
+    // Every byte that arrived belongs at its place in the file: keep it for the next attempt.
+    if (!(e instanceof StorageFullError)) write('Final write');
     throw e;
   }
   write('Final write');
@@ -289,18 +350,82 @@ function concat(chunks: Uint8Array[], size: number): Uint8Array {
   return out;
 }
 
+interface HeadAnswer {
+  length: number | undefined;
+  etag: string | undefined;
+  lastModified: string | undefined;
+}
+
 async function headLength(
   doFetch: typeof fetch,
   url: string,
   headers: Record<string, string>,
   signal: AbortSignal | undefined,
-): Promise<number | undefined> {
+  limitMs: number,
+): Promise<HeadAnswer> {
+  const none = { length: undefined, etag: undefined, lastModified: undefined };
+  // A HEAD that never answers only costs its size: the transfer goes on without it.
+  const aborter = new AbortController();
+  const onAbort = (): void => aborter.abort();
+  signal?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => aborter.abort(), limitMs);
   try {
-    const reply = await doFetch(url, { method: 'HEAD', headers, ...(signal ? { signal } : {}) });
-    return reply.ok ? integerHeader(reply.headers.get('content-length')) : undefined;
+    const reply = await doFetch(url, { method: 'HEAD', headers, signal: aborter.signal });
+    if (!reply.ok) return none;
+    return { length: integerHeader(reply.headers.get('content-length')), ...validators(reply.headers) };
   } catch {
-    return undefined;
+    return none;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
+}
+
+function validators(headers: Headers): { etag: string | undefined; lastModified: string | undefined } {
+  return {
+    etag: headers.get('etag')?.trim() || undefined,
+    lastModified: headers.get('last-modified')?.trim() || undefined,
+  };
+}
+
+/** Weak tags name a meaning, not the bytes: they may not guard a range. */
+function strong(etag: string | undefined): string | undefined {
+  return etag !== undefined && !etag.startsWith('W/') ? etag : undefined;
+}
+
+/** The HEAD or a reply names another version than the held bytes. */
+function changed(
+  note: ResumeNote,
+  etag: string | undefined,
+  lastModified: string | undefined,
+  total: number | undefined,
+): boolean {
+  return (
+    differs(opaque(note.etag), opaque(etag)) ||
+    differs(note.lastModified, lastModified) ||
+    (total !== undefined && note.total > 0 && total !== note.total)
+  );
+}
+
+/** A tag without its weakness: a HEAD and a GET of one version may differ only in that. */
+function opaque(etag: string | undefined): string | undefined {
+  return etag?.replace(/^W\//, '');
+}
+
+function differs(held: string | undefined, answered: string | undefined): boolean {
+  return held !== undefined && answered !== undefined && held !== answered;
+}
+
+/** A partial reply continues the held bytes: same version, and without any validator the same total. */
+function continues(
+  note: ResumeNote,
+  etag: string | undefined,
+  lastModified: string | undefined,
+  total: number | undefined,
+): boolean {
+  if (changed(note, etag, lastModified, total)) return false;
+  if (note.etag === undefined && note.lastModified === undefined) return note.total > 0 && total === note.total;
+  return true;
 }
 
 async function logRefusal(reply: Response, log: (message: string) => void): Promise<string> {

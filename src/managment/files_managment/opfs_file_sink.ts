@@ -1,5 +1,13 @@
 import { pathSegments } from '@/platform/documents/documents_directory';
-import type { FileSink, FileSinkStore } from './file_sink';
+import {
+  isQuotaError,
+  parseResumeNote,
+  StorageFullError,
+  type FileSink,
+  type FileSinkStore,
+  type ResumeNote,
+} from './file_sink';
+import { DOWNLOADS_FOLDER } from './file_transfer';
 
 // Only inside a dedicated worker: sync access handles exist nowhere else.
 
@@ -35,6 +43,12 @@ function split(path: string): { folders: string[]; name: string } {
   return { folders, name };
 }
 
+/** Notes live in their own folder, so listings of videos and attachments never see them. */
+function notePath(path: string): string {
+  const inside = path.startsWith(DOWNLOADS_FOLDER) ? path.slice(DOWNLOADS_FOLDER.length) : path;
+  return `${DOWNLOADS_FOLDER}resume/${pathSegments(inside).join('~')}.json`;
+}
+
 /** Files of the Origin Private File System, written through sync access handles. */
 export class OpfsFileSinkStore implements FileSinkStore {
   async open(path: string): Promise<FileSink> {
@@ -46,20 +60,61 @@ export class OpfsFileSinkStore implements FileSinkStore {
     return {
       size: () => handle.getSize(),
       append(bytes) {
-        let at = handle.getSize();
-        let rest = bytes;
-        // a short write is not an error of the handle; write the remainder
-        while (rest.byteLength > 0) {
-          const written = handle.write(rest, { at });
-          if (written <= 0) throw new Error(`Could not write ${path}`);
-          at += written;
-          rest = rest.subarray(written);
+        let written: number;
+        try {
+          written = handle.write(bytes, { at: handle.getSize() });
+        } catch (e) {
+          throw isQuotaError(e) ? new StorageFullError(path) : e;
         }
+        // Over the quota the handle answers an error code read as a large count instead of throwing.
+        if (written !== bytes.byteLength) throw new StorageFullError(path);
       },
       truncate: (size) => handle.truncate(size),
-      flush: () => handle.flush(),
+      flush() {
+        try {
+          handle.flush();
+        } catch (e) {
+          throw isQuotaError(e) ? new StorageFullError(path) : e;
+        }
+      },
       close: () => handle.close(),
     };
+  }
+
+  async readNote(path: string): Promise<ResumeNote | undefined> {
+    const { folders, name } = split(notePath(path));
+    const dir = await folderOf(folders, false);
+    if (!dir) return undefined;
+    try {
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return parseResumeNote(await file.text());
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return undefined;
+      throw e;
+    }
+  }
+
+  async writeNote(path: string, note: ResumeNote | undefined): Promise<void> {
+    if (!note) return this.delete(notePath(path));
+    const { folders, name } = split(notePath(path));
+    const dir = await folderOf(folders, true);
+    if (!dir) throw new Error(`Cannot create the folder of ${path}`);
+    const file = (await dir.getFileHandle(name, { create: true })) as unknown as SyncFileHandle;
+    const handle = await file.createSyncAccessHandle();
+    try {
+      const bytes = new TextEncoder().encode(JSON.stringify(note));
+      handle.truncate(0);
+      let written: number;
+      try {
+        written = handle.write(bytes, { at: 0 });
+      } catch (e) {
+        throw isQuotaError(e) ? new StorageFullError(path) : e;
+      }
+      if (written !== bytes.byteLength) throw new StorageFullError(path);
+      handle.flush();
+    } finally {
+      handle.close();
+    }
   }
 
   async delete(path: string): Promise<void> {

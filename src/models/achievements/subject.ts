@@ -39,8 +39,8 @@ export class Subject extends JsonRecord {
       title: r.optStr('title'),
       imageId: r.optInt('imageId'),
       description: r.optStr('description'),
-      updatedAt: r.optStr('updatedAt'),
-      createdAt: r.optStr('createdAt'),
+      updatedAt: r.optDateText('updatedAt'),
+      createdAt: r.optDateText('createdAt'),
       classId: r.optInt('classId'),
     });
   };

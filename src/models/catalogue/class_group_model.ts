@@ -15,7 +15,7 @@ export class ClassGroupModel extends JsonRecord {
   readonly id: number;
   readonly name: string;
   readonly order: number;
-  /** Kept as the text sent; nothing reads it as a date. */
+  /** Kept as the text sent (checked as a date). */
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
   readonly classes: ClassModel[];
@@ -36,8 +36,8 @@ export class ClassGroupModel extends JsonRecord {
       id: r.int('id'),
       name: r.str('name'),
       order: r.int('order'),
-      createdAt: r.optStr('createdAt'),
-      updatedAt: r.optStr('updatedAt'),
+      createdAt: r.optDateText('createdAt'),
+      updatedAt: r.optDateText('updatedAt'),
       classes: r.listOr('classes', ClassModel.fromApi),
     });
   };

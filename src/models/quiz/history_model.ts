@@ -51,7 +51,10 @@ export class HistoryModel {
 
   static readonly fromJson = (json: unknown): HistoryModel => {
     const r = JsonReader.of(json, 'HistoryModel');
-    return new HistoryModel({ date: r.str('date'), quizHistory: r.listOr('quizHistory', QuizHistoryModel.fromJson) });
+    return new HistoryModel({
+      date: r.dateText('date'),
+      quizHistory: r.listOr('quizHistory', QuizHistoryModel.fromJson),
+    });
   };
 
   toJson(): Record<string, unknown> {
