@@ -204,10 +204,10 @@ describe('catalogue and course content', () => {
     const token = await signInByPhone();
     const once = { 'Idempotency-Key': 'tap-1' };
     const [first, again] = await Promise.all([
-      call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once }),
-      call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once }),
+      call('POST', 'code/use', { token, body: { code: '4827159' }, headers: once }),
+      call('POST', 'code/use', { token, body: { code: '4827159' }, headers: once }),
     ]);
-    const later = await call('POST', 'code/use', { token, body: { code: '4827-1593-6604' }, headers: once });
+    const later = await call('POST', 'code/use', { token, body: { code: '4827159' }, headers: once });
     expect([first.status, again.status, later.status]).toEqual([201, 201, 201]);
     expect(again.body).toEqual(first.body);
     expect(later.body).toEqual(first.body);
@@ -215,7 +215,7 @@ describe('catalogue and course content', () => {
     expectError(
       await call('POST', 'code/use', {
         token,
-        body: { code: '4827-1593-6604' },
+        body: { code: '4827159' },
         headers: { 'Idempotency-Key': 'tap-2' },
       }),
       415,
@@ -223,8 +223,8 @@ describe('catalogue and course content', () => {
     );
     // a failed first answer is repeated too, never turned into a second try
     const bad = { 'Idempotency-Key': 'tap-3' };
-    expectError(await call('POST', 'code/use', { token, body: { code: '0000-0000-0000' }, headers: bad }), 400);
-    expectError(await call('POST', 'code/use', { token, body: { code: '7310-2288-9045' }, headers: bad }), 400);
+    expectError(await call('POST', 'code/use', { token, body: { code: '0000000' }, headers: bad }), 400);
+    expectError(await call('POST', 'code/use', { token, body: { code: '7310228' }, headers: bad }), 400);
   });
 
   it('answers in Arabic by default and in English when asked', async () => {
