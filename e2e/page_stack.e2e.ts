@@ -352,8 +352,8 @@ test.describe('a close after a wait closes only its own page', () => {
 
 test('the first session page after a start opens at its top, its video and back button in view', async ({ page }) => {
   await openApp(page, true);
-  // The last video of the course: its row lies far down the page's unit list.
-  const session = await openSession(page, 322);
+  // The last video-only session of the course: its row lies far down the page's unit list.
+  const session = await openSession(page, 321);
   await expect(session.video).toHaveCount(1);
   await expect(session.media).toBeInViewport({ ratio: 0.9 });
   await expect(session.root.locator('.title-appbar').getByRole('button', { name: 'Back' })).toBeInViewport({
