@@ -54,8 +54,9 @@ export class CourseProvider {
       AppLogger.api('Get Course', course);
       if (!(await this.courseDao.isCourseSaved(course.id))) return course;
       const cached = await this._saveCourseImages(course);
-      const stored = await this.courseDao.getCourse(id);
-      if (stored !== null && hasUnits(stored.course)) {
+      // The decision needs the stored row and whether it has units; the tree is read once, at the end.
+      const stored = await this.courseDao.getCourseHead(id);
+      if (stored !== null && (await this.courseDao.hasUnits(id))) {
         await this.courseDao.updateCourse(cached);
         return (await this.courseDao.getCourse(cached.id))?.course ?? cached;
       }

@@ -424,9 +424,24 @@ export class CourseDriftDao implements CourseDao {
       subjectId: companion.subjectId,
     });
     const { db } = this;
+    const digest = await replyDigest([course.id, [...fields.toColumns()], course.units]);
+    const stored = await db.kysely
+      .selectFrom('course_table')
+      .select('reply_digest')
+      .where('id', '=', course.id)
+      .limit(2)
+      .execute();
+    // The tree was refreshed from this very reply and nothing has written it since: a refresh would
+    // write every row as it stands.
+    if (digest !== null && stored.length === 1 && stored[0]?.reply_digest === digest) return;
     const files = await db.transaction(async (trx) => {
       await db.update(db.courseTable, fields, (eb) => eb('id', '=', course.id), trx);
-      return new CourseTreeRefresh(db).run(trx, course, course.units, nowText());
+      const removed = await new CourseTreeRefresh(db).run(trx, course, course.units, nowText());
+      // Last, after the writes whose triggers void the stored digests.
+      await trx.executeQuery(
+        CompiledQuery.raw('UPDATE "course_table" SET "reply_digest" = ? WHERE "id" = ?', [digest, course.id]),
+      );
+      return removed;
     });
     // The rows that named these files are gone for good; a file that cannot be removed is only logged.
     for (const path of files) {
@@ -512,6 +527,19 @@ export class CourseDriftDao implements CourseDao {
       if (!keptSubjects.has(subjectId)) await subjectDao.deleteSubjectById(subjectId);
     }
   }
+}
+
+/**
+ * SHA-256 of the reply as the refresh sees it, or null where the platform has no digest (the refresh
+ * then always runs).
+ */
+async function replyDigest(reply: unknown): Promise<string | null> {
+  const subtle = globalThis.crypto.subtle as SubtleCrypto | undefined;
+  if (subtle === undefined) return null;
+  const bytes = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify(reply))));
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
 }
 
 const IN_LIST = 'IN (SELECT value FROM json_each(?))';
