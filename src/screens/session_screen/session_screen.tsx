@@ -20,7 +20,7 @@ import {
   CourseScreenControllerContext,
   type CourseScreenController,
 } from '../course_screen/controller/course_screen_controller';
-import { UnitsSliverList } from '../course_screen/widgets/units_sliver_list';
+import { scrollUnitsListToIndex, UnitsSliverList } from '../course_screen/widgets/units_sliver_list';
 import { SessionScreenController, type SessionCourseHost } from './controller/session_screen_controller';
 import {
   AttachmentOpenButton,
@@ -57,9 +57,7 @@ function courseHost(
         (i) => i.kind === 'session' && i.session.id === session.id,
       );
       if (index < 0) return;
-      root()
-        ?.querySelector(`[data-scroll-index="${String(index)}"]`)
-        ?.scrollIntoView({ block: 'start' });
+      scrollUnitsListToIndex(root(), index);
     },
     getSessionFileController: (session) => courseController.getSessionFileController(session),
     getUnitsByCourseId: (courseId) => courseController.getUnitsByCourseId(courseId),
