@@ -38,6 +38,34 @@ export const REFRESHED_COURSE_COLUMNS = [
   'subject_id',
 ] as const satisfies readonly string[];
 
+/** What a refresh takes from a course reply: the row's fields and the tree. */
+interface RefreshedReply {
+  id: number;
+  title: string;
+  description: string | null;
+  price: number | null;
+  image: { id: number };
+  unitsCount: number;
+  instructor: { id: number };
+  subjectId: number;
+  units: unknown;
+}
+
+/**
+ * SHA-256 of what a refresh takes from the reply, or null where the platform has no digest (the
+ * refresh then always runs). Pictures count by id: their cached copies change nothing stored here.
+ */
+export async function replyDigest(course: RefreshedReply): Promise<string | null> {
+  const subtle = globalThis.crypto.subtle as SubtleCrypto | undefined;
+  if (subtle === undefined) return null;
+  const { id, title, description, price, image, unitsCount, instructor, subjectId, units } = course;
+  const text = JSON.stringify([id, title, description, price, image.id, unitsCount, instructor.id, subjectId, units]);
+  const bytes = new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 const FORGET_ALL = 'UPDATE "course_table" SET "reply_digest" = NULL WHERE "reply_digest" IS NOT NULL;';
 
