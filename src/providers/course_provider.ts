@@ -53,6 +53,8 @@ export class CourseProvider {
     try {
       const course = await this.api.getCourseById(new CourseRequest(id));
       AppLogger.api('Get Course', course);
+      // Worked out while the store is asked whether the course is stored at all.
+      const digest = replyDigest(course).catch(() => null);
       if (!(await this.courseDao.isCourseSaved(course.id))) return course;
       // The decision needs the stored row, whether it has units and whether the tree already stands
       // as this reply has it; they are asked while the pictures are cached, and the tree is read once.
@@ -60,7 +62,7 @@ export class CourseProvider {
         this._saveCourseImages(course),
         this.courseDao.getCourseHead(id),
         this.courseDao.hasUnits(id),
-        replyDigest(course).then((digest) => this.courseDao.hasReply(course.id, digest)),
+        digest.then((value) => this.courseDao.hasReply(course.id, value)),
       ]);
       if (stored !== null && withUnits) {
         if (!unchanged) await this.courseDao.updateCourse(cached);

@@ -223,8 +223,8 @@ const SessionRow = observer(function SessionRow({
 
 /** Rows drawn beyond the screen on each side, so a fling shows rows rather than blank space. */
 const OVERSCAN = 8;
-const UNIT_HEADER_HEIGHT = 56;
-const SESSION_ROW_HEIGHT = 72;
+const UNIT_HEADER_HEIGHT = 60;
+const SESSION_ROW_HEIGHT = 76;
 
 /** The scrolling lists on screen, by their element, for a scroll to a row that is not drawn. */
 const listScrollers = new WeakMap<Element, (index: number) => void>();
