@@ -10,9 +10,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startSampleBackend } from '../sample-backend/server';
+import { allGoalsHeld, verdict } from './stats';
 import '../sample-backend/routes';
 
 const OUT = '.tmp/bench';
+const AFTER_HOME_MS = 5000;
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -166,13 +168,12 @@ async function measureApp(browser: Browser, root: string): Promise<AppResult> {
     });
     await page.goto(url);
     await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForLoadState('networkidle');
-    // what starts once the first route is up and the page idles (a bench may wait; tests may not)
-    await page.waitForTimeout(3000);
+    // what the page asks for in the 5 s after home showed (a bench may wait; tests may not)
+    await page.waitForTimeout(AFTER_HOME_MS + 500);
     const { homeAt, resources } = await timeline(page, url);
     const own = resources.filter((r) => !workers.has(r.path));
     const before = own.filter((r) => r.startTime <= homeAt).map((r) => r.path);
-    const after = own.filter((r) => r.startTime > homeAt).map((r) => r.path);
+    const after = own.filter((r) => r.startTime > homeAt && r.startTime <= homeAt + AFTER_HOME_MS).map((r) => r.path);
     const mainSet = new Set(own.map((r) => r.path));
     return {
       main: gzipOf(root, before, JS),
@@ -240,15 +241,21 @@ try {
     ['app, telemetry and push', configured],
   ] as const) {
     console.log(
-      `  ${label}:  ${kb(r.main.gzip)} in ${r.main.count} file(s) (${kb(r.main.raw)} raw), ` +
-        `${(r.main.gzip / base.gzip).toFixed(2)}x the bare page; ${kb(r.later.gzip)} more once home showed`,
+      `  ${label}:  ${kb(r.main.gzip)} in ${String(r.main.count)} file(s) (${kb(r.main.raw)} raw), ` +
+        `${(r.main.gzip / base.gzip).toFixed(2)}x the bare page`,
+    );
+    console.log(
+      `    fetched in the ${String(AFTER_HOME_MS / 1000)} s after home: ${kb(r.later.gzip)} in ${String(r.later.count)} file(s)`,
     );
   }
-  const GOAL = 170 * 1024;
-  console.log(
-    `  goal: at most ${kb(GOAL)} for the configured build, ` +
-      (configured.main.gzip <= GOAL ? 'met' : `missed by ${kb(configured.main.gzip - GOAL)}`),
-  );
+  // One build, one count: the bytes do not vary from round to round.
+  verdict({
+    name: 'main-thread JavaScript before home, configured',
+    values: [configured.main.gzip / 1024],
+    limit: 170,
+    kind: 'at most',
+    unit: ' KB',
+  });
   console.log(
     `  apart: DB worker scripts ${kb(configured.worker.gzip)} in ${configured.worker.count} file(s), ` +
       `SQLite wasm ${kb(configured.wasm.gzip)} (${kb(configured.wasm.raw)} raw)`,
@@ -259,3 +266,4 @@ try {
   collector.server.close();
   await backend.close();
 }
+if (!allGoalsHeld()) process.exitCode = 1;

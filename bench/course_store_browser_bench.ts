@@ -1,6 +1,7 @@
 // The course store in Chromium on OPFS: the app's worker, driver and stores against a raw worker with
-// the same engine and VFS, at 100, 1,000 and 5,000 sessions. Prints each ratio as the median of the
-// rounds' ratios with its spread. Run: node --import tsx bench/course_store_browser_bench.ts [rounds] [sizes]
+// the same engine and VFS, at 100, 1,000 and 5,000 sessions, the sides taking turns to go first. Prints
+// each ratio as the median of the rounds' ratios with its spread, and a verdict per goal.
+// Run: node --import tsx bench/course_store_browser_bench.ts [rounds] [sizes]
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
@@ -8,8 +9,9 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import type { Measure, SizeResult } from './db_browser_main';
+import { allGoalsHeld, median, ratios, rounds, spread, verdict } from './stats';
 
-const ROUNDS = Math.max(5, Number(process.argv[2] ?? 5));
+const ROUNDS = rounds(process.argv[2]);
 const SIZES = process.argv[3] ? process.argv[3].split(',').map(Number) : [100, 1000, 5000];
 const WARMUP = 1;
 const OUT = '.tmp/bench/db-browser';
@@ -75,45 +77,31 @@ try {
   server.close();
 }
 
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => {
-  const s = sorted(values);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
-};
-const ratios = (result: SizeResult, top: Measure, bottom: Measure) =>
-  result[top].map((value, i) => value / (result[bottom][i] ?? NaN));
-const spread = (values: number[]) => {
-  const s = sorted(values);
-  return `${median(values).toFixed(2)}x (${(s[0] ?? NaN).toFixed(2)}-${(s.at(-1) ?? NaN).toFixed(2)})`;
-};
-
 console.log(
   `course_store_browser_bench: Chromium, OPFS; median of ${String(ROUNDS)} alternating rounds, spread min-max; each session has a video of 3 resolutions, a document, a link, a quiz with its score and a note`,
 );
-// The goals name a 1,000-session course, but for re-storing, which holds at every size.
+// The goals name a 1,000-session course, but for re-storing and the unchanged refresh, which hold at
+// every size.
 const GOAL_SIZE = 1000;
 const goals: [string, Measure, Measure, number | undefined, 'every size' | typeof GOAL_SIZE][] = [
   ['store vs raw batched store', 'store', 'rawStore', 1.5, GOAL_SIZE],
   ['re-store vs fresh store', 'restore', 'store', 1.5, 'every size'],
   ['refresh vs raw batched store', 'refresh', 'rawStore', 2, GOAL_SIZE],
   ['refresh vs fresh store', 'refresh', 'store', undefined, 'every size'],
+  ['unchanged refresh vs fresh store', 'refreshSame', 'store', 0.2, 'every size'],
   ['read vs raw read', 'read', 'rawRead', 1.2, GOAL_SIZE],
 ];
+const MEASURES: Measure[] = ['rawStore', 'store', 'restore', 'refresh', 'refreshSame', 'rawRead', 'read'];
 for (const size of SIZES) {
   const result = results[size];
   if (!result) continue;
   const ms = (key: Measure) => `${key} ${median(result[key]).toFixed(0)} ms`;
-  console.log(
-    `\n${String(size)} sessions: ${(['rawStore', 'store', 'restore', 'refresh', 'rawRead', 'read'] as Measure[]).map(ms).join(', ')}`,
-  );
+  console.log(`\n${String(size)} sessions: ${MEASURES.map(ms).join(', ')}`);
   for (const [name, top, bottom, goal, at] of goals) {
-    const values = ratios(result, top, bottom);
-    const verdict =
-      goal === undefined || (at !== 'every size' && at !== size)
-        ? ''
-        : ` (goal <= ${goal.toFixed(1)}x${median(values) <= goal ? '' : ', MISSED'})`;
-    console.log(`  ${name.padEnd(30)} ${spread(values)}${verdict}`);
+    const values = ratios(result[top], result[bottom]);
+    if (goal === undefined || (at !== 'every size' && at !== size))
+      console.log(`  ${name.padEnd(46)} ${spread(values)}`);
+    else verdict({ name, values, limit: goal, kind: 'at most' });
   }
 }
 const first = results[SIZES[0] ?? 0];
@@ -128,3 +116,4 @@ if (first && last) {
     console.log(`  ${key.padEnd(10)} ${growth.toFixed(2)}x`);
   }
 }
+if (!allGoalsHeld()) process.exitCode = 1;

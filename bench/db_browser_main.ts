@@ -39,7 +39,7 @@ const rawSchema = [
   'PRAGMA foreign_keys = ON',
   `INSERT INTO image_table VALUES (1, 'https://api.test/img/1.png', NULL, '${T}', NULL), (2, 'https://api.test/img/2.png', NULL, '${T}', NULL)`,
   `INSERT INTO instructor_table VALUES (1, 'Teacher 1', 2)`,
-  `INSERT INTO course_table VALUES (1, 'Course 1', NULL, NULL, 1, 0, 1, '2030-01-01T00:00:00.000Z', 5, '[1]', 3, 1)`,
+  `INSERT INTO course_table (id, title, description, price, image_id, units_count, instructor_id, expiry_date, subject_id, categories_ids, class_id, is_subscribed) VALUES (1, 'Course 1', NULL, NULL, 1, 0, 1, '2030-01-01T00:00:00.000Z', 5, '[1]', 3, 1)`,
 ];
 
 /** Multi-row INSERT OR REPLACE statements of the rows, table by table, as large as the limit allows. */
@@ -60,7 +60,7 @@ function rawWrites(rows: Record<string, Row[]>) {
   return statements;
 }
 
-export type Measure = 'rawStore' | 'store' | 'restore' | 'refresh' | 'rawRead' | 'read';
+export type Measure = 'rawStore' | 'store' | 'restore' | 'refresh' | 'refreshSame' | 'rawRead' | 'read';
 export type SizeResult = Record<Measure, number[]>;
 
 async function time(work: () => Promise<unknown>): Promise<number> {
@@ -83,29 +83,49 @@ async function runBench(sizes: readonly number[], rounds: number, warmup: number
     const tree = courseTree(size);
     const course = courseModel(tree);
     const rows = treeRows(tree);
-    const result: SizeResult = { rawStore: [], store: [], restore: [], refresh: [], rawRead: [], read: [] };
-    for (let round = 0; round < warmup + rounds; round++) {
+    const result: SizeResult = {
+      rawStore: [],
+      store: [],
+      restore: [],
+      refresh: [],
+      refreshSame: [],
+      rawRead: [],
+      read: [],
+    };
+    const expected = tree.reduce((n, u) => n + u.sessions.length, 0);
+    const rawSide = async () => {
       await raw({ op: 'write', statements: [{ sql: 'DELETE FROM unit_table', params: [] }] });
       const rawStore = await time(() => raw({ op: 'write', statements: rawWrites(rows) }));
-      await db.rows('DELETE FROM unit_table');
-      const store = await time(() => dao.setCourse(course));
-      const restore = await time(() => dao.setCourse(course));
-      const refresh = await time(() => dao.updateCourse(course));
       let rawRows = 0;
       const rawRead = await time(async () => {
         rawRows = (await raw({ op: 'read', statements: reads })).ok ? 1 : 0;
       });
+      if (rawRows !== 1) throw new Error('The raw read failed');
+      return { rawStore, rawRead };
+    };
+    const appSide = async () => {
+      await db.rows('DELETE FROM unit_table');
+      const store = await time(() => dao.setCourse(course));
+      const restore = await time(() => dao.setCourse(course));
+      // The first refresh after a store runs in full; the same reply again finds its digest.
+      const refresh = await time(() => dao.updateCourse(course));
+      const refreshSame = await time(() => dao.updateCourse(course));
       let sessions = 0;
       const read = await time(async () => {
         const stored = await dao.getCourse(1);
         sessions = stored?.course.units?.reduce((n, u) => n + u.sessions.length, 0) ?? 0;
       });
-      if (sessions !== tree.reduce((n, u) => n + u.sessions.length, 0) || rawRows !== 1) {
-        throw new Error(`Read back ${String(sessions)} sessions of ${String(size)}`);
-      }
+      if (sessions !== expected) throw new Error(`Read back ${String(sessions)} sessions of ${String(size)}`);
+      return { store, restore, refresh, refreshSame, read };
+    };
+    for (let round = 0; round < warmup + rounds; round++) {
+      // Each side goes first every other round, so neither always meets a warmer engine.
+      const rawFirst = round % 2 === 0;
+      const first = rawFirst ? await rawSide() : await appSide();
+      const second = rawFirst ? await appSide() : await rawSide();
       if (round < warmup) continue;
-      const measured: Record<Measure, number> = { rawStore, store, restore, refresh, rawRead, read };
-      for (const key of Object.keys(measured) as Measure[]) result[key].push(measured[key]);
+      const measured = { ...first, ...second } as Record<Measure, number>;
+      for (const key of Object.keys(result) as Measure[]) result[key].push(measured[key]);
     }
     results[size] = result;
   }

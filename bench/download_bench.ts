@@ -1,6 +1,7 @@
 // Download throughput: a 50 MB file from the sample backend into OPFS through the engine (queue,
-// worker, resumable transfer), against a bare fetch-to-OPFS worker in the same browser run; then a
-// cut at the middle and the resume, with the bytes the server served for it.
+// worker, resumable transfer), against a bare fetch-to-OPFS worker in the same browser run, the two
+// taking turns to go first; then a cut at the middle and the resume, with the bytes the server served
+// for it and how many of them it had sent before.
 // Run: node --import tsx bench/download_bench.ts [megabytes]
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -9,9 +10,10 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startSampleBackend } from '../sample-backend/server';
 import { state } from '../sample-backend/state';
 import '../sample-backend/routes';
+import { allGoalsHeld, alternating, ratios, rounds, spread, verdict } from './stats';
 
 const MEGABYTES = Number(process.argv[2] ?? 50);
-const ROUNDS = Number(process.argv[3] ?? 7);
+const ROUNDS = rounds(process.argv[3]);
 const OUT = '.tmp/bench/downloads';
 
 const executablePath = findChromium();
@@ -44,25 +46,24 @@ try {
     page.evaluate(([u, f]) => window.__downloads?.engineRun(u, f), [url, fresh] as const);
   const rawRun = () => page.evaluate((u) => window.__downloads?.rawRun(u), url);
 
-  await rawRun();
-  await engineRun(true);
-  const raw: number[] = [];
-  const engine: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    raw.push((await rawRun())?.ms ?? NaN);
-    const run = await engineRun(true);
-    if (run?.status !== 'stored') throw new Error(`the engine ended ${run?.status ?? 'nowhere'}`);
-    engine.push(run.ms);
-  }
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
-  const best = (list: number[]) => Math.min(...list);
-  const mbps = (ms: number) => (MEGABYTES / (ms / 1000)).toFixed(0);
-  console.log(`  ${MEGABYTES} MB into OPFS, ${ROUNDS} alternating rounds (best / median)`);
-  console.log(`  raw fetch + sync handle: ${mbps(best(raw))} / ${mbps(median(raw))} MB/s`);
-  console.log(`  download engine:         ${mbps(best(engine))} / ${mbps(median(engine))} MB/s`);
-  console.log(
-    `  ratio engine/raw:        ${(best(raw) / best(engine)).toFixed(2)} / ${(median(raw) / median(engine)).toFixed(2)}`,
-  );
+  const runs = await alternating(ROUNDS, {
+    raw: async () => (await rawRun())?.ms ?? NaN,
+    engine: async () => {
+      const run = await engineRun(true);
+      if (run?.status !== 'stored') throw new Error(`the engine ended ${run?.status ?? 'nowhere'}`);
+      return run.ms;
+    },
+  });
+  const mbps = (list: number[]) => list.map((ms) => MEGABYTES / (ms / 1000));
+  console.log(`  ${String(MEGABYTES)} MB into OPFS, median of ${String(ROUNDS)} alternating rounds, spread min-max`);
+  console.log(`  raw fetch + sync handle: ${spread(mbps(runs.raw), ' MB/s', 0)}`);
+  console.log(`  download engine:         ${spread(mbps(runs.engine), ' MB/s', 0)}`);
+  verdict({
+    name: 'engine throughput vs raw worker',
+    values: ratios(runs.raw, runs.engine),
+    limit: 0.9,
+    kind: 'at least',
+  });
 
   const control = (path: string, body: unknown) =>
     fetch(`${backend.url}/__test/${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -76,11 +77,21 @@ try {
   console.log(
     `  cut after the server sent ${size / 2} bytes: ${cut?.status ?? '?'}, ${held?.size ?? 0} bytes held; resumed: ${resumed?.status ?? '?'}`,
   );
+  const servedBefore = size / 2;
+  const sentAgain = Math.max(0, servedBefore - from);
   console.log(
-    `  resume served ${size - from} of ${size} bytes (${(((size - from) / size) * 100).toFixed(1)}%, from byte ${from}; held bytes sent again: ${Math.max(0, (held?.size ?? 0) - from)})`,
+    `  resume served ${String(size - from)} of ${String(size)} bytes, from byte ${String(from)}; of the ${String(servedBefore)} bytes served before the cut, ${String(sentAgain)} were sent again (${((sentAgain / size) * 100).toFixed(1)}% of the file: they had not reached the device when the connection dropped)`,
   );
+  verdict({
+    name: 'held bytes the resume fetched again',
+    values: [Math.max(0, (held?.size ?? 0) - from)],
+    limit: 0,
+    kind: 'at most',
+    unit: ' B',
+  });
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await backend.close();
 }
+if (!allGoalsHeld()) process.exitCode = 1;

@@ -10,9 +10,10 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startSampleBackend } from '../sample-backend/server';
 import '../sample-backend/routes';
+import { allGoalsHeld, alternating, median, ratios, rounds, spread, verdict } from './stats';
 
 const OUT = '.tmp/bench/first-start';
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const ROUNDS = rounds(process.env.BENCH_ROUNDS, 9);
 const GOAL = 1.1;
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -89,14 +90,7 @@ async function firstStart(browser: Browser, url: string, worker: boolean): Promi
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-}
-
 const ms = (n: number) => `${Math.round(n)} ms`;
-const spread = (values: number[]) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -116,34 +110,31 @@ await build({
 const site = await serve(OUT);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
-  const withWorker: number[] = [];
-  const without: number[] = [];
   const ready: number[] = [];
-  // one start of each first, unmeasured: the server's and the browser's own first-use costs
-  await firstStart(browser, site.url, false);
-  await firstStart(browser, site.url, true);
-  for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? [true, false] : [false, true];
-    for (const worker of order) {
-      const start = await firstStart(browser, site.url, worker);
-      (worker ? withWorker : without).push(start.tilesAt);
-      if (worker && start.workerReadyAt !== undefined) ready.push(start.workerReadyAt);
-    }
-  }
-  const ratio = median(withWorker) / median(without);
-  const ratios = withWorker.map((w, i) => w / (without[i] ?? NaN));
+  const starts = await alternating(ROUNDS, {
+    allowed: async () => {
+      const start = await firstStart(browser, site.url, true);
+      if (start.workerReadyAt !== undefined) ready.push(start.workerReadyAt);
+      return start.tilesAt;
+    },
+    blocked: async () => (await firstStart(browser, site.url, false)).tilesAt,
+  });
+  ready.splice(0, ready.length - ROUNDS);
   console.log(`First start to the class tiles, production build, ${ROUNDS} alternating rounds (median, spread)`);
-  console.log(`  service worker blocked:  ${ms(median(without))} (${spread(without)})`);
-  console.log(`  service worker allowed:  ${ms(median(withWorker))} (${spread(withWorker)})`);
+  console.log(`  service worker blocked:  ${spread(starts.blocked, ' ms', 0)}`);
+  console.log(`  service worker allowed:  ${spread(starts.allowed, ' ms', 0)}`);
   console.log(
     `  worker active with the whole app at ${ready.length ? ms(median(ready)) : 'never'} ` +
       `(${ready.length} of ${ROUNDS} within 30 s)`,
   );
-  console.log(
-    `  goal: allowed at most ${GOAL}x blocked: ${ratio.toFixed(2)}x ` +
-      `(round ratios ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}), ` +
-      (ratio <= GOAL && ready.length === ROUNDS ? 'met' : 'missed'),
-  );
+  verdict({
+    name: 'first start, worker allowed / blocked',
+    values: ratios(starts.allowed, starts.blocked),
+    limit: GOAL,
+    kind: 'at most',
+  });
+  if (ready.length < ROUNDS) console.log('  the worker did not become active in every round: MISSED');
+  if (!allGoalsHeld() || ready.length < ROUNDS) process.exitCode = 1;
 } finally {
   await browser.close();
   site.server.close();

@@ -125,6 +125,42 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('home tabs', () => {
+  test('once home is idle every tab has its code, so choosing one fetches no script', async ({ page }) => {
+    own = await startSampleBackend({ port: 0 });
+    const ownApi = own.apiBase;
+    await page.route(`${BACKEND_API}**`, (route) =>
+      route.continue({ url: route.request().url().replace(BACKEND_API, ownApi) }),
+    );
+    const user = await signInOnBackend('+963944123456', own.url);
+    const app = new AppShellPage(page);
+    await app.seedStorage({ class_key: GRADE_12 });
+    // The pages' code as it arrives, before anything is chosen.
+    const fetched = (name: string) =>
+      page.waitForResponse((r) => new RegExp(`/${name}-[^/]*\\.js$`).test(new URL(r.url()).pathname));
+    const tabsFetched = Promise.all([fetched('settings_page'), fetched('notifications_page')]);
+    await app.open();
+    await signInInApp(page, user);
+    const home = new HomePage(page);
+    await home.waitForHome();
+    await tabsFetched;
+
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    for (const [tab, pageName] of [
+      ['Notifications', 'notifications'],
+      ['More', 'settings'],
+      ['My Subscriptions', 'my_subscriptions'],
+    ] as const) {
+      await home.tab(tab).click();
+      await expect(home.tabPage(pageName)).toBeVisible();
+    }
+    expect(scripts).toEqual([]);
+  });
+});
+
 test.describe('home screen in Arabic', () => {
   test.use({ locale: 'ar-SY' });
 

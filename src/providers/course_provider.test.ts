@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { CourseApiService } from '@/api/course_api_service';
 import { failure, startServiceBackend } from '@/api/service_test_backend';
@@ -78,6 +79,26 @@ describe('getCourse', () => {
     expect(offline.isSubscribed).toBe(true);
     expect(offline.units?.map((u) => u.id)).toEqual(course.units?.map((u) => u.id));
     expect(exceptionLabels(h)).toEqual(['Get Subscribed Course']);
+  });
+
+  it('opens a stored course with one tree read, and writes nothing when the reply is as before', async () => {
+    await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await provider().getCourse(MECHANICS);
+    await provider().getCourse(MECHANICS);
+    const treeReads: number[] = [];
+    class CountingDao extends CourseDriftDao {
+      override getCourse(id: number) {
+        treeReads.push(id);
+        return super.getCourse(id);
+      }
+    }
+    const changes = async () =>
+      Number((await sql<{ n: number }>`SELECT total_changes() AS n`.execute(w.db.kysely)).rows[0]?.n);
+    const before = await changes();
+    const course = await new CourseProvider(undefined, new CountingDao(w.db)).getCourse(MECHANICS);
+    expect(treeReads).toEqual([MECHANICS]);
+    expect(await changes()).toBe(before);
+    expect(course.toJson()).toEqual((await dao().getCourse(MECHANICS))?.course.toJson());
   });
 
   it('passes the failure on offline when the stored copy has no units or there is none', async () => {

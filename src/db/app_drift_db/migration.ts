@@ -1,4 +1,5 @@
 import { columnDefinitionOf, createTableStatement, schema, tableOrder, type TableName } from '../tables/schema';
+import { replyDigestTriggerStatements } from '../tables/reply_digest';
 import type { AnyTable } from '../tables/tables';
 import type { BoundValue } from './worker_protocol';
 
@@ -75,6 +76,11 @@ export function indexStatements(): string[] {
 export class Migrator {
   constructor(private readonly executor: MigrationExecutor) {}
 
+  /** Runs a statement that is itself safe to run again (IF NOT EXISTS). */
+  async execute(statement: string): Promise<void> {
+    await this.executor.execute(statement);
+  }
+
   async tableExists(name: string): Promise<boolean> {
     const result = await this.executor.execute("SELECT name FROM sqlite_master WHERE type='table' AND name=?;", [name]);
     return result.rows.length > 0;
@@ -139,6 +145,7 @@ export function createMigration(upgradeSteps: UpgradeSteps = noUpgradeSteps): Mi
     async onCreate(executor) {
       await inTransaction(executor, async () => {
         for (const name of tableOrder) await executor.execute(createTableStatement(schema[name]));
+        for (const statement of replyDigestTriggerStatements()) await executor.execute(statement);
       });
     },
     async onUpgrade(executor, from, to) {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLoggerTesting } from '@/utils/app_logger';
-import { tableOrder } from '../tables/schema';
+import { schemaVersion, tableOrder } from '../tables/schema';
 import { CourseTable } from '../tables/tables';
 import { DATABASE_FILE_NAME, type AppDriftDb } from './app_drift_db';
 import { Migrator } from './migration';
@@ -90,7 +90,7 @@ async function pragma(file: OldFile, name: string): Promise<number> {
 }
 
 async function expectUpgraded(file: OldFile, from: number, options?: OldFileOptions): Promise<void> {
-  expect(await pragma(file, 'user_version')).toBe(10);
+  expect(await pragma(file, 'user_version')).toBe(schemaVersion);
   expect(await pragma(file, 'foreign_keys')).toBe(1);
   expect(schemaShape(await file.query(MASTER))).toEqual(await freshShape());
   for (const table of tableOrder) {
@@ -101,7 +101,7 @@ async function expectUpgraded(file: OldFile, from: number, options?: OldFileOpti
 
 describe('upgrade of an older file', () => {
   it.each(OLD_VERSIONS)(
-    'brings version %i to 10 with its rows kept, new columns NULL and the fresh schema',
+    'brings version %i to the current version with its rows kept, new columns NULL and the fresh schema',
     async (from) => {
       const file = oldFile(from);
       const db = openOver(file);
@@ -154,7 +154,7 @@ describe('upgrade of an older file', () => {
     const file = oldFile(6, { extraStatements: [index, trigger] });
     expect(await opening(openOver(file))).toBeUndefined();
     const rows = await file.query(
-      "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name = 'note_table' AND name NOT LIKE '%_index' ORDER BY name",
+      "SELECT name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name = 'note_table' AND name NOT LIKE '%_index' AND name NOT LIKE '%_voids_reply_digest' ORDER BY name",
     );
     expect(rows).toEqual([
       { name: 'note_by_session', sql: index },
@@ -179,6 +179,12 @@ describe('an upgrade that fails half way', () => {
       "SELECT name FROM pragma_table_info('note_table') WHERE name = 'rating'",
     ],
     [9, /ADD COLUMN "transcription_path"/, 10, "SELECT name FROM sqlite_master WHERE name = 'tmp_course_table'"],
+    [
+      10,
+      /^CREATE TRIGGER IF NOT EXISTS "note_table_insert/,
+      11,
+      "SELECT name FROM pragma_table_info('course_table') WHERE name = 'reply_digest'",
+    ],
   ] as const)(
     'from version %i keeps the old version and its rows, and the next open completes it',
     async (from, failOn, step, leftover) => {

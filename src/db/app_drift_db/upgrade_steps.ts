@@ -1,5 +1,6 @@
 import { AppLogger } from '@/utils/app_logger';
 import { tableOrder, type TableName } from '../tables/schema';
+import { replyDigestTriggerStatements } from '../tables/reply_digest';
 import { CourseTable, NoteTable } from '../tables/tables';
 import { inTransaction, Migrator, type UpgradeSteps } from './migration';
 
@@ -75,6 +76,13 @@ export const upgradeStepList: readonly UpgradeStep[] = [
     async run(m) {
       await m.rebuildTable(courseTable);
       await m.addColumn('video_table', 'transcription_path');
+    },
+  },
+  {
+    version: 11,
+    async run(m) {
+      await m.addColumn('course_table', 'reply_digest');
+      for (const statement of replyDigestTriggerStatements()) await m.execute(statement);
     },
   },
 ];

@@ -43,6 +43,7 @@ import { deleteStoredFile, driftDb, nowText, optionalRow, registeredDb, singleRo
 import { SubjectDao } from './subject_dao';
 import { UnitDao } from './unit_dao';
 import { selectColumns } from '@/db/tables/select_columns';
+import { replyDigest } from '@/db/tables/reply_digest';
 
 /** The student's subscribed courses per class and, for each opened course, its whole tree. */
 export interface CourseDao {
@@ -55,6 +56,8 @@ export interface CourseDao {
   hasUnits(courseId: number): Promise<boolean>;
   /** Brings the stored row and tree in step with a fresh copy, keeping downloads. */
   updateCourse(course: CourseModel): Promise<void>;
+  /** Whether the stored tree was last refreshed from a reply of this digest, and not written since. */
+  hasReply(courseId: number, digest: string | null): Promise<boolean>;
   isCourseSaved(courseId: number): Promise<boolean>;
   /** Deletes the course with its tree and downloaded files; image, instructor and subject stay. */
   deleteById(courseId: number): Promise<void>;
@@ -424,9 +427,18 @@ export class CourseDriftDao implements CourseDao {
       subjectId: companion.subjectId,
     });
     const { db } = this;
+    const digest = await replyDigest(course);
+    // The tree was refreshed from this very reply and nothing has written it since: a refresh would
+    // write every row as it stands.
+    if (digest !== null && (await this.hasReply(course.id, digest))) return;
     const files = await db.transaction(async (trx) => {
       await db.update(db.courseTable, fields, (eb) => eb('id', '=', course.id), trx);
-      return new CourseTreeRefresh(db).run(trx, course, course.units, nowText());
+      const removed = await new CourseTreeRefresh(db).run(trx, course, course.units, nowText());
+      // Last, after the writes whose triggers void the stored digests.
+      await trx.executeQuery(
+        CompiledQuery.raw('UPDATE "course_table" SET "reply_digest" = ? WHERE "id" = ?', [digest, course.id]),
+      );
+      return removed;
     });
     // The rows that named these files are gone for good; a file that cannot be removed is only logged.
     for (const path of files) {
@@ -434,6 +446,17 @@ export class CourseDriftDao implements CourseDao {
         AppLogger.exception('Downloaded file of a removed row not deleted', { data: String(error) });
       });
     }
+  }
+
+  async hasReply(courseId: number, digest: string | null): Promise<boolean> {
+    if (digest === null) return false;
+    const stored = await this.db.kysely
+      .selectFrom('course_table')
+      .select('reply_digest')
+      .where('id', '=', courseId)
+      .limit(2)
+      .execute();
+    return stored.length === 1 && stored[0]?.reply_digest === digest;
   }
 
   async isCourseSaved(courseId: number): Promise<boolean> {

@@ -1,10 +1,14 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UnitModel } from '@/models/course/unit_model';
 import { modelClock } from '@/models/date_time';
 import { AttachmentDao } from './attachment_dao';
 import type { DbExecutor } from '@/db/app_drift_db/app_drift_db';
 import { CourseDao, CourseDriftDao, type TreeBatch } from './course_dao';
+import { NoteDao } from './note_dao';
+import { QuizScoreDao } from './quiz_score_dao';
 import { ResolutionDao } from './resolution_dao';
+import { SessionDao } from './session_dao';
 import {
   attachment,
   courseModel,
@@ -167,6 +171,61 @@ describe('CourseDao.updateCourse, set-based', () => {
     );
     expect(String(failure)).toMatch(/FOREIGN KEY/);
     expect(after).toEqual(before);
+  });
+});
+
+const changes = async (t: TreeDb) =>
+  Number((await sql<{ n: number }>`SELECT total_changes() AS n`.execute(t.db.kysely)).rows[0]?.n);
+
+describe('CourseDao.updateCourse with the reply the tree was last refreshed from', () => {
+  it.each([
+    ['nothing', () => Promise.resolve()],
+    ['a note edited on the device', (t: TreeDb) => new NoteDao(t.db).updateNote(note(10, 10, 'edited here'))],
+    ['a quiz score written', (t: TreeDb) => new QuizScoreDao(t.db).updateQuizScore(score(7, 5).copyWith(10))],
+    ['a session removed', (t: TreeDb) => new SessionDao(t.db).deleteSessionsWhereNotInIdsList(1, [10])],
+    ['a video downloaded', (t: TreeDb) => new ResolutionDao(t.db).updateOfflinePaths(1101, localPaths(1101))],
+  ])('leaves what a full refresh leaves after %s', async (_case, write) => {
+    const again = (t: TreeDb, full: boolean) => async (fresh: UnitModel[] | null) => {
+      await setBased(t, fresh);
+      await write(t);
+      if (full) await sql`UPDATE course_table SET reply_digest = NULL`.execute(t.db.kysely);
+      await setBased(t, fresh);
+    };
+    const expected = await refreshed(stored(), stored(), (t, fresh) => again(t, true)(fresh));
+    const actual = await refreshed(stored(), stored(), (t, fresh) => again(t, false)(fresh));
+    expect(actual).toEqual(expected);
+  });
+
+  it('writes nothing when nothing changed since, and writes a changed reply or course row', async () => {
+    const t = await openTreeDb();
+    try {
+      const dao = new CourseDao(t.db);
+      await dao.setSubscribedCourses([entry(courseModel(1, null))], 3);
+      await dao.setCourse(courseModel(1, stored()));
+      await dao.updateCourse(courseModel(1, stored()));
+      const before = await changes(t);
+      await dao.updateCourse(courseModel(1, stored()));
+      expect(await changes(t)).toBe(before);
+      // A list reply that brings the same row fields keeps the digest too.
+      await dao.setSubscribedCourses([entry(courseModel(1, stored()))], 3);
+      const afterSame = await changes(t);
+      await dao.updateCourse(courseModel(1, stored()));
+      expect(await changes(t)).toBe(afterSame);
+
+      const renamed = [unit(1, 1, [fullSession(10, 1)]), unit(2, 1, [fullSession(20, 2)])];
+      await dao.updateCourse(courseModel(1, renamed, { title: 'Renamed' }));
+      expect(await changes(t)).toBeGreaterThan(afterSame);
+      const read = await dao.getCourse(1);
+      expect(read?.course.title).toBe('Renamed');
+      expect(read?.course.units?.map((u) => u.sessions.map((s) => s.id))).toEqual([[10], [20]]);
+
+      // The row written back by a list reply with another title is refreshed again.
+      await dao.setSubscribedCourses([entry(courseModel(1, renamed, { title: 'From the list' }))], 3);
+      await dao.updateCourse(courseModel(1, renamed, { title: 'Renamed' }));
+      expect((await dao.getCourse(1))?.course.title).toBe('Renamed');
+    } finally {
+      await t.close();
+    }
   });
 });
 

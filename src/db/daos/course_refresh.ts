@@ -13,6 +13,7 @@ import type { CompanionLike, SqlValue } from '@/db/tables/companion';
 import type { TableName } from '@/db/tables/schema';
 import type { TableInfo } from '@/db/tables/table_info';
 import { NullValueError } from '@/db/tables/table_info';
+import { REFRESHED_COLUMNS } from '@/db/tables/reply_digest';
 import { upsertStatements } from '@/db/tables/writes';
 import type { CourseModel } from '@/models/catalogue/course_model';
 import type { AttachmentModel } from '@/models/course/attachment_model';
@@ -72,28 +73,7 @@ const WRITE_ORDER: readonly TreeTable[] = [
 ];
 
 /** The columns a synchronisation writes into a stored row; the others (downloads) stay as stored. */
-const UPDATED: Record<TreeTable, readonly string[]> = {
-  unit_table: ['title', 'description', 'course_id', 'order'],
-  session_table: [
-    'title',
-    'description',
-    'order',
-    'unit_id',
-    'is_free',
-    'video_id',
-    'attachment_id',
-    'link_id',
-    'quizzes_id',
-    'note_id',
-  ],
-  note_table: ['note', 'viewed', 'review', 'rating', 'updated_at', 'synced_at', 'session_id'],
-  video_table: ['title', 'description', 'duration_in_mili_seconds', 'updated_at'],
-  attachment_table: ['title', 'description', 'url_path', 'pages_count', 'updated_at'],
-  link_table: ['url', 'updated_at', 'synced_at'],
-  quizzes_table: ['title', 'count', 'updated_at', 'quiz_score_id', 'synced_at', 'session_id'],
-  quiz_score_table: [],
-  resolution_table: ['resolution', 'video_id', 'updated_at', 'url_dash_path', 'url_video_path', 'url_audio_path'],
-};
+const UPDATED: Record<TreeTable, readonly string[]> = REFRESHED_COLUMNS;
 
 interface StoredRow {
   parent: number;

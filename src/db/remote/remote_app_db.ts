@@ -69,6 +69,9 @@ export class RemoteAppDb extends AppDb {
           // Not a promise, and nothing but calls.
           if (typeof member !== 'string' || member === 'then') return undefined;
           let call = calls.get(member);
+          // Opening a course page asks first whether the course is stored: the mapping of its tree,
+          // needed later even offline, starts loading while it is online.
+          if (name === 'course' && member === 'isCourseSaved') void this.loadTreeMapper().catch(() => undefined);
           if (!call) {
             call =
               name === 'course' && member === 'getCourse'
@@ -98,15 +101,7 @@ export class RemoteAppDb extends AppDb {
    * read's would be, rather than built there and rebuilt here.
    */
   private async courseTree(courseId: number) {
-    // The rows' mapping loads with the first course page, not with the app, while the rows are read.
-    this.treeMapper ??= import('../daos/course_tree_mapper').then(
-      (m) => new m.CourseTreeMapper(),
-      (error: unknown) => {
-        this.treeMapper = undefined;
-        throw error;
-      },
-    );
-    const mapper = this.treeMapper;
+    const mapper = this.loadTreeMapper();
     const values = (await this.request({
       op: 'call',
       dao: 'course',
@@ -115,6 +110,18 @@ export class RemoteAppDb extends AppDb {
       plain: true,
     })) as CourseTreeValues;
     return (await mapper).treeOf(courseId, values);
+  }
+
+  /** The rows' mapping loads with the first course page, not with the app. */
+  private loadTreeMapper(): Promise<CourseTreeMapper> {
+    this.treeMapper ??= import('../daos/course_tree_mapper').then(
+      (m) => new m.CourseTreeMapper(),
+      (error: unknown) => {
+        this.treeMapper = undefined;
+        throw error;
+      },
+    );
+    return this.treeMapper;
   }
 
   async clear(): Promise<void> {

@@ -11,7 +11,7 @@ describe('CREATE statements', () => {
         '"price" INTEGER NULL, "image_id" INTEGER NOT NULL REFERENCES image_table (id), "units_count" INTEGER NOT NULL, ' +
         '"instructor_id" INTEGER NOT NULL REFERENCES instructor_table (id), "expiry_date" TEXT NOT NULL, ' +
         '"subject_id" INTEGER NOT NULL, "categories_ids" TEXT NULL, "class_id" INTEGER NOT NULL, ' +
-        '"is_subscribed" INTEGER NOT NULL CHECK ("is_subscribed" IN (0, 1)), PRIMARY KEY ("id"));',
+        '"is_subscribed" INTEGER NOT NULL CHECK ("is_subscribed" IN (0, 1)), "reply_digest" TEXT NULL, PRIMARY KEY ("id"));',
     ],
     [
       'record_watched_minutes_table',

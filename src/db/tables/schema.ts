@@ -97,6 +97,7 @@ export const schema = {
     textN('categories_ids', 'categoriesIds'),
     int('class_id', 'classId'),
     bool('is_subscribed', 'isSubscribed'),
+    textN('reply_digest', 'replyDigest'),
   ]),
   unit_table: table('unit_table', 'UnitTable', [
     id,
@@ -269,7 +270,7 @@ export const tableOrder: readonly TableName[] = [
   'note_table',
 ];
 
-export const schemaVersion = 10;
+export const schemaVersion = 11;
 
 type ColumnsOf<T extends TableName> = Schema[T]['columns'][number];
 type JsOf<K extends ColumnKind> = K extends 'int' ? number : K extends 'text' ? string : boolean;

@@ -25,7 +25,7 @@ import {
 } from './controller/course_screen_controller';
 import { OpenCoursePage } from './open_course_page';
 import { DeleteCourseBottomsheet } from './widgets/course_sheets';
-import { UnitsSliverList } from './widgets/units_sliver_list';
+import { scrollUnitsListToIndex, UnitsSliverList } from './widgets/units_sliver_list';
 import './course_screen.css';
 
 const COURSE_ROUTE = 'CourseScreen';
@@ -74,15 +74,7 @@ function pageUi(controller: CourseScreenController): CourseScreenUi {
       ),
     openQuiz: (quiz, quizId) => AppNavigator.push(<QuizScreen quiz={quiz} quizId={quizId} />, { overSheet: true }),
     scrollToIndex: (index) => {
-      const row = document.querySelector(
-        `[data-page-key="${controller.pageKey}"] [data-scroll-index="${String(index)}"]`,
-      );
-      const content = row?.closest('ion-content');
-      if (!row || !content) return;
-      // Only this page's own scroll view moves: scrollIntoView would also shift the page stack around it.
-      void content.getScrollElement().then((scroller) => {
-        scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      });
+      scrollUnitsListToIndex(document.querySelector(`[data-page-key="${controller.pageKey}"]`), index);
     },
   };
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '@/managment/use_controller';
 import { HomeScreenController } from './controller/home_screen_controller';
-import { preloadMySubscriptions } from './pages/lazy_tab_pages';
+import { preloadTabs } from './pages/lazy_tab_pages';
 import { HomeNavigationBar } from './widgets/home_navigation_bar';
 import './home_screen.css';
 
@@ -15,16 +15,19 @@ function useHomePlatformChecks(): void {
   useEffect(() => {}, []);
 }
 
-/** The tab a guest does not open on is fetched once the home screen is idle, so choosing it is quick. */
-function usePreloadedTabs(): void {
+/** The tabs not opened on are fetched once the home screen is idle, so choosing one draws at once. */
+function usePreloadedTabs(signedIn: boolean): void {
   useEffect(() => {
+    const preload = () => {
+      preloadTabs(signedIn);
+    };
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preloadMySubscriptions, 1000);
+      const timer = setTimeout(preload, 1000);
       return () => clearTimeout(timer);
     }
-    const handle = requestIdleCallback(preloadMySubscriptions, { timeout: 3000 });
+    const handle = requestIdleCallback(preload, { timeout: 3000 });
     return () => cancelIdleCallback(handle);
-  }, []);
+  }, [signedIn]);
 }
 
 /** The shell of the tabs: the selected tab's page above the bottom bar. */
@@ -32,7 +35,7 @@ export const HomeScreen = Object.assign(
   observer(function HomeScreen() {
     const controller = useController(HomeScreenController, () => new HomeScreenController());
     useHomePlatformChecks();
-    usePreloadedTabs();
+    usePreloadedTabs(controller.isSignedIn);
     return (
       <>
         <IonContent className="home-screen" data-testid="home-screen" data-route="home_screen">

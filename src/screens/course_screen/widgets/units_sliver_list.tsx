@@ -1,4 +1,6 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { UnitDownloadStatus } from '@/models/course/download_status';
 import type { SessionModel } from '@/models/course/session_model';
@@ -11,7 +13,11 @@ import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
 import { LabelWidget } from '@/widgets/label_widget';
 import { NoItemsWidget } from '@/widgets/no_items_widget';
 import { attachment_page, quiz_page } from '@/widgets/widget_plurals';
-import { useCourseScreenController, type CourseScreenController } from '../controller/course_screen_controller';
+import {
+  useCourseScreenController,
+  type CourseScreenController,
+  type UnitOrSession,
+} from '../controller/course_screen_controller';
 import { SandglassLoader } from './sandglass_loader';
 import {
   FileStatusControl,
@@ -215,7 +221,156 @@ const SessionRow = observer(function SessionRow({
   );
 });
 
-/** The timeline of units and sessions; shown by the course page and the session page. */
+/** Rows drawn beyond the screen on each side, so a fling shows rows rather than blank space. */
+const OVERSCAN = 8;
+const UNIT_HEADER_HEIGHT = 60;
+const SESSION_ROW_HEIGHT = 76;
+
+/** The scrolling lists on screen, by their element, for a scroll to a row that is not drawn. */
+const listScrollers = new WeakMap<Element, (index: number) => void>();
+
+/** Scrolls the units list inside `root` so that its item at `index` is at the top of the screen. */
+export function scrollUnitsListToIndex(root: ParentNode | null | undefined, index: number): void {
+  const list = root?.querySelector('.units-list[data-windowed]');
+  if (list) listScrollers.get(list)?.(index);
+}
+
+const itemKey = (item: UnitOrSession) =>
+  `${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`;
+
+interface ScrollHost {
+  element: HTMLElement;
+  /** Where the list starts inside the scrolled content. */
+  offset: number;
+}
+
+/**
+ * The element that scrolls the list (the page's content area) and the list's distance from the top of
+ * what it scrolls. The distance follows every change of size of what sits above the list.
+ */
+function useScrollHost(list: RefObject<HTMLDivElement | null>): ScrollHost | null {
+  const [host, setHost] = useState<ScrollHost | null>(null);
+  useLayoutEffect(() => {
+    const node = list.current;
+    if (!node) return;
+    let element: HTMLElement | null = null;
+    let stopped = false;
+    const measure = () => {
+      if (!element || stopped) return;
+      const offset = node.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      const scroller = element;
+      setHost((old) =>
+        old?.element === scroller && Math.abs(old.offset - offset) < 0.5 ? old : { element: scroller, offset },
+      );
+    };
+    const observer = new ResizeObserver(measure);
+    const content = node.closest('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    for (let at: Element | null = node; at && at !== content; at = at.parentElement) {
+      for (let above = at.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+    }
+    const found = content?.getScrollElement
+      ? content.getScrollElement()
+      : Promise.resolve((document.scrollingElement ?? document.documentElement) as HTMLElement);
+    void found.then((scroller) => {
+      element = scroller;
+      measure();
+    });
+    return () => {
+      stopped = true;
+      observer.disconnect();
+    };
+  }, [list]);
+  return host;
+}
+
+const WindowedItems = observer(function WindowedItems({
+  items,
+  isSubscribed,
+  currentSessionId,
+  onSessionTapped,
+  controller,
+}: UnitsSliverListProps & { items: UnitOrSession[]; controller: CourseScreenController }) {
+  const list = useRef<HTMLDivElement>(null);
+  const host = useScrollHost(list);
+  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => host?.element ?? null,
+    estimateSize: (index) => (items[index]?.kind === 'unit' ? UNIT_HEADER_HEIGHT : SESSION_ROW_HEIGHT),
+    getItemKey: (index) => {
+      const item = items[index];
+      return item ? itemKey(item) : index;
+    },
+    overscan: OVERSCAN,
+    scrollMargin: host?.offset ?? 0,
+    // Before the page's scroller is known: the first screen of rows.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+  // A scroll asked for before the page's scroller is known waits for it.
+  const pending = useRef<number | null>(null);
+  const ready = host !== null;
+  useLayoutEffect(() => {
+    const node = list.current;
+    if (!node) return;
+    listScrollers.set(node, (index) => {
+      if (ready) virtualizer.scrollToIndex(index, { align: 'start' });
+      else pending.current = index;
+    });
+    return () => {
+      listScrollers.delete(node);
+    };
+  }, [virtualizer, ready]);
+  useEffect(() => {
+    const index = pending.current;
+    if (!ready || index === null) return;
+    pending.current = null;
+    const frame = requestAnimationFrame(() => {
+      virtualizer.scrollToIndex(index, { align: 'start' });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [virtualizer, ready]);
+  const margin = virtualizer.options.scrollMargin;
+  return (
+    <div className="units-list" data-windowed="" ref={list}>
+      <div className="units-list__window" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (!item) return null;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className="units-list__item"
+              data-scroll-index={row.index}
+              style={{ transform: `translateY(${String(row.start - margin)}px)` }}
+            >
+              {item.kind === 'unit' ? (
+                <UnitHeader unit={item.unit} subscribed={isSubscribed} controller={controller} />
+              ) : (
+                <SessionRow
+                  session={item.session}
+                  last={item.unit.sessions[item.unit.sessions.length - 1] === item.session}
+                  current={item.session.id === currentSessionId}
+                  subscribed={isSubscribed}
+                  onTap={onSessionTapped}
+                  controller={controller}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The timeline of units and sessions; shown by the course page and the session page. Only the rows
+ * near the screen are drawn, so a course of thousands of sessions opens and scrolls like a short one.
+ */
 export const UnitsSliverList = observer(function UnitsSliverList({
   isSubscribed,
   currentSessionId,
@@ -244,27 +399,12 @@ export const UnitsSliverList = observer(function UnitsSliverList({
       </div>
     );
   return (
-    <div className="units-list">
-      {items.map((item, index) => (
-        <div
-          key={`${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`}
-          className="units-list__item"
-          data-scroll-index={index}
-        >
-          {item.kind === 'unit' ? (
-            <UnitHeader unit={item.unit} subscribed={isSubscribed} controller={controller} />
-          ) : (
-            <SessionRow
-              session={item.session}
-              last={item.unit.sessions[item.unit.sessions.length - 1] === item.session}
-              current={item.session.id === currentSessionId}
-              subscribed={isSubscribed}
-              onTap={onSessionTapped}
-              controller={controller}
-            />
-          )}
-        </div>
-      ))}
-    </div>
+    <WindowedItems
+      items={items}
+      isSubscribed={isSubscribed}
+      currentSessionId={currentSessionId}
+      onSessionTapped={onSessionTapped}
+      controller={controller}
+    />
   );
 });
