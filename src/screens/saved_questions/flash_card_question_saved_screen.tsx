@@ -283,6 +283,7 @@ export const FlashCardQuestionSavedScreen = Object.assign(
               <div
                 className="flash-cards__bar-track"
                 role="progressbar"
+                aria-label={tr('Progress', 'التقدم')}
                 aria-valuemin={0}
                 aria-valuemax={count}
                 aria-valuenow={indexPage + 1}

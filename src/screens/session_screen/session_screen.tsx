@@ -154,7 +154,9 @@ const SessionScreenBody = observer(function SessionScreenBody({ controller }: { 
                 className="session-page__menu touch-target"
                 aria-label={tr('More', 'المزيد')}
                 onClick={() => {
-                  void AppBottomSheet.show(<MoreCircleSessionBottomsheet session={controller.currentSession} />);
+                  void AppBottomSheet.show(<MoreCircleSessionBottomsheet session={controller.currentSession} />, {
+                    label: tr('Session options', 'خيارات الجلسة'),
+                  });
                 }}
               >
                 <AppIconWidget asset="assets/icons/more_circle.svg" color="#1F1F1F" width={26} height={26} />

@@ -19,6 +19,8 @@ export function noConnection(): void {
 
 const viewed = (session: SessionModel): boolean => session.properties?.viewed ?? false;
 
+const LOCKED = () => tr('Locked, subscribe to open', 'مقفل، اشترك لفتحه');
+
 interface ControlProps {
   session: SessionModel;
   subscribed: boolean;
@@ -96,9 +98,17 @@ export const FileStatusControl = observer(function FileStatusControl({
       : session.attachment
         ? 'assets/icons/pdf.svg'
         : 'assets/icons/play.svg';
+  const label = locked
+    ? LOCKED()
+    : icon.endsWith('download.svg')
+      ? tr('Download', 'تحميل')
+      : session.attachment
+        ? tr('Open File', 'افتح الملف')
+        : tr('Play', 'تشغيل');
   return (
     <span className="status-slot" data-status={status} data-icon={icon.replace(/^.*\//, '').replace('.svg', '')}>
       <SessionIcon
+        label={label}
         unavailable={(!connected && !stored) || locked}
         done={viewed(session)}
         icon={icon}
@@ -117,6 +127,7 @@ export const LinkStatusControl = observer(function LinkStatusControl({ session, 
   return (
     <span className="status-slot" data-status="link" data-icon="link">
       <SessionIcon
+        label={!subscribed && !session.isFree ? LOCKED() : tr('Open Link', 'افتح الرابط')}
         unavailable={!connected || (!subscribed && !session.isFree)}
         done={viewed(session)}
         icon="assets/icons/link.svg"
@@ -140,6 +151,7 @@ export const QuizStatusControl = observer(function QuizStatusControl({
   return (
     <span className="status-slot" data-status="quiz" data-icon={open ? 'quiz' : 'lock'}>
       <SessionIcon
+        label={open ? tr('Start Quiz', 'ابدأ الاختبار') : LOCKED()}
         unavailable={!connected || !open}
         done={viewed(session)}
         icon={open ? 'assets/icons/quiz.svg' : 'assets/icons/lock.svg'}
