@@ -53,7 +53,7 @@ function ContextCard({ context }: { context: QuizContextModel }) {
     >
       {context.image !== null && <ZoomableImage image={context.image} height={130} />}
       {/* the text is the card's button; the picture beside it opens the viewer */}
-      <button type="button" className="row-button quiz-context__open">
+      <button type="button" className="row-button quiz-context__open touch-target">
         {text !== '' && (
           <span
             className="quiz-context__text"

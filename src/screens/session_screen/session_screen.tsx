@@ -100,7 +100,7 @@ const NoteAndReviewRow = observer(function NoteAndReviewRow({ controller }: { co
     <div className="session-page__chips">
       <button
         type="button"
-        className="session-page__chip"
+        className="session-page__chip touch-target"
         onClick={() => {
           void AppBottomSheet.show(
             properties?.note ? (
@@ -116,7 +116,7 @@ const NoteAndReviewRow = observer(function NoteAndReviewRow({ controller }: { co
       </button>
       <button
         type="button"
-        className="session-page__chip"
+        className="session-page__chip touch-target"
         onClick={() => {
           void AppBottomSheet.show(
             properties?.rating == null ? (

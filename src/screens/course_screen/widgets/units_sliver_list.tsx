@@ -61,7 +61,7 @@ const UnitDownloadButton = observer(function UnitDownloadButton({
   return (
     <button
       type="button"
-      className="unit-download"
+      className="unit-download touch-target"
       data-status={status}
       aria-label={downloading ? tr('Cancel Download', 'إلغاء التحميل') : tr('Download unit', 'تحميل الوحدة')}
       style={{ opacity: connected ? 1 : 0.5 }}

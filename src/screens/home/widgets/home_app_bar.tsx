@@ -18,7 +18,7 @@ export const HomeAppBar = observer(function HomeAppBar() {
     <header className="home-app-bar" data-testid="home-app-bar" data-signed-in={signedIn}>
       <button
         type="button"
-        className="home-app-bar__class"
+        className="home-app-bar__class touch-target"
         aria-label={`${chosen.title}, ${tr('Change Class', 'تغيير الصف')}`}
         onClick={() => void AppNavigator.pushNamed('level_selection_screen')}
       >

@@ -52,7 +52,7 @@ const UserSection = observer(function UserSection({ user }: { user: UserModel | 
         </div>
         <button
           type="button"
-          className="settings-page__edit"
+          className="settings-page__edit touch-target"
           aria-label={tr('Profile', 'المعلومات الشخصية')}
           onClick={() => void AppNavigator.pushNamed('update_profile_screen')}
         >
