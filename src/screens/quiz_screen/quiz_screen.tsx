@@ -257,7 +257,7 @@ export const QuizScreen = Object.assign(
     return (
       <IonContent className="quiz-screen" data-route="QuizScreen" data-testid="quiz-screen" scrollY={false}>
         <div className="quiz-screen__layout">
-          <header className="quiz-screen__header">
+          <div className="quiz-screen__header">
             <AppBackButton color={AppColors.pale} iconColor={AppColors.dark} />
             <div className="quiz-screen__progress">
               <div className="quiz-screen__position">
@@ -275,7 +275,7 @@ export const QuizScreen = Object.assign(
                 <div className="quiz-screen__bar-fill" style={{ width: `${(100 * position) / n}%` }} />
               </div>
             </div>
-          </header>
+          </div>
           <div className="quiz-screen__body" key={session.page}>
             <QuestionPage
               question={question}
@@ -289,14 +289,14 @@ export const QuizScreen = Object.assign(
               </div>
             )}
           </div>
-          <footer className="quiz-screen__bottom">
+          <div className="quiz-screen__bottom">
             <AppLoadingButton
               controller={controller.submitButton}
               label={session.isLast ? tr('Submit', 'تقديم') : tr('Next', 'التالي')}
               color={chosen ? AppColors.primary : AppColors.lockedPale}
               onPressed={() => void onNext()}
             />
-          </footer>
+          </div>
         </div>
       </IonContent>
     );

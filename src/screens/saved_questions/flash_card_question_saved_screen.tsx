@@ -273,7 +273,7 @@ export const FlashCardQuestionSavedScreen = Object.assign(
     return (
       <IonContent className="flash-cards" data-route="FlashCardQuestionSavedScreen" scrollY={false}>
         <div className="flash-cards__layout">
-          <header className="flash-cards__bar">
+          <div className="flash-cards__bar">
             <AppBackButton color={AppColors.pale} iconColor={AppColors.dark} />
             <div className="flash-cards__progress">
               <div className="flash-cards__counter">
@@ -302,7 +302,7 @@ export const FlashCardQuestionSavedScreen = Object.assign(
             >
               <AppSvgImage asset="assets/icons/more_circle.svg" width={24} height={24} />
             </button>
-          </header>
+          </div>
           <div
             className={`flash-cards__page flash-cards__page--${step}`}
             key={indexPage}
