@@ -183,7 +183,7 @@ const FlipCard = observer(function FlipCard({
           {question.explanation !== '' && (
             <button
               type="button"
-              className="flash-cards__explanation"
+              className="flash-cards__explanation touch-target"
               tabIndex={flipped ? 0 : -1}
               onClick={(e) => {
                 e.stopPropagation();
