@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, screenshotPath, test } from './fixtures';
 import { settle, Tour, type Language } from './pages/accessibility_tour';
 import { VideoPlayerPage } from './pages/video_player_page';
 
@@ -160,6 +160,7 @@ for (const language of ['en', 'ar'] as Language[]) {
         tour = new Tour(page, language);
         await reach(tour);
         await settle(page);
+        await page.screenshot({ path: screenshotPath(`hit-areas-${name.replace(/\W+/g, '-')}-${language}`) });
         await expectFingerSized(page);
       });
     }
