@@ -123,7 +123,7 @@ test.describe('notification inbox', () => {
     await page.evaluate((m) => {
       window.__norva?.push.open(m);
     }, message);
-    await expect(home.selectedTab).toHaveAccessibleName('Notifications');
+    await expect(home.selectedTab).toHaveAccessibleName(/^Notifications(, \d+ unread)?$/);
     await expect(home.tabPage('notifications').getByTestId('notification-card').first()).toContainText('Notice 300');
     const sheet = page.getByTestId('notification-sheet');
     await expect(sheet.getByRole('heading')).toHaveText('Notice 300');

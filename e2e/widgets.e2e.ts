@@ -156,8 +156,12 @@ test.describe('shared widget interactions', () => {
     await widgets.open({ lang: 'en', mode: 'progressive' });
     const syrian = widgets.section('phone').getByTestId('phone-field').first();
     await expect(syrian.getByRole('button', { name: /\+/ })).toHaveAccessibleName('Syria +963');
-    // A colour flag where the browser can draw one, else the ISO code: never empty glyph boxes.
-    await expect(syrian.locator('.intl-phone-field__flag')).toHaveText(/^(SY|\u{1F1F8}\u{1F1FE})$/u);
+    // A colour flag where the browser can draw one, else the ISO code drawn in its box (a picture, not
+    // text of the button's name): never empty glyph boxes.
+    const drawn = await syrian
+      .locator('.intl-phone-field__flag')
+      .evaluate((el) => el.textContent + getComputedStyle(el, '::before').content.replace(/^none$|"/g, ''));
+    expect(drawn).toMatch(/^(SY|\u{1F1F8}\u{1F1FE})$/u);
     const number = syrian.getByRole('textbox', { name: 'Your Phone Number' });
     await number.fill('812345678');
     await expect(syrian.getByRole('alert')).toHaveText('Must Be a Number And Starts With 9');

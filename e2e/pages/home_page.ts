@@ -20,8 +20,10 @@ export class HomePage {
     return this.navigation.getByRole('tab');
   }
 
+  /** A tab by its title; the notifications tab's name goes on with the unread count. */
   tab(name: string): Locator {
-    return this.navigation.getByRole('tab', { name, exact: true });
+    const title = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.navigation.getByRole('tab', { name: new RegExp(`^${title}([,،]|$)`) });
   }
 
   get selectedTab(): Locator {

@@ -7,6 +7,8 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   /** Whether a tap outside closes it. */
   isDismissible?: boolean;
+  /** Its name for a screen reader when it shows no heading, in the current language. */
+  label?: string;
 }
 
 function sheetName(view: ReactElement): string {
@@ -23,6 +25,7 @@ export const AppBottomSheet = {
     return ContextProvider.context.openOverlay<T>(sheetName(view), 'sheet', () => view, {
       enableDrag: options.enableDrag ?? true,
       isDismissible: options.isDismissible ?? true,
+      ...(options.label === undefined ? {} : { label: options.label }),
     });
   },
 };

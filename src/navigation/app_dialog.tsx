@@ -1,3 +1,4 @@
+import { tr } from '@/l10n/app_locale';
 import { ContextProvider } from '@/providers/context_provider';
 import { DatePickerDialog } from './date_picker_dialog';
 
@@ -18,7 +19,7 @@ export const AppDialog = {
       'DatePickerDialog',
       'dialog',
       () => <DatePickerDialog initial={start < FIRST_DATE ? FIRST_DATE : start} min={FIRST_DATE} max={max} />,
-      {},
+      { label: tr('Choose a date', 'اختر التاريخ') },
     );
   },
 };

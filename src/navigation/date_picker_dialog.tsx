@@ -1,5 +1,5 @@
 import { defineCustomElement, type IonDatetime } from '@ionic/core/components/ion-datetime.js';
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { AppNavigator } from './app_navigator';
 
@@ -13,7 +13,7 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
-      'ion-datetime': { ref?: Ref<HTMLElement> };
+      'ion-datetime': { ref?: Ref<HTMLElement>; children?: ReactNode };
     }
   }
 }
@@ -38,8 +38,6 @@ export function DatePickerDialog(props: { initial: string; min: string; max: str
       max: props.max,
       value: props.initial,
       showDefaultButtons: true,
-      doneText,
-      cancelText,
     });
     const changed = (event: Event) => {
       const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
@@ -54,9 +52,21 @@ export function DatePickerDialog(props: { initial: string; min: string; max: str
       element.removeEventListener('ionCancel', cancelled);
     };
   };
+  const datetime = (from: HTMLElement) => from.closest('ion-datetime') as DatetimeElement | null;
+  // our own buttons in the calendar's button row: the toolkit's draw their text in the brand amber,
+  // which does not read on white
   return (
     <div className="app-date-picker">
-      <ion-datetime ref={attach} />
+      <ion-datetime ref={attach}>
+        <div slot="buttons" className="app-date-picker__buttons">
+          <button type="button" onClick={(e) => void datetime(e.currentTarget)?.cancel(false)}>
+            {cancelText}
+          </button>
+          <button type="button" onClick={(e) => void datetime(e.currentTarget)?.confirm(false)}>
+            {doneText}
+          </button>
+        </div>
+      </ion-datetime>
     </div>
   );
 }

@@ -4,9 +4,41 @@ import { IonModal } from '@ionic/react?on-demand';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { PageErrorBoundary } from '@/app/error_boundary';
+import { tr } from '@/l10n/app_locale';
 import type { NavEntry, NavigationStack } from './navigation_stack';
 import { RouteContext } from './route_context';
 import './overlay_host.css';
+
+/**
+ * A sheet's or dialog's name: the label its caller gave, else the text of its first heading, else (a
+ * menu of choices has none) the plain word for what it holds.
+ */
+function overlayName(modal: HTMLElement, label: string | undefined): string | undefined {
+  if (label !== undefined) return label;
+  const heading = modal.querySelector('h1, h2, h3, h4, [role="heading"]');
+  const text = heading?.textContent.replace(/\s+/g, ' ').trim();
+  if (text !== undefined && text !== '') return text;
+  return modal.querySelector('.ion-page') ? tr('Options', 'خيارات') : undefined;
+}
+
+/**
+ * Names the toolkit's dialog box, which sits in the modal's shadow root; a sheet whose heading comes
+ * with its data is named once the heading is there.
+ */
+function nameOverlay(modal: HTMLElement, label: string | undefined): void {
+  const apply = (): boolean => {
+    const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
+    const name = overlayName(modal, label);
+    if (!wrapper || name === undefined) return false;
+    wrapper.setAttribute('aria-label', name);
+    return true;
+  };
+  if (apply()) return;
+  const watch = new MutationObserver(() => {
+    if (apply() || !modal.isConnected) watch.disconnect();
+  });
+  watch.observe(modal, { childList: true, subtree: true, characterData: true });
+}
 
 const Overlay = observer(function Overlay({
   entry,
@@ -40,6 +72,9 @@ const Overlay = observer(function Overlay({
         Promise.resolve(
           isCovered() ? !entry.open : role === 'gesture' ? enableDrag : role === 'backdrop' ? isDismissible : true,
         )
+      }
+      onDidPresent={(e) =>
+        nameOverlay(e.target, typeof entry.options.label === 'string' ? entry.options.label : undefined)
       }
       onDidDismiss={onGone}
     >

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppColors } from './app_colors';
+import { AppColors, legibleText, textColorOn } from './app_colors';
 import { AppSvgImage } from './app_svg_image';
 import { ButtonController } from './button_controller';
 import './app_loading_button.css';
@@ -45,7 +45,7 @@ export const AppLoadingButton = observer(function AppLoadingButton({
         data-state={state}
         aria-busy={loading}
         aria-label={label}
-        style={{ backgroundColor: color }}
+        style={{ backgroundColor: color, color: textColorOn(color) }}
         onClick={onPressed}
       >
         <span className="app-loading-button__label">{label}</span>
@@ -74,6 +74,7 @@ export function AppLoadingsecondaryButton({
   color = AppColors.cream,
 }: AppLoadingsecondaryButtonProps) {
   const [controller] = useState(() => new ButtonController());
+  const text = legibleText(labelStyle?.color ?? AppColors.primary, color);
   return (
     <button
       type="button"
@@ -83,7 +84,7 @@ export function AppLoadingsecondaryButton({
       onClick={onPressed}
     >
       {icon !== undefined && <AppSvgImage asset={icon} color={AppColors.primary} width={18} height={18} />}
-      <span style={{ fontSize: 12, fontWeight: 500, color: AppColors.primary, ...labelStyle }}>{label}</span>
+      <span style={{ fontSize: 12, fontWeight: 500, ...labelStyle, color: text }}>{label}</span>
     </button>
   );
 }

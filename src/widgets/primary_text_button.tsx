@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from './app_colors';
+import { AppColors, legibleText } from './app_colors';
 import './primary_text_button.css';
 
 export interface PrimaryTextButtonProps {
@@ -21,7 +21,13 @@ export function PrimaryTextButton({ onPressed, label, labelStyle, color, border,
       disabled={disabled}
       onClick={onPressed}
     >
-      <span style={labelStyle}>{label}</span>
+      <span
+        style={
+          labelStyle?.color === undefined ? labelStyle : { ...labelStyle, color: legibleText(labelStyle.color, color) }
+        }
+      >
+        {label}
+      </span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { tr } from '@/l10n/app_locale';
 import type { QuizzesModel } from '@/models/course/quizzes_model';
 import { AppColors } from './app_colors';
 import { LabelWidget } from './label_widget';
@@ -16,32 +17,24 @@ export const QuizWidget = observer(function QuizWidget({ quiz, onTap }: QuizWidg
   const locked = quiz.availability === 'LOCKED';
   const score = quiz.quizScore?.quizScore;
   return (
-    <div
-      className="quiz-row"
-      data-testid="quiz-row"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-    >
-      <div className="quiz-row__body">
+    <div className="quiz-row" data-testid="quiz-row" onClick={onTap}>
+      <button type="button" className="row-button quiz-row__body">
         <div className="quiz-row__head">
           <span className="quiz-row__title">{quiz.title}</span>
           {score !== undefined && (
             <span
               className="quiz-row__score"
               data-testid="quiz-score"
-              style={{ color: score < 60 ? AppColors.error : AppColors.success }}
+              style={{ color: score < 60 ? AppColors.errorText : AppColors.successText }}
             >
               {`  ${score} %`}
             </span>
           )}
         </div>
         <LabelWidget color={AppColors.pale} textColor={AppColors.navy} text={quiz_page(quiz.count)} />
-      </div>
+      </button>
       <SessionIcon
+        label={locked ? tr('Locked, subscribe to open', 'مقفل، اشترك لفتحه') : tr('Start Quiz', 'ابدأ الاختبار')}
         unavailable={locked}
         done={false}
         icon={locked ? 'assets/icons/lock.svg' : 'assets/icons/quiz.svg'}

@@ -12,8 +12,9 @@ export interface TitleAppbarProps {
 
 /** The page title bar: the title centred between two cells of equal weight. */
 export function TitleAppbar({ title, color, trailing, padding }: TitleAppbarProps) {
+  // a plain box: the page's content region holds it, and a landmark inside another one is noise
   return (
-    <header className="title-appbar" style={{ backgroundColor: color ?? 'transparent', padding }}>
+    <div className="title-appbar" style={{ backgroundColor: color ?? 'transparent', padding }}>
       <div className="title-appbar__row">
         <div className="title-appbar__cell title-appbar__cell--start">
           <AppBackButton color={AppColors.pale} iconColor={AppColors.dark} />
@@ -21,6 +22,6 @@ export function TitleAppbar({ title, color, trailing, padding }: TitleAppbarProp
         <h1 className="title-appbar__title">{title}</h1>
         <div className="title-appbar__cell title-appbar__cell--end">{trailing}</div>
       </div>
-    </header>
+    </div>
   );
 }

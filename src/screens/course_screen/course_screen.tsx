@@ -151,7 +151,9 @@ const CourseScreenBody = observer(function CourseScreenBody({
             className="course-page__menu touch-target"
             aria-label={tr('More', 'المزيد')}
             onClick={() => {
-              void AppBottomSheet.show(<DeleteCourseBottomsheet course={loaded} controller={controller} />);
+              void AppBottomSheet.show(<DeleteCourseBottomsheet course={loaded} controller={controller} />, {
+                label: tr('Course options', 'خيارات الدورة'),
+              });
             }}
           >
             <AppIconWidget asset="assets/icons/more_circle.svg" color="#1F1F1F" width={26} height={26} />

@@ -17,7 +17,7 @@ import { QuizResultSheet } from './quiz_result_sheet';
 import { QuizSession } from './quiz_session';
 import { answerStyle, questionPieceStyle, textDir } from './quiz_styles';
 import { ZoomableImage } from './widgets/zoomable_image';
-import { MathDocument, MathView } from './widgets/math_view';
+import { MathDocument, MathView, spokenText } from './widgets/math_view';
 import './quiz_screen.css';
 
 /** How long the cover stays after a math view is laid out. */
@@ -47,25 +47,23 @@ function ContextCard({ context }: { context: QuizContextModel }) {
   const text = context.text ?? '';
   return (
     <div
-      role="button"
-      tabIndex={0}
       className="quiz-context"
       data-testid="quiz-context"
       onClick={() => void AppBottomSheet.show(<ViewDetailsQuizBottomSheet context={context} />)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void AppBottomSheet.show(<ViewDetailsQuizBottomSheet context={context} />);
-      }}
     >
       {context.image !== null && <ZoomableImage image={context.image} height={130} />}
-      {text !== '' && (
-        <p
-          className="quiz-context__text"
-          dir={textDir(text)}
-          style={{ WebkitLineClamp: context.image !== null ? 4 : 12 }}
-        >
-          {text}
-        </p>
-      )}
+      {/* the text is the card's button; the picture beside it opens the viewer */}
+      <button type="button" className="row-button quiz-context__open touch-target">
+        {text !== '' && (
+          <span
+            className="quiz-context__text"
+            dir={textDir(text)}
+            style={{ WebkitLineClamp: context.image !== null ? 4 : 12 }}
+          >
+            {text}
+          </span>
+        )}
+      </button>
     </div>
   );
 }
@@ -101,11 +99,13 @@ const MathAnswer = observer(function MathAnswer({
   onDone: () => void;
 }) {
   const chosen = session.chosenAnswer === answer.id;
+  const [name, setName] = useState<string>();
   return (
     <div
       role="radio"
       tabIndex={0}
       aria-checked={chosen}
+      aria-label={name}
       data-answer-id={String(answer.id)}
       className={`quiz-answer quiz-answer--math${chosen ? ' quiz-answer--chosen' : ''}`}
       onClick={() => session.choose(answer.id)}
@@ -113,7 +113,14 @@ const MathAnswer = observer(function MathAnswer({
         if (e.key === 'Enter' || e.key === ' ') session.choose(answer.id);
       }}
     >
-      <MathDocument html={answer.description} style={answerStyle(answer.description)} onDone={onDone} />
+      <MathDocument
+        html={answer.description}
+        style={answerStyle(answer.description)}
+        onDone={(node) => {
+          setName(spokenText(node));
+          onDone();
+        }}
+      />
       {answer.image !== null && (
         <div className="quiz-answer__image-box">
           <img className="quiz-answer__image" src={answer.image.path} alt="" loading="lazy" />
@@ -250,7 +257,7 @@ export const QuizScreen = Object.assign(
     return (
       <IonContent className="quiz-screen" data-route="QuizScreen" data-testid="quiz-screen" scrollY={false}>
         <div className="quiz-screen__layout">
-          <header className="quiz-screen__header">
+          <div className="quiz-screen__header">
             <AppBackButton color={AppColors.pale} iconColor={AppColors.dark} />
             <div className="quiz-screen__progress">
               <div className="quiz-screen__position">
@@ -268,7 +275,7 @@ export const QuizScreen = Object.assign(
                 <div className="quiz-screen__bar-fill" style={{ width: `${(100 * position) / n}%` }} />
               </div>
             </div>
-          </header>
+          </div>
           <div className="quiz-screen__body" key={session.page}>
             <QuestionPage
               question={question}
@@ -282,14 +289,14 @@ export const QuizScreen = Object.assign(
               </div>
             )}
           </div>
-          <footer className="quiz-screen__bottom">
+          <div className="quiz-screen__bottom">
             <AppLoadingButton
               controller={controller.submitButton}
               label={session.isLast ? tr('Submit', 'تقديم') : tr('Next', 'التالي')}
               color={chosen ? AppColors.primary : AppColors.lockedPale}
               onPressed={() => void onNext()}
             />
-          </footer>
+          </div>
         </div>
       </IonContent>
     );

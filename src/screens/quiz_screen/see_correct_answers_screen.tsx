@@ -121,7 +121,7 @@ const ActionRow = observer(function ActionRow({
       {question.explanation !== '' && (
         <button
           type="button"
-          className="correct-answers__explanation"
+          className="correct-answers__explanation touch-target"
           onClick={() => void AppBottomSheet.show(<ExplanationSheet question={question} />)}
         >
           {tr('Explanation', 'التفسير')}

@@ -183,7 +183,7 @@ const FlipCard = observer(function FlipCard({
           {question.explanation !== '' && (
             <button
               type="button"
-              className="flash-cards__explanation"
+              className="flash-cards__explanation touch-target"
               tabIndex={flipped ? 0 : -1}
               onClick={(e) => {
                 e.stopPropagation();
@@ -273,7 +273,7 @@ export const FlashCardQuestionSavedScreen = Object.assign(
     return (
       <IonContent className="flash-cards" data-route="FlashCardQuestionSavedScreen" scrollY={false}>
         <div className="flash-cards__layout">
-          <header className="flash-cards__bar">
+          <div className="flash-cards__bar">
             <AppBackButton color={AppColors.pale} iconColor={AppColors.dark} />
             <div className="flash-cards__progress">
               <div className="flash-cards__counter">
@@ -283,6 +283,7 @@ export const FlashCardQuestionSavedScreen = Object.assign(
               <div
                 className="flash-cards__bar-track"
                 role="progressbar"
+                aria-label={tr('Progress', 'التقدم')}
                 aria-valuemin={0}
                 aria-valuemax={count}
                 aria-valuenow={indexPage + 1}
@@ -301,7 +302,7 @@ export const FlashCardQuestionSavedScreen = Object.assign(
             >
               <AppSvgImage asset="assets/icons/more_circle.svg" width={24} height={24} />
             </button>
-          </header>
+          </div>
           <div
             className={`flash-cards__page flash-cards__page--${step}`}
             key={indexPage}

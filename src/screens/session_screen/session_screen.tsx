@@ -91,7 +91,7 @@ const NoteAndReviewRow = observer(function NoteAndReviewRow({ controller }: { co
     <div className="session-page__chips">
       <button
         type="button"
-        className="session-page__chip"
+        className="session-page__chip touch-target"
         onClick={() => {
           void AppBottomSheet.show(
             properties?.note ? (
@@ -107,7 +107,7 @@ const NoteAndReviewRow = observer(function NoteAndReviewRow({ controller }: { co
       </button>
       <button
         type="button"
-        className="session-page__chip"
+        className="session-page__chip touch-target"
         onClick={() => {
           void AppBottomSheet.show(
             properties?.rating == null ? (
@@ -145,7 +145,9 @@ const SessionScreenBody = observer(function SessionScreenBody({ controller }: { 
                 className="session-page__menu touch-target"
                 aria-label={tr('More', 'المزيد')}
                 onClick={() => {
-                  void AppBottomSheet.show(<MoreCircleSessionBottomsheet session={controller.currentSession} />);
+                  void AppBottomSheet.show(<MoreCircleSessionBottomsheet session={controller.currentSession} />, {
+                    label: tr('Session options', 'خيارات الجلسة'),
+                  });
                 }}
               >
                 <AppIconWidget asset="assets/icons/more_circle.svg" color="#1F1F1F" width={26} height={26} />

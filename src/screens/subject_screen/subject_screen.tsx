@@ -44,7 +44,7 @@ export const SubjectScreen = Object.assign(
     ];
     return (
       <IonContent className="subject-screen" data-testid="subject-screen" data-route="SubjectScreen">
-        <header className="subject-screen__header">
+        <div className="subject-screen__header">
           <div className="subject-screen__back">
             <AppBackButton color={AppColors.white} iconColor={AppColors.primary} />
           </div>
@@ -54,7 +54,7 @@ export const SubjectScreen = Object.assign(
             width={150}
             height={116}
           />
-        </header>
+        </div>
         <div className="subject-screen__panel">
           <div className="subject-screen__image" style={{ viewTransitionName: `subject_image_${subject.id}` }}>
             <AppNetworkImage image={subject.image} radius={16} height={170} localFit="cover" />

@@ -43,8 +43,12 @@ export function CountryFlag({ country, className }: { country: CountryEntry; cla
     );
   }
   return (
-    <span className={`${className} country-flag__code`} aria-hidden="true" data-testid="flag-code">
-      {country.code}
-    </span>
+    // drawn from an attribute: the letters are a picture of the flag, not text a control is named by
+    <span
+      className={`${className} country-flag__code`}
+      aria-hidden="true"
+      data-testid="flag-code"
+      data-code={country.code}
+    />
   );
 }

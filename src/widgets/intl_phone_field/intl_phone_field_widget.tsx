@@ -58,7 +58,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
         prefix={
           <button
             type="button"
-            className="intl-phone-field__country"
+            className="intl-phone-field__country touch-target"
             aria-label={`${selected.name} +${selected.dialCode}`}
             disabled={readOnly}
             onClick={() => {

@@ -76,7 +76,7 @@ export const LoginWithUserNameScreen = Object.assign(
             suffix={
               <button
                 type="button"
-                className="sign-in-screen__icon-button"
+                className="sign-in-screen__icon-button touch-target"
                 aria-label={
                   controller.obscured
                     ? tr('Show password', 'إظهار كلمة المرور')

@@ -85,7 +85,7 @@ export const PhoneScreen = Object.assign(
             {tr('by signing in you agree to our', 'بتسجيل دخولك أنت توافق على')}{' '}
             <button
               type="button"
-              className="sign-in-screen__link"
+              className="sign-in-screen__link touch-target"
               onClick={() => {
                 navigation.openTerms();
               }}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/managment/registry';
 import { defaultCategoryColor, type CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
+import { AppColors, legibleText } from '@/widgets/app_colors';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { cssColorOf } from '../controller/category_palette';
@@ -43,7 +44,7 @@ export const EditCategoriesWidget = observer(function EditCategoriesWidget({
         width={22}
         height={22}
       />
-      <span className="category-chip__label" style={{ color }}>
+      <span className="category-chip__label" style={{ color: legibleText(color, backgroundColor ?? AppColors.pale) }}>
         {courseCategory.name}
       </span>
       <span className="edit-category-chip__badge" aria-hidden="true">

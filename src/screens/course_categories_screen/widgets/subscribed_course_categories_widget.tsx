@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '@/managment/registry';
 import { tr } from '@/l10n/app_locale';
 import { defaultCategoryColor, type CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
+import { AppColors, legibleText } from '@/widgets/app_colors';
 import { AppNetworkImage } from '@/widgets/app_network_image';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { cssColorOf } from '../controller/category_palette';
@@ -58,7 +59,7 @@ export const SubscribedCourseCategoriesWidget = observer(function SubscribedCour
           />
         )}
       </span>
-      <span className="category-chip__label" style={{ color }}>
+      <span className="category-chip__label" style={{ color: legibleText(color, AppColors.pale) }}>
         {label}
       </span>
     </button>

@@ -19,6 +19,8 @@ export function noConnection(): void {
 
 const viewed = (session: SessionModel): boolean => session.properties?.viewed ?? false;
 
+const LOCKED = () => tr('Locked, subscribe to open', 'مقفل، اشترك لفتحه');
+
 interface ControlProps {
   session: SessionModel;
   subscribed: boolean;
@@ -115,6 +117,13 @@ export const FileStatusControl = observer(function FileStatusControl({
       : session.attachment
         ? 'assets/icons/pdf.svg'
         : 'assets/icons/play.svg';
+  const label = locked
+    ? LOCKED()
+    : icon.endsWith('download.svg')
+      ? tr('Download', 'تحميل')
+      : session.attachment
+        ? tr('Open File', 'افتح الملف')
+        : tr('Play', 'تشغيل');
   return (
     <span
       className="status-slot"
@@ -124,6 +133,7 @@ export const FileStatusControl = observer(function FileStatusControl({
     >
       {stored && <OnDeviceSign />}
       <SessionIcon
+        label={label}
         unavailable={(!connected && !stored) || locked}
         done={viewed(session)}
         icon={icon}
@@ -142,6 +152,7 @@ export const LinkStatusControl = observer(function LinkStatusControl({ session, 
   return (
     <span className="status-slot" data-status="link" data-icon="link">
       <SessionIcon
+        label={!subscribed && !session.isFree ? LOCKED() : tr('Open Link', 'افتح الرابط')}
         unavailable={!connected || (!subscribed && !session.isFree)}
         done={viewed(session)}
         icon="assets/icons/link.svg"
@@ -165,6 +176,7 @@ export const QuizStatusControl = observer(function QuizStatusControl({
   return (
     <span className="status-slot" data-status="quiz" data-icon={open ? 'quiz' : 'lock'}>
       <SessionIcon
+        label={open ? tr('Start Quiz', 'ابدأ الاختبار') : LOCKED()}
         unavailable={!connected || !open}
         done={viewed(session)}
         icon={open ? 'assets/icons/quiz.svg' : 'assets/icons/lock.svg'}

@@ -10,6 +10,7 @@ import { NumberFormatter } from '@/utils/number_formatter';
 import { AppErrorWidget } from '@/widgets/app_error_widget';
 import { AppIconWidget } from '@/widgets/app_svg_image';
 import { AppShimmerWidget } from '@/widgets/app_shimmer_widget';
+import { AppColors } from '@/widgets/app_colors';
 import { LabelWidget } from '@/widgets/label_widget';
 import { NoItemsWidget } from '@/widgets/no_items_widget';
 import { attachment_page, quiz_page } from '@/widgets/widget_plurals';
@@ -66,7 +67,7 @@ const UnitDownloadButton = observer(function UnitDownloadButton({
   return (
     <button
       type="button"
-      className="unit-download"
+      className="unit-download touch-target"
       data-status={status}
       aria-label={downloading ? tr('Cancel Download', 'إلغاء التحميل') : tr('Download unit', 'تحميل الوحدة')}
       style={{ opacity: connected ? 1 : 0.5 }}
@@ -100,7 +101,7 @@ function UnitHeader({
         <span className="timeline-rail__line timeline-rail__line--below" />
       </div>
       <div className="unit-header__title">
-        <LabelWidget color="#FFF3D4" textColor="#FFB600" text={unit.title} />
+        <LabelWidget color="#FFF3D4" textColor={AppColors.amberText} text={unit.title} />
       </div>
       {subscribed && <UnitDownloadButton unit={unit} controller={controller} />}
     </div>
@@ -192,30 +193,34 @@ const SessionRow = observer(function SessionRow({
       data-session-id={session.id}
       data-locked={locked ? 'true' : 'false'}
       data-free={session.isFree ? 'true' : 'false'}
-      role="button"
-      tabIndex={0}
       onClick={tapRow}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') tapRow();
-      }}
     >
-      <div className="timeline-rail">
-        <span className={`timeline-rail__line${last ? ' timeline-rail__line--to-dot' : ''}`} />
-        <span className={`timeline-rail__dot${current ? ' timeline-rail__dot--filled' : ''}`} />
-      </div>
-      <div className="timeline-row__body">
-        <div className="session-row__title">
-          <span className={quiz ? 'session-row__title-text session-row__title-text--quiz' : 'session-row__title-text'}>
-            {session.title}
-          </span>
-          {quiz && score !== undefined && (
-            <span className="session-row__score" style={{ color: score < 60 ? '#E43B3B' : '#30BB4E' }}>
-              {`  ${String(score)} %`}
-            </span>
-          )}
+      {/* the row's own button and its status control are siblings; a tap anywhere else on the row
+          still opens the session */}
+      <button type="button" className="row-button session-row__open" aria-current={current ? 'true' : undefined}>
+        <div className="timeline-rail">
+          <span className={`timeline-rail__line${last ? ' timeline-rail__line--to-dot' : ''}`} />
+          <span className={`timeline-rail__dot${current ? ' timeline-rail__dot--filled' : ''}`} />
         </div>
-        <SecondLine session={session} />
-      </div>
+        <div className="timeline-row__body">
+          <div className="session-row__title">
+            <span
+              className={quiz ? 'session-row__title-text session-row__title-text--quiz' : 'session-row__title-text'}
+            >
+              {session.title}
+            </span>
+            {quiz && score !== undefined && (
+              <span
+                className="session-row__score"
+                style={{ color: score < 60 ? AppColors.errorText : AppColors.successText }}
+              >
+                {`  ${String(score)} %`}
+              </span>
+            )}
+          </div>
+          <SecondLine session={session} />
+        </div>
+      </button>
       {control}
     </div>
   );

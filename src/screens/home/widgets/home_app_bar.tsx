@@ -15,10 +15,10 @@ export const HomeAppBar = observer(function HomeAppBar() {
   const signedIn = registry.find(UserController).isSignedIn;
   const chosen = currentClassOf(registry.find(ClassController));
   return (
-    <header className="home-app-bar" data-testid="home-app-bar" data-signed-in={signedIn}>
+    <div className="home-app-bar" data-testid="home-app-bar" data-signed-in={signedIn}>
       <button
         type="button"
-        className="home-app-bar__class"
+        className="home-app-bar__class touch-target"
         aria-label={`${chosen.title}, ${tr('Change Class', 'تغيير الصف')}`}
         onClick={() => void AppNavigator.pushNamed('level_selection_screen')}
       >
@@ -42,6 +42,6 @@ export const HomeAppBar = observer(function HomeAppBar() {
         />
       </button>
       <span className="home-app-bar__end" aria-hidden="true" />
-    </header>
+    </div>
   );
 });

@@ -39,7 +39,9 @@ export const HomeNavigationBar = observer(function HomeNavigationBar({
               role="tab"
               className="home-navigation-bar__item"
               aria-selected={isSelected}
-              aria-label={item.title}
+              aria-label={
+                badge ? tr(`${item.title}, ${unread} unread`, `${item.title}، ${unread} غير مقروءة`) : item.title
+              }
               title={item.title}
               onClick={() => {
                 if (controller.isSignedIn && index === NOTIFICATIONS_INDEX) clearUnreadCount();

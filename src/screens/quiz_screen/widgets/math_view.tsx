@@ -11,7 +11,14 @@ export interface MathDocumentProps {
   /** Our own style text for the document's wrapper. */
   style: string;
   /** Called once, after the document is laid out or failed to be. */
-  onDone?: () => void;
+  onDone?: (node: HTMLElement) => void;
+}
+
+/** What a screen reader should say for a laid-out document: its text and formulas, without the TeX source. */
+export function spokenText(node: HTMLElement): string {
+  const copy = node.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('.katex-html, annotation').forEach((n) => n.remove());
+  return copy.textContent.replace(/\s+/g, ' ').trim();
 }
 
 /** Links inside backend HTML open through the link launcher's allow-list, never in the app's page. */
@@ -35,7 +42,7 @@ function openLinkInside(event: MouseEvent<HTMLElement>): void {
 /** One sanitised HTML document with its formulas laid out. */
 export function MathDocument({ html, style, onDone }: MathDocumentProps) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const reportDone = useEffectEvent(() => onDone?.());
+  const reportDone = useEffectEvent((node: HTMLElement) => onDone?.(node));
 
   useEffect(() => {
     const node = ref.current;
@@ -56,7 +63,7 @@ export function MathDocument({ html, style, onDone }: MathDocumentProps) {
       } catch (e) {
         AppLogger.exception('Math View', { data: String(e) });
       } finally {
-        if (run.live) reportDone();
+        if (run.live) reportDone(node);
       }
     })();
     return () => {

@@ -14,9 +14,9 @@ const ZOOMS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3];
 /** The title bar of the document page; `visible` is flipped by every tap on the page. */
 export function AnimatedAppBar({ visible }: { visible: boolean }) {
   return (
-    <header className={`animated-appbar${visible ? '' : ' animated-appbar--quiet'}`} data-visible={visible}>
+    <div className={`animated-appbar${visible ? '' : ' animated-appbar--quiet'}`} data-visible={visible}>
       <AppBackButton color={AppColors.pale} iconColor={AppColors.dark} />
-    </header>
+    </div>
   );
 }
 

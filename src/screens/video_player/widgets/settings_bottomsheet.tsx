@@ -94,5 +94,7 @@ export function SettingsBottomsheet({ controller }: { controller: AppVideoPlayer
 SettingsBottomsheet.routeName = 'SettingsBottomsheet';
 
 export async function showSettingsBottomsheet(controller: AppVideoPlayerController): Promise<void> {
-  await AppBottomSheet.show(<SettingsBottomsheet controller={controller} />);
+  await AppBottomSheet.show(<SettingsBottomsheet controller={controller} />, {
+    label: tr('Video Options', 'خيارات الفيديو'),
+  });
 }

@@ -14,7 +14,7 @@ export function VideoEventButton({ width, height, onTap, color, label, children 
   return (
     <button
       type="button"
-      className="video-event-button"
+      className="video-event-button touch-target"
       aria-label={label}
       style={{ width, height, backgroundColor: color ?? 'transparent' }}
       onClick={onTap}

@@ -52,7 +52,7 @@ const UserSection = observer(function UserSection({ user }: { user: UserModel | 
         </div>
         <button
           type="button"
-          className="settings-page__edit"
+          className="settings-page__edit touch-target"
           aria-label={tr('Profile', 'المعلومات الشخصية')}
           onClick={() => void AppNavigator.pushNamed('update_profile_screen')}
         >
@@ -95,12 +95,12 @@ export const SettingsPage = observer(function SettingsPage() {
   const items = SettingsItems.listFor(user !== undefined, conservative);
   return (
     <div className="settings-page" data-tab-page="settings">
-      <header className="settings-page__header">
+      <div className="settings-page__header">
         <h1 className="settings-page__title">{tr('More', 'المزيد')}</h1>
         <span className="settings-page__corner" aria-hidden="true">
           <AppSvgImage asset="assets/images/svg/auth_screen_corner.svg" width={88} />
         </span>
-      </header>
+      </div>
       <div className="settings-page__card">
         <UserSection user={user} />
         <hr className="settings-page__divider" />

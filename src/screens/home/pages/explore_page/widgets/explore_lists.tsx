@@ -64,7 +64,11 @@ export const SubscriptionsCoursesList = observer(function SubscriptionsCoursesLi
         <h3 className="explore-section__title" id="explore-courses-title">
           {tr('Courses', 'أقسام المواد')}
         </h3>
-        <button type="button" className="explore-section__collapse" onClick={() => controller.toggleCollapseAll()}>
+        <button
+          type="button"
+          className="explore-section__collapse touch-target"
+          onClick={() => controller.toggleCollapseAll()}
+        >
           <span>{controller.collapseAll ? tr('Expand all', 'توسيع الكل') : tr('Collapse all', 'إغلاق الكل')}</span>
           <AppSvgImage asset="assets/icons/collabse.svg" width={18} height={18} />
         </button>

@@ -50,7 +50,7 @@ export const SubscribeGlowButton = observer(function SubscribeGlowButton({
       <button
         ref={button}
         type="button"
-        className="subscribe-glow__button"
+        className="subscribe-glow__button touch-target"
         data-testid="subscribe-button"
         data-size={small ? 'small' : 'large'}
         onClick={onTapped}

@@ -87,7 +87,11 @@ export const SubscribedCoursesWidget = observer(function SubscribedCoursesWidget
             <h3 className="explore-section__title" id="subscribed-courses-title">
               {tr('Courses', 'أقسام المواد')}
             </h3>
-            <button type="button" className="explore-section__collapse" onClick={() => controller.toggleCollapseAll()}>
+            <button
+              type="button"
+              className="explore-section__collapse touch-target"
+              onClick={() => controller.toggleCollapseAll()}
+            >
               <span>{controller.collapseAll ? tr('Expand all', 'توسيع الكل') : tr('Collapse all', 'إغلاق الكل')}</span>
               <AppSvgImage asset="assets/icons/collabse.svg" width={18} height={18} />
             </button>
