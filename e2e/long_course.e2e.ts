@@ -55,7 +55,11 @@ async function openLongMechanics(page: Page, sessions: number, arabic = false): 
   await home.tab(arabic ? 'تصفح' : 'Explore').click();
   const explore = new ExplorePage(page);
   await explore.waitForCards();
-  await explore.courseRows('Physics').first().click();
+  // the records come in the app's language
+  await explore
+    .courseRows(arabic ? 'الفيزياء' : 'Physics')
+    .first()
+    .click();
   const course = new CoursePage(page);
   await course.waitForUnits();
   return course;
@@ -87,13 +91,16 @@ test.describe('A long course', () => {
     expect(long).toBeLessThanOrEqual(short * 1.2);
   });
 
-  test('opens a far session, whose page shows its row in the unit list', async ({ page }) => {
+  test('opens a far session at the top of its page, and its row stays in view on the way back', async ({ page }) => {
     const course = await openLongMechanics(page, 1000);
     const far = FIRST_SESSION + 999;
     await scrollToEnd(course, far);
     await course.session(far).click();
     const session = new SessionPage(page);
-    await expect(session.row(far)).toBeInViewport({ timeout: 15_000 });
+    await expect(session.media).toHaveAttribute('data-session-id', String(far));
+    await expect(session.media).toBeInViewport();
+    await page.goBack();
+    await expect(course.session(far)).toBeInViewport({ timeout: 15_000 });
   });
 
   test.describe('in Arabic', () => {

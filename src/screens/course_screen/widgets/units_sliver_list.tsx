@@ -317,11 +317,22 @@ const WindowedItems = observer(function WindowedItems({
   useLayoutEffect(() => {
     const node = list.current;
     if (!node) return;
+    // A page under another one is not laid out (its rows measure nothing): its scroll waits until it
+    // shows again, or it would land short of the row.
+    const shown = () => node.getClientRects().length > 0;
     listScrollers.set(node, (index) => {
-      if (ready) virtualizer.scrollToIndex(index, { align: 'start' });
+      if (ready && shown()) virtualizer.scrollToIndex(index, { align: 'start' });
       else pending.current = index;
     });
+    const observer = new ResizeObserver(() => {
+      const index = pending.current;
+      if (!ready || index === null || !shown()) return;
+      pending.current = null;
+      virtualizer.scrollToIndex(index, { align: 'start' });
+    });
+    observer.observe(node);
     return () => {
+      observer.disconnect();
       listScrollers.delete(node);
     };
   }, [virtualizer, ready]);
