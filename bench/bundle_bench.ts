@@ -1,33 +1,19 @@
 // The JavaScript the main thread fetches from the splash to the home screen, in Chromium, for a build
 // without and a build with telemetry and push configured, next to a bare tree-shaken Ionic page built
 // the same way. The DB worker's script and the SQLite wasm are reported apart.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startSampleBackend } from '../sample-backend/server';
+import { serveSite } from './static_site';
 import { allGoalsHeld, verdict } from './stats';
 import '../sample-backend/routes';
 
 const OUT = '.tmp/bench';
 const AFTER_HOME_MS = 5000;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
-
 /** A configured build: a collector and a push project (placeholders that only loopback answers). */
 function configuredEnv(collector: string): Record<string, string> {
   return {
@@ -59,30 +45,6 @@ async function buildInto(name: string, input: string, env: Record<string, string
     }
   }
   return outDir;
-}
-
-/** Serves a build folder; the collector's POSTs are answered and dropped. */
-function serve(root: string, index: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (req.method === 'POST') {
-      req.resume();
-      res.writeHead(202, { 'Access-Control-Allow-Origin': '*' }).end();
-      return;
-    }
-    const file = normalize(join(root, path === '/' ? index : path));
-    if (!file.startsWith(normalize(root)) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
-    }),
-  );
 }
 
 /** In the page: when the home screen first shows, and the main thread's own resource timeline. */
@@ -150,7 +112,7 @@ const JS = /\.m?js$/;
 
 /** A returning student: the class was chosen on an earlier visit; this start goes splash to home. */
 async function measureApp(browser: Browser, root: string): Promise<AppResult> {
-  const { server, url } = await serve(root, 'index.html');
+  const { server, url } = await serveSite(root, { acceptPosts: true });
   const page = await newPage(browser);
   try {
     await page.goto(url);
@@ -195,7 +157,7 @@ async function measureApp(browser: Browser, root: string): Promise<AppResult> {
 }
 
 async function measureBaseline(browser: Browser, root: string): Promise<ReturnType<typeof gzipOf>> {
-  const { server, url } = await serve(root, 'bench/baseline.html');
+  const { server, url } = await serveSite(root, { index: 'bench/baseline.html', acceptPosts: true });
   const page = await newPage(browser);
   try {
     await page.goto(url);
@@ -221,7 +183,7 @@ if (!executablePath) {
   process.exit(0);
 }
 const backend = await startSampleBackend({ port: 0 });
-const collector = await serve(OUT, 'none');
+const collector = await serveSite(OUT, { index: 'none', acceptPosts: true });
 const api = { VITE_API_BASE_DEV: `${backend.url}/api/`, VITE_APP_ID: 'org.norva.app.dev' };
 const emptyDir = await buildInto('app-empty', 'index.html', api);
 const configuredDir = await buildInto('app-configured', 'index.html', {

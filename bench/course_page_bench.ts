@@ -7,33 +7,18 @@
 // - frame p95 while scrolling a 1,000-session course, unthrottled and at CPU x4;
 // - the first open of a home tab after home is idle.
 // Run: node --import tsx bench/course_page_bench.ts [rounds]
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { units, sessions, type SessionSeed, type UnitSeed } from '../sample-backend/seed/catalogue';
 import { startSampleBackend } from '../sample-backend/server';
 import '../sample-backend/routes';
+import { serveSite } from './static_site';
 import { allGoalsHeld, alternating, median, percentile, ratios, rounds, spread, verdict } from './stats';
 
 const ROUNDS = rounds(process.argv[2]);
 const OUT = '.tmp/bench/course-page';
 const MECHANICS = 3;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
-
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('  skipped: no Chromium on this machine');
@@ -70,24 +55,6 @@ function mechanicsOf(count: number): void {
     units.push(unit);
     for (const session of unitSessions) if (!sessions.some((x) => x.id === session.id)) sessions.push(session);
   }
-}
-
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(normalize(root)) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ server, url: `http://127.0.0.1:${String((server.address() as AddressInfo).port)}` });
-    }),
-  );
 }
 
 const backend = await startSampleBackend({ port: 0 });
@@ -213,7 +180,7 @@ async function openMechanics(page: Page): Promise<number> {
 }
 
 let lastCount = 0;
-const app = await serve(OUT);
+const app = await serveSite(OUT);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 console.log(
   `course_page_bench: Chromium, production build with its service worker, sample backend on loopback; median of ${String(ROUNDS)} alternating rounds, spread min-max`,

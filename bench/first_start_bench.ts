@@ -1,50 +1,17 @@
 // A student's first start, in Chromium: from opening the app in a new profile to the class tiles on
 // screen, for the production build with its service worker allowed and blocked, in alternating order.
 // The goal: the worker's install (it downloads the whole app) costs the first start at most 10%.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startSampleBackend } from '../sample-backend/server';
 import '../sample-backend/routes';
+import { serveSite } from './static_site';
 import { allGoalsHeld, alternating, median, ratios, rounds, spread, verdict } from './stats';
 
 const OUT = '.tmp/bench/first-start';
 const ROUNDS = rounds(process.env.BENCH_ROUNDS, 9);
 const GOAL = 1.1;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain',
-};
-
-/** Serves the build as a static host does: files as they are, the app for any other address. */
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(normalize(root)) || !existsSync(file) || !statSync(file).isFile()) {
-      file = join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
-    }),
-  );
-}
 
 const MARK_TILES = `(() => {
   const seen = () => {
@@ -107,7 +74,7 @@ await build({
   logLevel: 'error',
   build: { outDir: OUT, emptyOutDir: true },
 });
-const site = await serve(OUT);
+const site = await serveSite(OUT, { appFallback: true });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   const ready: number[] = [];
