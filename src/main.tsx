@@ -17,7 +17,6 @@ import { whenRequestsQuiet } from '@/managment/http/request_activity';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { AppMessaging } from '@/notification/app_messaging';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { installHardwareBack } from '@/navigation/hardware_back';
 import { whenNavigatorReady } from '@/navigation/navigator_ready';
 import { wirePlatform } from '@/platform/app_platform';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
@@ -58,7 +57,8 @@ async function main(): Promise<void> {
   setupIonicReact({ animated: !__TEST_BUILD__, hardwareBackButton: false });
   // the Android package's own facilities, its package information among them, come before the configuration
   const platform = await wirePlatform();
-  installHardwareBack();
+  // the web has no back key of its own: the browser's back button goes through the history
+  if (platform === 'native') (await import('@/navigation/hardware_back')).installHardwareBack();
   await Environment.instance.initConfig();
   installGlobalErrorHook();
   DependencyRegisteration.registerDependencies();

@@ -1,4 +1,3 @@
-import { ClassApiService } from '@/api/class_api_service';
 import { AppLocale } from '@/l10n/app_locale';
 import { ApiConnection } from '@/managment/api_connection';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
@@ -50,7 +49,11 @@ export function createGlobalControllers(): void {
     ClassController,
     () =>
       new ClassController(registry.find(LocalStorage), cachedImage, {
-        groups: () => new ClassApiService(registry.find(ApiConnection)).getClassGroups(),
+        // only a class titled in another language needs the groups: their service loads then
+        groups: async () => {
+          const { ClassApiService } = await import('@/api/class_api_service');
+          return new ClassApiService(registry.find(ApiConnection)).getClassGroups();
+        },
         language: async () => AppLocale.currentLanguageCode || (await registry.find(AppLocale).readLanguageCode()),
       }),
   );

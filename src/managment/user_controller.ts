@@ -9,8 +9,8 @@ import { DateTime } from '@/models/date_time';
 import type { ImageModel } from '@/models/image_model';
 import type { UserResponse } from '@/models/responses/user_response';
 import { UserLocalService } from '@/storage/user_local_service';
-import { AppDateUtils } from '@/utils/app_date_utils';
 import { AppLogger } from '@/utils/app_logger';
+import { isNoDate } from '@/utils/calendar_day';
 import { ApiConnection } from './api_connection';
 import { AppInternetConnectionChecker } from './app_internet_connection_checker';
 import { Controller, makeControllerObservable } from './controller';
@@ -39,7 +39,7 @@ export {
 
 /** A name and a birth date: what the first-run form asks for. */
 function isComplete(user: UserModel): boolean {
-  return user.name !== '' && !AppDateUtils.isNoDate(user.dateOfBirth);
+  return user.name !== '' && !isNoDate(user.dateOfBirth);
 }
 
 function errorText(e: unknown): string {

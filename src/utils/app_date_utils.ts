@@ -1,3 +1,5 @@
+import { calendarDay, isNoDate } from './calendar_day';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export class AppDateUtils {
@@ -11,12 +13,9 @@ export class AppDateUtils {
     return Math.trunc((date.getTime() - now.getTime()) / DAY_MS) >= 32;
   }
 
-  /**
-   * A calendar day (a date of birth) as the app keeps and sends it: midnight UTC of that day. A time
-   * off midnight, as a local midnight sent by an older client, counts for the nearest day.
-   */
+  /** A calendar day (a date of birth) as the app keeps and sends it: midnight UTC of that day. */
   static calendarDay(date: Date): Date {
-    return new Date(Math.round(date.getTime() / DAY_MS) * DAY_MS);
+    return calendarDay(date);
   }
 
   /** The day the date picker showed (a local midnight), as a calendar day. */
@@ -34,7 +33,7 @@ export class AppDateUtils {
 
   /** Whether a stored birth date stands for none given (year 0, in whatever zone it was made). */
   static isNoDate(date: Date): boolean {
-    return AppDateUtils.calendarDay(date).getUTCFullYear() <= 0;
+    return isNoDate(date);
   }
 
   /** A stored birth date as the forms write it; none given is the empty text. */
