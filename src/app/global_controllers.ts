@@ -7,24 +7,35 @@ import { DownloadEngine } from '@/managment/files_managment/download_engine';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { UserController } from '@/managment/user_controller';
-import { DeviceProvider } from '@/providers/device_provider';
 import { OperationModeProvider } from '@/providers/operation_mode_provider';
 import { cachedImage } from '@/providers/provider_support';
-import { RecordWatchedMinuteProvider } from '@/providers/record_watched_minute_provider';
 import { LocalStorage } from '@/storage/local_storage';
+
+/** One value, made at the first call; a failed making (its code did not load) is tried again. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () =>
+    (made ??= make().catch((e: unknown) => {
+      made = undefined;
+      throw e;
+    }));
+}
 
 /** The global controllers in their order of creation; each is created and started once. */
 export function createGlobalControllers(): void {
   putController(UserController, () => new UserController());
-  // The senders are made on the first reconnection, when the database and the connection are up.
-  putController(
-    AppInternetConnectionChecker,
-    () =>
-      new AppInternetConnectionChecker({
-        watchedMinutes: () => new RecordWatchedMinuteProvider(),
-        device: () => new DeviceProvider(),
-      }),
-  );
+  // The senders are made on the first reconnection, when the database and the connection are up;
+  // their code loads then, not with the first screen.
+  putController(AppInternetConnectionChecker, () => {
+    const watched = once(
+      async () => new (await import('@/providers/record_watched_minute_provider')).RecordWatchedMinuteProvider(),
+    );
+    const device = once(async () => new (await import('@/providers/device_provider')).DeviceProvider());
+    return new AppInternetConnectionChecker({
+      watchedMinutes: () => ({ sendRecordWatchedMinutes: async () => (await watched()).sendRecordWatchedMinutes() }),
+      device: () => ({ sendDataDevice: async () => (await device()).sendDataDevice() }),
+    });
+  });
   putController(
     OperationModeController,
     () => new OperationModeController('conservative', () => new OperationModeProvider()),

@@ -18,7 +18,6 @@ import { ImageDownloadController } from './files_managment/image_download_contro
 import { registry } from './registry';
 import type { ProfileChanges, UserSession } from './user_sign_in';
 import {
-  deviceMarketingName,
   noBirthDate,
   SignedInUser,
   withChanges,
@@ -28,7 +27,6 @@ import {
 } from './signed_in_user';
 
 export {
-  deviceMarketingName,
   noBirthDate,
   SignedInUser,
   withChanges,

@@ -16,13 +16,13 @@ import { SmsCode } from '@/platform/sms_code/sms_code';
 import type { SignInKind, UserLocalService } from '@/storage/user_local_service';
 import { AppLogger } from '@/utils/app_logger';
 import {
-  deviceMarketingName,
   noBirthDate,
   SignedInUser,
   withChanges,
   type PickedPicture,
   type UserControllerDependencies,
 } from './signed_in_user';
+import { deviceMarketingName } from './device_marketing_name';
 
 /** What this code needs of the user controller. */
 export interface UserSession {

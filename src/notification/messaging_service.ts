@@ -3,7 +3,8 @@ import { NotificationCore, openNotificationsTab, popToFirstRoute, whenNavigatorR
 import { countNotificationUnread } from './notification_state';
 import { tr } from '@/l10n/app_locale';
 import { registry } from '@/managment/registry';
-import { deviceMarketingName, UserController } from '@/managment/user_controller';
+import { deviceMarketingName } from '@/managment/device_marketing_name';
+import { UserController } from '@/managment/user_controller';
 import { DeviceModel } from '@/models/account/device_model';
 import { NotificationModel } from '@/models/account/notification_model';
 import { firebaseApp, whenFirebaseInitialized } from '@/platform/firebase/firebase_init';

@@ -2,7 +2,7 @@ import { DeviceApiService } from '@/api/device_api_service';
 import { AppLocale } from '@/l10n/app_locale';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
-import { deviceMarketingName } from '@/managment/user_controller';
+import { deviceMarketingName } from '@/managment/device_marketing_name';
 import { DeviceModel } from '@/models/account/device_model';
 import { UserLocalService } from '@/storage/user_local_service';
 import { isConnected, isSignedIn } from './connection_state';

@@ -1,7 +1,8 @@
 import { AppLocale } from '@/l10n/app_locale';
 import { ClassController } from '@/managment/class_controller';
 import { registry } from '@/managment/registry';
-import { deviceMarketingName, UserController } from '@/managment/user_controller';
+import { deviceMarketingName } from '@/managment/device_marketing_name';
+import { UserController } from '@/managment/user_controller';
 import { DeviceModel } from '@/models/account/device_model';
 import { DeviceProvider } from '@/providers/device_provider';
 import type { UserLocalService } from '@/storage/user_local_service';
