@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPictures } from './scripts/app_pictures.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -95,7 +96,7 @@ const shakeableIonicReact: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorker, oneToolkitInDev, shakeableIonicReact],
+  plugins: [react(), appPictures(), serviceWorker, oneToolkitInDev, shakeableIonicReact],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
