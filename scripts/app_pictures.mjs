@@ -32,6 +32,17 @@ export function appPictures() {
     resolveId(id) {
       return id === APP_PICTURES ? RESOLVED : null;
     },
+    configureServer(server) {
+      // a picture added or removed changes the list of names the development server checks against
+      const changed = (/** @type {string} */ file) => {
+        const module = server.moduleGraph.getModuleById(RESOLVED);
+        if (module && PICTURE.test(file) && file.startsWith(join(config.root, SOURCE, PREFIX))) {
+          void server.reloadModule(module);
+        }
+      };
+      server.watcher.on('add', changed);
+      server.watcher.on('unlink', changed);
+    },
     load(id) {
       if (id !== RESOLVED) return null;
       const source = join(config.root, SOURCE);
