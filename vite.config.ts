@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPictures } from './scripts/app_pictures.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -94,8 +95,11 @@ const shakeableIonicReact: Plugin = {
   },
 };
 
+/** A chunk made of one of the toolkit's shared modules, named by the toolkit's own hash. */
+const IONIC_SHARED_CHUNK = /^p-[\w-]{8}$/;
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorker, oneToolkitInDev, shakeableIonicReact],
+  plugins: [react(), appPictures(), serviceWorker, oneToolkitInDev, shakeableIonicReact],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
@@ -115,6 +119,12 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         // Ionic's modules are safe to drop when unused; the browser tests guard this.
         moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/](react|core)[\\/]/.test(id),
+      },
+      output: {
+        // The toolkit names its modules by a hash of its own ("p-DiqHxuia"); the build's hash is enough,
+        // and the list of what loads on demand, in the first screen's script, names each one.
+        chunkFileNames: (chunk) =>
+          IONIC_SHARED_CHUNK.test(chunk.name) ? 'assets/p-[hash].js' : 'assets/[name]-[hash].js',
       },
     },
   },

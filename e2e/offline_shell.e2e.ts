@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { ClassScreenPage } from './pages/class_screen_page';
+import { HomePage } from './pages/home_page';
 import { ServiceWorkerPage } from './pages/service_worker_page';
 
 const BUILD = 'dist-test';
@@ -69,6 +70,22 @@ test.describe('the offline app shell', () => {
       await page.goto('/course/12/unit/3?from=explore');
       await expect(page).toHaveTitle('Norva');
       await expect(page.locator('ion-app')).toBeVisible();
+    });
+
+    test('offline, the app draws its own pictures from the precache', async ({ page, context }) => {
+      await new AppShellPage(page).open();
+      await new ClassScreenPage(page).tiles('High school').filter({ hasText: 'Grade 12' }).click();
+      const home = new HomePage(page);
+      await home.waitForHome();
+      await new ServiceWorkerPage(context).waitUntilControlling(page);
+      await context.setOffline(true);
+      await page.reload();
+      await home.waitForHome();
+      const pictures = home.root.locator('img[data-asset]');
+      await expect(pictures.first()).toBeVisible();
+      await expect
+        .poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+        .not.toContain(false);
     });
   });
 });

@@ -9,6 +9,7 @@ import type { QuizModel } from '@/models/quiz/quiz_model';
 import type { CourseRequest } from '@/models/requests/course_request';
 import type { CoursesRequest } from '@/models/requests/courses_request';
 import { AppLogger } from '@/utils/app_logger';
+import { loadTreeCode, treeCodeFor } from './course_tree_code';
 import { logReplyText } from './reply_log';
 import { recordData } from './reply_data';
 
@@ -21,6 +22,7 @@ export class CourseApiService {
     const paramerties = request.toParams();
     AppLogger.api('Courses Request', paramerties);
     const reply = await this.api.get('course', { paramerties });
+    await treeCodeFor(reply.data);
     return CourseModel.fromJsonList(reply.data);
   }
 
@@ -28,6 +30,7 @@ export class CourseApiService {
     const paramerties = request.toParams();
     AppLogger.api('Subjects V2 Request', paramerties);
     const reply = await this.api.get('v2/subject', { paramerties, requireToken: true });
+    await treeCodeFor(reply.data);
     return new SubjectModel(Subjects.fromJsonList(reply.data));
   }
 
@@ -35,6 +38,7 @@ export class CourseApiService {
     const paramerties = request.toParams();
     AppLogger.api('Subjects V2 Request', paramerties);
     const reply = await this.api.get('subject/quizzes', { paramerties, requireToken: true });
+    await treeCodeFor(reply.data);
     return new SubjectModel(Subjects.fromJsonList(reply.data));
   }
 
@@ -43,6 +47,7 @@ export class CourseApiService {
     AppLogger.api('Subscribed Subjects V2 Request', paramerties);
     const reply = await this.api.get('v2/subscribed/subject', { paramerties, requireToken: true });
     AppLogger.api('Subscribed Subjects V2 Response', reply.data);
+    await treeCodeFor(reply.data);
     return new SubscribedSubjectModel(SubscribedSubject.fromJsonList(reply.data));
   }
 
@@ -50,13 +55,18 @@ export class CourseApiService {
     const paramerties = request.toParams();
     AppLogger.api('Subscribed Courses Request', paramerties);
     const reply = await this.api.get('subscribed/course', { paramerties, requireToken: true });
+    await treeCodeFor(reply.data);
     return new SubscribedCourse(Courses.fromJsonList(reply.data));
   }
 
   async getCourseById(request: CourseRequest): Promise<CourseModel> {
     AppLogger.api('Course Request', request.toParams());
+    // the code of the tree loads while the course is asked for
+    const treeCode = loadTreeCode();
+    treeCode.catch(() => undefined); // a failed request leaves it unread
     const reply = await this.api.get(`course/${request.id}`, { requireToken: true });
     logReplyText(reply.data, 'Course Response: ');
+    await treeCode;
     return CourseModel.fromJson(recordData(reply, 'Course'));
   }
 

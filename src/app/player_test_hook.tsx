@@ -1,4 +1,5 @@
 // Only in the test build: opens the video player on its own page, as the session page will.
+import { treeCodeFor } from '@/api/course_tree_code';
 import { AppDb } from '@/db/app_db';
 import { CourseDao } from '@/db/dao_handles';
 import { ResolutionDao } from '@/db/dao_handles';
@@ -32,6 +33,7 @@ export const playerTestHook = {
    */
   async downloadVideo(courseJson: unknown, sessionId: number, resolution: number): Promise<void> {
     const db = registry.find(AppDb);
+    await treeCodeFor(courseJson);
     const course = CourseModel.fromJson(courseJson);
     const courses = new CourseDao(db);
     await courses.setSubscribedCourses([new Courses({ course, expiryDate: new Date(Date.now() + 86_400_000) })], 1);

@@ -18,6 +18,8 @@ import { UserController } from '@/managment/user_controller';
 import type { DeviceModel } from '@/models/account/device_model';
 import { CourseModel } from '@/models/catalogue/course_model';
 import courseTree from '@/models/course/fixtures/course_tree.json';
+// the code of units, which the course page brings before a tree is read
+import '@/models/course/unit_model';
 import { NavigationStack, type HistoryPort, type NavEntry, type PageDriver } from '@/navigation/navigation_stack';
 import { FakeAnalytics } from '@/platform/analytics/analytics';
 import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';

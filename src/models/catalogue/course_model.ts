@@ -1,6 +1,6 @@
 import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
 import { InstructorModel } from '@/models/catalogue/instructor_model';
-import { UnitModel } from '@/models/course/unit_model';
+import type { UnitModel } from '@/models/course/unit_model';
 import { ImageModel } from '@/models/image_model';
 import { JsonRecord, JsonReader, parseJsonList, toJsonListOf, type JsonObject } from '@/models/json_reader';
 
@@ -16,6 +16,23 @@ export interface CourseModelProps {
   subjectId: number;
   isSubscribed?: boolean;
   categoriesIds?: string;
+}
+
+type UnitReader = (json: unknown) => UnitModel;
+let unitReader: UnitReader | undefined;
+
+/**
+ * The reader of a unit, which its module hands over as it loads. The first screen lists courses
+ * without their trees, so the code of units comes with the course page, or with a reply that holds a
+ * tree (`treeCodeFor` in the API layer).
+ */
+export function provideUnitReader(read: UnitReader): void {
+  unitReader = read;
+}
+
+function readUnit(json: unknown): UnitModel {
+  if (unitReader === undefined) throw new Error('CourseModel: a course tree was read before the code of its units');
+  return unitReader(json);
 }
 
 /** A course as listed and as opened; `units` is the tree when the reply carried it. */
@@ -61,7 +78,7 @@ export class CourseModel extends JsonRecord {
     const subjectId = r.int('subjectId');
     const image = r.obj('image', ImageModel.fromApi);
     const instructor = r.obj('instructor', InstructorModel.fromJson);
-    const units = r.optList('units', UnitModel.fromJson);
+    const units = r.optList('units', readUnit);
     const categories = r.value('categories');
     const categoriesIds =
       categories === undefined || categories === null ? '[]' : CourseCategoriesModel.fromJsonListIds(categories);
@@ -99,7 +116,7 @@ export class CourseModel extends JsonRecord {
       categoriesIds: this.categoriesIds,
       image: this.image.toJson(),
       instructor: this.instructor.toJson(),
-      units: this.units === null ? null : UnitModel.toJsonList(this.units),
+      units: this.units === null ? null : toJsonListOf(this.units),
     };
   }
 

@@ -1,3 +1,4 @@
+import { provideUnitReader } from '@/models/catalogue/course_model';
 import { JsonRecord, JsonReader, parseJsonList, toJsonListOf, type JsonObject } from '@/models/json_reader';
 import type { UnitDownloadStatus } from '@/models/course/download_status';
 import { SessionModel } from '@/models/course/session_model';
@@ -68,3 +69,6 @@ export class UnitModelWithStatus {
     readonly status: UnitDownloadStatus,
   ) {}
 }
+
+// courses read their trees with it from now on
+provideUnitReader(UnitModel.fromJson);

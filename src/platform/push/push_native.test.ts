@@ -14,6 +14,8 @@ import type { DeviceModel } from '@/models/account/device_model';
 import { UserModel } from '@/models/account/user_model';
 import { CourseModel } from '@/models/catalogue/course_model';
 import courseTree from '@/models/course/fixtures/course_tree.json';
+// the code of units, which the course page brings before a tree is read
+import '@/models/course/unit_model';
 import { NavigationStack, type HistoryPort, type PageDriver } from '@/navigation/navigation_stack';
 import { NotificationTargets, type HomeTabs } from '@/notification/app_links';
 import { DownloadNotificationService } from '@/notification/download_notification_service';
