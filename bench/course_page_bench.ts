@@ -254,11 +254,16 @@ try {
     await page.locator(EXPLORE_COURSE).first().waitFor({ timeout: 30_000 });
     await timedClick(page, EXPLORE_COURSE, COURSE_ROW);
     const cdp = await context.newCDPSession(page);
-    const scrollAt = async (rate: number) => {
+    // Frames later than a frame and a half of a 60 Hz screen: a frame the student saw missing.
+    const late = { x1: 0, x4: 0, frames: 0 };
+    const scrollAt = async (rate: 1 | 4) => {
       await page.bringToFront();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       try {
-        return percentile(await scrollFrames(page), 95);
+        const times = await scrollFrames(page);
+        late[rate === 1 ? 'x1' : 'x4'] += times.filter((t) => t > 25).length;
+        if (rate === 1) late.frames += times.length;
+        return percentile(times, 95);
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
@@ -290,13 +295,17 @@ try {
         return percentile(await scrollFrames(bare), 95);
       },
     });
-    console.log(`  scroll frame p95 of a bare page as tall (raw baseline), x1: ${spread(frames.raw, ' ms', 0)}`);
+    console.log(`  scroll frame p95 of a bare page as tall (raw baseline), x1: ${spread(frames.raw, ' ms', 1)}`);
+    console.log(
+      `  scroll frames over 25 ms, all rounds: x1 ${String(late.x1)} of ${String(late.frames)}, CPU x4 ${String(late.x4)} of ${String(late.frames)}`,
+    );
     verdict({
       name: 'scroll frame p95, 1,000 sessions, x1',
       values: frames.x1,
       limit: 17,
       kind: 'at most',
       unit: ' ms',
+      digits: 1,
     });
     verdict({
       name: 'scroll frame p95, 1,000 sessions, CPU x4',
@@ -304,6 +313,7 @@ try {
       limit: 50,
       kind: 'at most',
       unit: ' ms',
+      digits: 1,
     });
     await context.close();
   }

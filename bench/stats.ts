@@ -38,16 +38,17 @@ export interface Goal {
   limit: number;
   kind: 'at most' | 'at least';
   unit?: string;
+  /** Decimals printed; a limit close to what is measured needs one. */
+  digits?: number;
 }
 
 let missed = 0;
 
 /** Prints the goal's line: median with spread, the limit, and whether it holds. */
-export function verdict({ name, values, limit, kind, unit = 'x' }: Goal): boolean {
+export function verdict({ name, values, limit, kind, unit = 'x', digits = unit === 'x' ? 2 : 0 }: Goal): boolean {
   const m = median(values);
   const holds = kind === 'at most' ? m <= limit : m >= limit;
   if (!holds) missed++;
-  const digits = unit === 'x' ? 2 : 0;
   console.log(
     `  ${name.padEnd(46)} ${spread(values, unit, digits).padEnd(24)} goal ${kind} ${limit.toFixed(digits)}${unit}: ${holds ? 'MET' : 'MISSED'}`,
   );

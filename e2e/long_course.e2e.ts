@@ -103,6 +103,46 @@ test.describe('A long course', () => {
     await expect(course.session(far)).toBeInViewport({ timeout: 15_000 });
   });
 
+  test('fills the screen with rows after a jump, and centres the title once the picture is gone', async ({ page }) => {
+    const course = await openLongMechanics(page, 1000);
+    const header = course.root.locator('.course-page-header');
+    await expect(header).toHaveAttribute('data-pinned', 'false');
+    const scrollTo = (top: number) =>
+      course.root.locator('ion-content').evaluate(async (el, y) => {
+        await (el as HTMLElement & { scrollToPoint(x: number, y: number, d: number): Promise<void> }).scrollToPoint(
+          0,
+          y,
+          0,
+        );
+      }, top);
+    await scrollTo(30_000);
+    await expect(header).toHaveAttribute('data-pinned', 'true');
+    // every row between the top and the bottom of the screen is drawn, one after another
+    await expect(async () => {
+      const ids = await course.root.locator('[data-testid="session-row"]').evaluateAll((rows) =>
+        rows
+          .map((row) => ({ box: row.getBoundingClientRect(), id: Number(row.getAttribute('data-session-id')) }))
+          .filter(({ box }) => box.bottom > 0 && box.top < window.innerHeight)
+          .sort((a, b) => a.box.top - b.box.top)
+          .map(({ id }) => id),
+      );
+      expect(ids.length).toBeGreaterThan(5);
+      expect(ids.map((id, i) => id - i)).toEqual(ids.map(() => ids[0]));
+      const viewport = page.viewportSize()?.height ?? 0;
+      const covered = await course.root.locator('.units-list__item').evaluateAll(
+        (items, height) =>
+          items
+            .map((item) => item.getBoundingClientRect())
+            .filter((box) => box.bottom > 0 && box.top < height)
+            .reduce((sum, box) => sum + Math.min(box.bottom, height) - Math.max(box.top, 0), 0),
+        viewport,
+      );
+      expect(covered).toBeGreaterThanOrEqual(viewport - 1);
+    }).toPass({ timeout: 5_000 });
+    await scrollTo(0);
+    await expect(header).toHaveAttribute('data-pinned', 'false');
+  });
+
   test.describe('in Arabic', () => {
     test('keeps the timeline on the right of each row', async ({ page }) => {
       const course = await openLongMechanics(page, 1000, true);

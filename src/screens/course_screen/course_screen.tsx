@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { FileControllerSheets } from '@/managment/files_managment/session_file_sheets';
 import { registry } from '@/managment/registry';
@@ -105,16 +105,27 @@ const CourseScreenBody = observer(function CourseScreenBody({
   const signedIn = registry.tryFind(UserController)?.isSignedIn ?? false;
   // the loaded copy carries the subscription; the given one the looks
   const loaded = controller.course;
+  const content = useRef<HTMLIonContentElement>(null);
+  // A plain passive listener: the content's own scroll events add work to every frame of a scroll.
+  useEffect(() => {
+    let stopped = false;
+    let scroller: HTMLElement | undefined;
+    const onScroll = () => {
+      if (scroller) controller.onScroll(scroller.scrollTop);
+    };
+    void content.current?.getScrollElement().then((element) => {
+      if (stopped) return;
+      scroller = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [controller]);
   return (
     <>
-      <IonContent
-        fullscreen
-        scrollEvents
-        className="course-page"
-        onIonScroll={(e) => {
-          controller.onScroll(e.detail.scrollTop);
-        }}
-      >
+      <IonContent ref={content} fullscreen className="course-page">
         <div className="course-page__picture">
           <AppNetworkImage image={course.image} radius={0} height={430} />
         </div>

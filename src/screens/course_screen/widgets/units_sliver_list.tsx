@@ -1,6 +1,6 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '@/l10n/app_locale';
 import { UnitDownloadStatus } from '@/models/course/download_status';
 import type { SessionModel } from '@/models/course/session_model';
@@ -298,15 +298,32 @@ const WindowedItems = observer(function WindowedItems({
 }: UnitsSliverListProps & { items: UnitOrSession[]; controller: CourseScreenController }) {
   const list = useRef<HTMLDivElement>(null);
   const host = useScrollHost(list);
-  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => host?.element ?? null,
-    estimateSize: (index) => (items[index]?.kind === 'unit' ? UNIT_HEADER_HEIGHT : SESSION_ROW_HEIGHT),
-    getItemKey: (index) => {
+  // Rows not drawn yet are guessed at the height of the last one drawn of their kind: a right guess
+  // leaves the offsets of every row below alone, where a wrong one moves them all.
+  const typical = useRef({ unit: UNIT_HEADER_HEIGHT, session: SESSION_ROW_HEIGHT });
+  // A new key function makes the list recompute every row's offset, so it changes only with the rows.
+  const getItemKey = useCallback(
+    (index: number) => {
       const item = items[index];
       return item ? itemKey(item) : index;
     },
+    [items],
+  );
+  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => host?.element ?? null,
+    estimateSize: (index) => typical.current[items[index]?.kind ?? 'session'],
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      const kind = items[instance.indexFromElement(element)]?.kind;
+      if (kind && size > 0) typical.current[kind] = size;
+      return size;
+    },
+    getItemKey,
     overscan: OVERSCAN,
+    // Rows change in a task of their own after the frame, not inside the scroll event that the frame
+    // waits for; the rows drawn beyond the screen cover the frame between.
+    useFlushSync: false,
     scrollMargin: host?.offset ?? 0,
     // Before the page's scroller is known: the first screen of rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
@@ -348,6 +365,11 @@ const WindowedItems = observer(function WindowedItems({
     };
   }, [virtualizer, ready]);
   const margin = virtualizer.options.scrollMargin;
+  // Lays out the rows just drawn in the task that drew them, so the next frame of a scroll does not
+  // start with that work.
+  useLayoutEffect(() => {
+    list.current?.getBoundingClientRect();
+  });
   return (
     <div className="units-list" data-windowed="" ref={list}>
       <div className="units-list__window" style={{ height: virtualizer.getTotalSize() }}>
