@@ -325,7 +325,8 @@ try {
       const page = await openApp(context, true);
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
-      await page.getByRole('tab', { name: tab, exact: true }).evaluate((el) => el.setAttribute('data-bench-tab', ''));
+      // by its title: a tab's name also carries its unread count
+      await page.locator(`[role="tab"][title="${tab}"]`).evaluate((el) => el.setAttribute('data-bench-tab', ''));
       const ms = await timedClick(page, '[data-bench-tab]', `[data-tab-page="${pageName}"]`);
       await page.close();
       return ms;
