@@ -12,7 +12,11 @@ export function replyText(data: unknown): string {
   }
 }
 
-/** One plain developer-log entry whose message is the reply's text form. */
+/**
+ * One plain developer-log entry whose message is the reply's text form. Where nothing is logged the
+ * reply is not encoded either: masking a long course's reply costs more than drawing it.
+ */
 export function logReplyText(data: unknown, prefix = ''): void {
+  if (!AppLogger.enabled) return;
   AppLogger.info(prefix + replyText(data));
 }

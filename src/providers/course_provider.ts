@@ -240,7 +240,7 @@ export class CourseProvider {
 
   async getHistory(quizId: number, skip: number): Promise<HistoryModel[]> {
     const history = await this.api.getHistory(quizId, skip);
-    AppLogger.api('Get History', replyText(history));
+    if (AppLogger.enabled) AppLogger.api('Get History', replyText(history));
     return history;
   }
 

@@ -36,7 +36,7 @@ export class QuizProvider {
     const saved = await this.service.getSaved(
       new QuestionsSavedRequest({ skip, limit: SAVED_QUESTIONS_PAGE_SIZE, subjectId }),
     );
-    AppLogger.api('Get quiz', replyText(saved));
+    if (AppLogger.enabled) AppLogger.api('Get quiz', replyText(saved));
     return saved;
   }
 }
