@@ -6,9 +6,6 @@
 // - DOM nodes with a 5,000-session course open against a 100-session one;
 // - frame p95 while scrolling a 1,000-session course, unthrottled and at CPU x4;
 // - the first open of a home tab after home is idle.
-// Every tap is the element's own click, as in `timedClick`: a mouse left over the page would make the
-// browser hit-test for hover on every frame of a scroll, which neither a phone's touch nor the bare page
-// of the scroll baseline pays.
 // Run: node --import tsx bench/course_page_bench.ts [rounds]
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -156,7 +153,7 @@ async function backFromCourse(page: Page): Promise<void> {
     .getByRole('button', { name: 'Back' });
   for (let attempt = 0; attempt < 10; attempt++) {
     if ((await page.locator(COURSE_ROW).count()) === 0) return;
-    await back.evaluate((el) => (el as HTMLElement).click(), undefined, { timeout: 5_000 }).catch(() => undefined);
+    await back.click({ timeout: 5_000 }).catch(() => undefined);
     await page
       .locator(COURSE_ROW)
       .first()
@@ -170,7 +167,7 @@ const EXPLORE_COURSE =
   'ion-nav > .ion-page:not(.ion-page-hidden) [data-tab-page="explore"] [data-subject-id="2"] [data-testid="subject-card-course"]';
 
 async function toExplore(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Explore', exact: true }).evaluate((el) => (el as HTMLElement).click());
+  await page.getByRole('tab', { name: 'Explore', exact: true }).click();
   await page.locator(EXPLORE_COURSE).first().waitFor({ timeout: 30_000 });
 }
 
@@ -254,16 +251,23 @@ try {
       kind: 'at most',
     });
 
-    await page.locator(EXPLORE_COURSE).first().waitFor({ timeout: 30_000 });
-    await timedClick(page, EXPLORE_COURSE, COURSE_ROW);
-    const cdp = await context.newCDPSession(page);
+    // The scroll runs in a page no mouse has touched, as on a phone and as the bare page: a mouse left
+    // over the page makes the browser hit-test for hover on every frame of a scroll.
+    await page.close();
+    const scrolled = await openApp(context, false);
+    await scrolled.getByRole('tab', { name: 'Explore', exact: true }).evaluate((el) => {
+      (el as HTMLElement).click();
+    });
+    await scrolled.locator(EXPLORE_COURSE).first().waitFor({ timeout: 30_000 });
+    await timedClick(scrolled, EXPLORE_COURSE, COURSE_ROW);
+    const cdp = await context.newCDPSession(scrolled);
     // Frames later than a frame and a half of a 60 Hz screen: a frame the student saw missing.
     const late = { x1: 0, x4: 0, frames: 0 };
     const scrollAt = async (rate: 1 | 4) => {
-      await page.bringToFront();
+      await scrolled.bringToFront();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       try {
-        const times = await scrollFrames(page);
+        const times = await scrollFrames(scrolled);
         late[rate === 1 ? 'x1' : 'x4'] += times.filter((t) => t > 25).length;
         if (rate === 1) late.frames += times.length;
         return percentile(times, 95);
