@@ -4,6 +4,9 @@ import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 // scripts/e2e.mjs picks free ports when the usual ones are taken.
 const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4179);
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+// The backends the tests start themselves answer CORS for the served app only, as the shared one does.
+process.env.NORVA_APP_ORIGINS ??= APP_ORIGIN;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +18,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: APP_ORIGIN,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: false,
@@ -28,7 +31,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node --import tsx sample-backend/main.ts --port ${BACKEND_PORT} --test-controls`,
+      command: `node --import tsx sample-backend/main.ts --port ${BACKEND_PORT} --test-controls --app-origin ${APP_ORIGIN}`,
       url: `http://127.0.0.1:${BACKEND_PORT}/health`,
       reuseExistingServer: false,
       timeout: 30_000,

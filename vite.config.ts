@@ -1,9 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type LogLevel, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPictures } from './scripts/app_pictures.mjs';
+import { HEADERS_FILE, securityHeaders, securityHeadersPlugin } from './scripts/security_headers.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -11,7 +12,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const THEME_COLOR = '#FFF3D4';
 
 /** Built files the service worker leaves out of its precache. */
-const PRECACHE_EXCLUDED = ['**/*.woff', '**/*.ttf', '**/*.map', 'sw.js', 'robots.txt'];
+const PRECACHE_EXCLUDED = ['**/*.woff', '**/*.ttf', '**/*.map', 'sw.js', 'robots.txt', HEADERS_FILE];
+
+/** The build's log level, which the worker's own build (run by the worker plugin) follows. */
+let buildLogLevel: LogLevel = 'info';
+const followBuildLogLevel: Plugin = {
+  name: 'follow-build-log-level',
+  apply: 'build',
+  configResolved(config) {
+    buildLogLevel = config.logLevel ?? 'info';
+  },
+};
 
 /** The app's one service worker: the precache of the built app together with web push. */
 const serviceWorker = VitePWA({
@@ -47,6 +58,7 @@ const serviceWorker = VitePWA({
     globPatterns: ['**/*'],
     globIgnores: PRECACHE_EXCLUDED,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    buildPlugins: { vite: [{ name: 'worker-log-level', config: () => ({ logLevel: buildLogLevel }) }] },
   },
   includeManifestIcons: false,
   devOptions: { enabled: false },
@@ -99,7 +111,16 @@ const shakeableIonicReact: Plugin = {
 const IONIC_SHARED_CHUNK = /^p-[\w-]{8}$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appPictures(), serviceWorker, oneToolkitInDev, shakeableIonicReact],
+  plugins: [
+    followBuildLogLevel,
+    react(),
+    appPictures(),
+    serviceWorker,
+    oneToolkitInDev,
+    shakeableIonicReact,
+    // the settings of this mode, the environment's own VITE_* winning, as the build reads them
+    securityHeadersPlugin(securityHeaders(loadEnv(mode, process.cwd(), 'VITE_'))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

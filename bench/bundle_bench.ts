@@ -113,6 +113,7 @@ const JS = /\.m?js$/;
 /** A returning student: the class was chosen on an earlier visit; this start goes splash to home. */
 async function measureApp(browser: Browser, root: string): Promise<AppResult> {
   const { server, url } = await serveSite(root, { acceptPosts: true });
+  backend.allowOrigin(url);
   const page = await newPage(browser);
   try {
     await page.goto(url);

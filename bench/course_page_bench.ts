@@ -181,6 +181,7 @@ async function openMechanics(page: Page): Promise<number> {
 
 let lastCount = 0;
 const app = await serveSite(OUT);
+backend.allowOrigin(app.url);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 console.log(
   `course_page_bench: Chromium, production build with its service worker, sample backend on loopback; median of ${String(ROUNDS)} alternating rounds, spread min-max`,

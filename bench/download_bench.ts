@@ -36,6 +36,7 @@ const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', O
 if (built.status !== 0) throw new Error('the test build failed');
 const server = await preview({ mode: 'test', logLevel: 'error', build: { outDir: OUT }, preview: { port: 0 } });
 const appUrl = server.resolvedUrls?.local[0] ?? '';
+backend.allowOrigin(new URL(appUrl).origin);
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {

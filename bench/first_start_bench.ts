@@ -75,6 +75,7 @@ await build({
   build: { outDir: OUT, emptyOutDir: true },
 });
 const site = await serveSite(OUT, { appFallback: true });
+backend.allowOrigin(site.url);
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   const ready: number[] = [];

@@ -10,6 +10,30 @@ export interface SampleBackendOptions {
   host?: string;
   /** The test-only control surface under /__test; off unless asked for. */
   testControls?: boolean;
+  /** Origins of the app that browsers may call from; `appOriginsFromEnvironment()` when not given. */
+  appOrigins?: readonly string[];
+}
+
+/**
+ * Where the app is served from when nothing says otherwise: the Android app's own origin and the
+ * usual ports of `npm start` and the development server.
+ */
+export const DEFAULT_APP_ORIGINS: readonly string[] = [
+  'https://localhost',
+  'http://localhost',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+];
+
+/** NORVA_APP_ORIGINS: the app's origins, separated by commas (the scripts that serve the app set it). */
+export function appOriginsFromEnvironment(env: NodeJS.ProcessEnv = process.env): readonly string[] {
+  const listed = (env.NORVA_APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return listed.length > 0 ? listed : DEFAULT_APP_ORIGINS;
 }
 
 export interface RecordedRequest {
@@ -27,6 +51,8 @@ export interface SampleBackend {
   port: number;
   /** Every API request received; recorded only when started with the test controls. */
   requests: RecordedRequest[];
+  /** Lets a browser page of this origin call the backend too (an app served after the backend started). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -77,14 +103,21 @@ export function errorObject(c: Context, statusCode: number, message: string): Re
   return c.json({ statusCode, message }, statusCode as 400);
 }
 
-export function createApp(options: { testControls: boolean; requests: RecordedRequest[]; faults: Faults }): Hono {
+export function createApp(options: {
+  testControls: boolean;
+  requests: RecordedRequest[];
+  faults: Faults;
+  appOrigins?: Set<string>;
+}): Hono {
   const app = new Hono();
   const { requests, faults } = options;
+  const appOrigins = options.appOrigins ?? new Set(appOriginsFromEnvironment());
 
   app.use(
     '*',
     cors({
-      origin: (origin) => origin,
+      // a page of any other origin gets no CORS headers, so its browser keeps the replies from it
+      origin: (origin) => (appOrigins.has(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS'],
       allowHeaders: [
         'Authorization',
@@ -268,7 +301,8 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const requests: RecordedRequest[] = [];
   const faults: Faults = { latencyMs: 0, forcedStatus: undefined, cutConnections: 0, cutMediaBodies: undefined };
   resetHooks.forEach((hook) => hook());
-  const app = createApp({ testControls: options.testControls ?? false, requests, faults });
+  const appOrigins = new Set(options.appOrigins ?? appOriginsFromEnvironment());
+  const app = createApp({ testControls: options.testControls ?? false, requests, faults, appOrigins });
   const host = options.host ?? '127.0.0.1';
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
@@ -280,6 +314,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     apiBase: `${url}/api/`,
     port,
     requests,
+    allowOrigin: (origin) => appOrigins.add(origin),
     close: () =>
       new Promise<void>((resolve) => {
         (server as { closeAllConnections?: () => void }).closeAllConnections?.();

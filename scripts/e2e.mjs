@@ -26,6 +26,7 @@ export async function e2eEnvironment({ build = true } = {}) {
     ...process.env,
     E2E_BACKEND_PORT: String(backend),
     E2E_APP_PORT: String(app),
+    NORVA_APP_ORIGINS: `http://127.0.0.1:${app}`,
     VITE_API_BASE_DEV: `http://127.0.0.1:${backend}/api/`,
   };
 }

@@ -16,3 +16,7 @@ function tryPort(port) {
 export async function freePort(preferred) {
   return (await tryPort(preferred)) ?? (await tryPort(0));
 }
+
+export async function isPortFree(port) {
+  return (await tryPort(port)) !== undefined;
+}

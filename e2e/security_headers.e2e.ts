@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { BACKEND, expect, test } from './fixtures';
+import { settle, topPage, Tour } from './pages/accessibility_tour';
+import { AppShellPage } from './pages/app_shell_page';
+import { GRADE_12 } from './pages/explore_page';
+import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
+import { ServiceWorkerPage } from './pages/service_worker_page';
+
+/**
+ * Everything the content security policy refused in the page and its workers: the page's own events,
+ * and the console lines the browser writes for a refusal anywhere (a worker's included).
+ */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.exposeFunction('__reportRefusal', (line: string) => refused.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __reportRefusal(line: string): void }).__reportRefusal(
+        `${e.violatedDirective} refused ${e.blockedURI} (${e.sourceFile}:${String(e.lineNumber)})`,
+      );
+    });
+  });
+  return refused;
+}
+
+test.describe('the served headers', () => {
+  test('the page, its scripts, the worker and the manifest carry the security headers', async ({ request }) => {
+    const page = await request.get('/');
+    const html = await page.text();
+    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+    expect(script).toBeDefined();
+    // no script of the page runs inline, so the policy needs no 'unsafe-inline' for scripts
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    expect(html).not.toMatch(/\son[a-z]+=/);
+
+    for (const path of ['/', script ?? '', '/sw.js', '/manifest.webmanifest']) {
+      const headers = (await request.get(path)).headers();
+      expect(headers['x-content-type-options'], path).toBe('nosniff');
+      expect(headers['referrer-policy'], path).toBe('no-referrer');
+      expect(headers['permissions-policy'], path).toContain('camera=(self)');
+      expect(headers['permissions-policy'], path).toContain('microphone=()');
+      const policy: Record<string, string[]> = Object.fromEntries(
+        (headers['content-security-policy'] ?? '')
+          .split('; ')
+          .map((d): [string, string[]] => [d.split(' ')[0] ?? '', d.split(' ').slice(1)]),
+      );
+      expect(policy['frame-ancestors'], path).toEqual(["'none'"]);
+      expect(policy['object-src'], path).toEqual(["'none'"]);
+      expect(policy['script-src'], path).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      // the test build also takes media from the backends tests start on other loopback ports
+      expect(policy['connect-src'], path).toEqual(["'self'", BACKEND, 'http://127.0.0.1:*']);
+      expect(policy['media-src'], path).toEqual(["'self'", 'blob:', BACKEND, 'http://127.0.0.1:*']);
+    }
+  });
+});
+
+/**
+ * The walk on the backend the build was made for: a backend of the walk's own would hand out media
+ * addresses of its own port, which the policy rightly refuses.
+ */
+class ServedTour extends Tour {
+  override async start({ signedIn = true, classChosen = true } = {}): Promise<HomePage | undefined> {
+    const app = new AppShellPage(this.page);
+    await app.seedStorage({ language: this.language, ...(classChosen ? { class_key: GRADE_12 } : {}) });
+    await app.open();
+    if (!classChosen) return undefined;
+    if (signedIn) {
+      await signInInApp(this.page, await signInOnBackend('+963944123457'));
+      await this.page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2));
+    }
+    const home = new HomePage(this.page);
+    await home.waitForHome();
+    return home;
+  }
+}
+
+/** A main screen as a student reaches it; it answers once the screen shows what it loads. */
+const screens: [string, (tour: Tour) => Promise<unknown>][] = [
+  ['home', (t) => t.start()],
+  [
+    'a quiz with formulas',
+    async (t) => {
+      const quiz = await t.quiz();
+      await expect(quiz.question.locator('.katex').first()).toBeVisible();
+    },
+  ],
+  ['a course', (t) => t.course()],
+  ['a lesson video', (t) => t.session()],
+  [
+    'Help Center',
+    async (t) => {
+      await t.named('help_center_screen');
+      await expect(topPage(t.page).getByText('Help Center').first()).toBeVisible();
+      await settle(t.page);
+    },
+  ],
+  [
+    'How To Subscribe',
+    async (t) => {
+      await t.named('how_to_subscribe');
+      await expect(topPage(t.page).getByText('How To Subscribe').first()).toBeVisible();
+      await settle(t.page);
+    },
+  ],
+];
+
+test.describe('the main screens under the served policy', () => {
+  for (const [name, reach] of screens) {
+    test(`${name} shows with nothing refused`, async ({ page }) => {
+      const refused = await watchPolicy(page);
+      const tour = new ServedTour(page, 'en');
+      try {
+        await reach(tour);
+      } finally {
+        await tour.close();
+      }
+      expect(refused).toEqual([]);
+    });
+  }
+});
+
+test.describe('the service worker under the served policy', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the worker installs its precache with nothing refused', async ({ page, context }) => {
+    const refused = await watchPolicy(page);
+    const tour = new ServedTour(page, 'ar');
+    try {
+      await tour.start();
+      await new ServiceWorkerPage(context).waitUntilControlling(page);
+    } finally {
+      await tour.close();
+    }
+    expect(refused).toEqual([]);
+  });
+});
