@@ -3,20 +3,52 @@
 // the APK is then built by Gradle or Android Studio where the SDK is.
 //   node scripts/cap_sync.mjs             build, then sync
 //   node scripts/cap_sync.mjs --no-build  sync the build already there
+//
+// One web build serves the three Android configurations; the installed package picks its API base
+// from VITE_API_BASE_DEV, VITE_API_BASE_STAGE or VITE_API_BASE_PROD, read from the environment here.
 import { existsSync } from 'node:fs';
+import { ensureSupportedNode } from './node_runtime.mjs';
 import { run } from './run.mjs';
+
+// The Capacitor CLI needs a newer Node than some machines have.
+ensureSupportedNode();
 
 // capacitor.config.ts names the same folder as its webDir.
 const NATIVE_WEB_DIR = 'dist-native';
+// The development configuration may talk cleartext to these hosts only (the emulator's address of the
+// machine, and loopback, which `adb reverse tcp:8787 tcp:8787` forwards from a device).
+const CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+const DEFAULT_API_BASE = 'http://127.0.0.1:8787/api/';
+
+/** What each configuration will talk to, and what will not work on a device. */
+export function apiBases(env = process.env) {
+  return ['DEV', 'STAGE', 'PROD'].map((name) => {
+    const setting = `VITE_API_BASE_${name}`;
+    const value = env[setting] || DEFAULT_API_BASE;
+    let problem;
+    try {
+      const url = new URL(value);
+      if (name !== 'DEV' && url.protocol !== 'https:') problem = 'only https reaches a backend from this configuration';
+      else if (url.protocol === 'http:' && !CLEARTEXT_HOSTS.includes(url.hostname))
+        problem = `cleartext is allowed only to ${CLEARTEXT_HOSTS.join(', ')}`;
+    } catch {
+      problem = 'not an address';
+    }
+    return { setting, value, given: Boolean(env[setting]), problem };
+  });
+}
 
 async function main() {
   const build = !process.argv.includes('--no-build');
   if (build) {
+    for (const { setting, value, given, problem } of apiBases()) {
+      console.log(`${setting} = ${value}${given ? '' : ' (not set)'}${problem ? `: ${problem}` : ''}`);
+    }
     // The installed package names its configuration; this id stands in only where it cannot tell.
     const env = { ...process.env, VITE_APP_ID: process.env.VITE_APP_ID || 'org.norva.app' };
     const built = await run(
       'npx',
-      ['vite', 'build', '--mode', 'production', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir'],
+      ['vite', 'build', '--mode', 'production', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir', '--logLevel', 'warn'],
       { env },
     );
     if (built !== 0) return built;
@@ -27,4 +59,4 @@ async function main() {
   return run('npx', ['cap', 'sync', 'android']);
 }
 
-process.exit(await main());
+if (import.meta.url === `file://${process.argv[1]}`) process.exit(await main());
