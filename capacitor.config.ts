@@ -10,7 +10,6 @@ const config: CapacitorConfig = {
   webDir: 'dist-native',
   android: { allowMixedContent: false },
   plugins: {
-    SplashScreen: { launchShowDuration: 0 },
     LocalNotifications: { smallIcon: 'notification_icon', iconColor: '#062E4F' },
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },

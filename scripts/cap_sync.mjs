@@ -31,6 +31,9 @@ export function apiBases(env = process.env) {
       if (name !== 'DEV' && url.protocol !== 'https:') problem = 'only https reaches a backend from this configuration';
       else if (url.protocol === 'http:' && !CLEARTEXT_HOSTS.includes(url.hostname))
         problem = `cleartext is allowed only to ${CLEARTEXT_HOSTS.join(', ')}`;
+      // The app's page is https://localhost: its web view takes plain http from loopback only.
+      else if (url.protocol === 'http:' && url.hostname === '10.0.2.2')
+        problem = 'the web view refuses plain http to 10.0.2.2; use 127.0.0.1 after adb reverse tcp:8787 tcp:8787';
     } catch {
       problem = 'not an address';
     }
