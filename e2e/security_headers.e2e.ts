@@ -1,19 +1,18 @@
 import type { Page } from '@playwright/test';
 import { BACKEND, expect, test } from './fixtures';
 import { settle, topPage, Tour } from './pages/accessibility_tour';
-import { AppShellPage } from './pages/app_shell_page';
-import { GRADE_12 } from './pages/explore_page';
-import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
 import { ServiceWorkerPage } from './pages/service_worker_page';
 
 /**
- * Everything the content security policy refused in the page and its workers: the page's own events,
- * and the console lines the browser writes for a refusal anywhere (a worker's included).
+ * Everything the content security policy refused in the page and its workers (the page's own events,
+ * and the console lines the browser writes for a refusal anywhere), and any complaint about the
+ * permissions policy (a feature the browser does not know, say).
  */
 async function watchPolicy(page: Page): Promise<string[]> {
   const refused: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  page.context().on('console', (message) => {
+    if (/Content Security Policy|Permissions-Policy|Permissions policy/i.test(message.text()))
+      refused.push(message.text());
   });
   await page.exposeFunction('__reportRefusal', (line: string) => refused.push(line));
   await page.addInitScript(() => {
@@ -57,26 +56,6 @@ test.describe('the served headers', () => {
   });
 });
 
-/**
- * The walk on the backend the build was made for: a backend of the walk's own would hand out media
- * addresses of its own port, which the policy rightly refuses.
- */
-class ServedTour extends Tour {
-  override async start({ signedIn = true, classChosen = true } = {}): Promise<HomePage | undefined> {
-    const app = new AppShellPage(this.page);
-    await app.seedStorage({ language: this.language, ...(classChosen ? { class_key: GRADE_12 } : {}) });
-    await app.open();
-    if (!classChosen) return undefined;
-    if (signedIn) {
-      await signInInApp(this.page, await signInOnBackend('+963944123457'));
-      await this.page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2));
-    }
-    const home = new HomePage(this.page);
-    await home.waitForHome();
-    return home;
-  }
-}
-
 /** A main screen as a student reaches it; it answers once the screen shows what it loads. */
 const screens: [string, (tour: Tour) => Promise<unknown>][] = [
   ['home', (t) => t.start()],
@@ -111,7 +90,7 @@ test.describe('the main screens under the served policy', () => {
   for (const [name, reach] of screens) {
     test(`${name} shows with nothing refused`, async ({ page }) => {
       const refused = await watchPolicy(page);
-      const tour = new ServedTour(page, 'en');
+      const tour = new Tour(page, 'en');
       try {
         await reach(tour);
       } finally {
@@ -127,7 +106,7 @@ test.describe('the service worker under the served policy', () => {
 
   test('the worker installs its precache with nothing refused', async ({ page, context }) => {
     const refused = await watchPolicy(page);
-    const tour = new ServedTour(page, 'ar');
+    const tour = new Tour(page, 'ar');
     try {
       await tour.start();
       await new ServiceWorkerPage(context).waitUntilControlling(page);

@@ -30,21 +30,21 @@ const ANALYTICS_ORIGINS = [
 ];
 const ANALYTICS_SCRIPT = 'https://www.googletagmanager.com';
 
-/** Browser features the app uses (the QR scanner's camera, the player's full screen, the wake lock while
- * a video plays, the code field's paste, sharing); every other listed one is off for every frame. */
+/**
+ * Browser features the app uses (the QR scanner's camera, the player's full screen, the wake lock while
+ * a video plays, the code field's paste); every other listed one is off for every frame. Only names
+ * Chromium knows: it reports any other as an error (sharing is the page's own by default).
+ */
 const PERMISSIONS = {
   camera: 'self',
   fullscreen: 'self',
   'screen-wake-lock': 'self',
   'clipboard-read': 'self',
   'clipboard-write': 'self',
-  'web-share': 'self',
   autoplay: 'self',
   'picture-in-picture': 'self',
   'encrypted-media': 'self',
   accelerometer: '',
-  'ambient-light-sensor': '',
-  bluetooth: '',
   'browsing-topics': '',
   'display-capture': '',
   geolocation: '',
