@@ -7,8 +7,9 @@ import { HomePage } from './pages/home_page';
 import { ServiceWorkerPage } from './pages/service_worker_page';
 
 const BUILD = 'dist-test';
-// Files no browser the app runs in asks for: fonts that woff2 stands for, source maps, the worker itself.
-const NOT_PRECACHED = [/\.woff$/, /\.ttf$/, /\.map$/, /^sw\.js$/, /^robots\.txt$/];
+// Files no browser the app runs in asks for: fonts that woff2 stands for, source maps, the worker itself,
+// the host's headers file.
+const NOT_PRECACHED = [/\.woff$/, /\.ttf$/, /\.map$/, /^sw\.js$/, /^robots\.txt$/, /^_headers$/];
 
 function builtFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
