@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { BACKEND, expect, test } from './fixtures';
 import { settle, topPage, Tour } from './pages/accessibility_tour';
@@ -53,6 +54,20 @@ test.describe('the served headers', () => {
       expect(policy['connect-src'], path).toEqual(["'self'", BACKEND, 'http://127.0.0.1:*']);
       expect(policy['media-src'], path).toEqual(["'self'", 'blob:', BACKEND, 'http://127.0.0.1:*']);
     }
+  });
+
+  test("the build's headers file for static hosts holds the same headers for every path", async ({ request }) => {
+    const served = (await request.get('/')).headers();
+    const [rule, ...lines] = readFileSync('dist-test/_headers', 'utf8').trim().split('\n');
+    expect(rule).toBe('/*');
+    const written = Object.fromEntries(
+      lines.map((line): [string, string] => {
+        const [name = '', ...value] = line.trim().split(': ');
+        return [name.toLowerCase(), value.join(': ')];
+      }),
+    );
+    expect(Object.keys(written)).toHaveLength(5);
+    for (const [name, value] of Object.entries(written)) expect(served[name], name).toBe(value);
   });
 });
 
