@@ -586,14 +586,14 @@ describe('downloadFileStatic against the sample backend with cut connections', (
       random = (random * 1103515245 + 12345) >>> 0;
       const cutAt = 1 + (random % (whole.byteLength - 1));
       const store = new MemoryFileSinkStore();
+      await backend.controls.reset();
       const options = {
         url: backend.apiBase + file,
         subPath: 'videos/1/r144/',
         apiOrigin: new URL(backend.apiBase).origin,
-        token: 'secret',
+        token: await backend.signIn(),
         store,
       };
-      await backend.controls.reset();
       await backend.controls.cutMedia(cutAt);
       await expect(downloadFileStatic(options)).rejects.toThrow();
       const held = store.files.get(local)?.byteLength ?? 0;
