@@ -66,7 +66,7 @@ export class QuizScreenController extends Controller {
     this.pauseMs = options.pauseMs ?? QUIZ_SUCCESS_PAUSE_MS;
     const closeSheet = options.closeSheet;
     this.closeSheet = closeSheet ? () => closeSheet : () => AppNavigator.closeLater();
-    this.isSignedIn = options.isSignedIn ?? (() => registry.tryFind(UserController)?.user !== undefined);
+    this.isSignedIn = options.isSignedIn ?? (() => registry.tryFind(UserController)?.isSignedIn === true);
     makeControllerObservable(this, {
       isSignedIn: false,
       submitButton: false,
