@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { QuizAnswer } from '@/api/quiz_api_service';
 import { ReportApiService } from '@/api/report_api_service';
 import { ReportType } from '@/enum/report_type';
@@ -112,7 +113,7 @@ export class QuizScreenController extends Controller {
       return result;
     } catch (e) {
       this.submitButton.stop();
-      if (isUnauthorized(e)) this.sessionEnded = true;
+      if (isUnauthorized(e)) runInAction(() => (this.sessionEnded = true));
       AppLogger.api(QUIZ_LOAD_LOG_LABEL, String(e));
       return undefined;
     }
