@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { BACKEND, expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { ClassScreenPage } from './pages/class_screen_page';
+import { GRADE_12 } from './pages/explore_page';
+import { HomePage } from './pages/home_page';
 
 /**
  * The file names the pool VFS keeps on the origin private file system: each of its opaque files
@@ -74,3 +76,30 @@ for (const [locale, text] of [
     });
   });
 }
+
+test('a second tab opens by itself, with no tap, once the tab that held the database is closed', async ({
+  page,
+  context,
+}) => {
+  const first = new AppShellPage(page);
+  await first.seedStorage({ class_key: GRADE_12 });
+  await first.open();
+  await new HomePage(page).waitForHome();
+  await expect.poll(() => storedGroups(page)).toBeGreaterThan(-1);
+
+  const secondPage = await context.newPage();
+  await secondPage.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  const second = new AppShellPage(secondPage);
+  await second.seedStorage({ class_key: GRADE_12 });
+  await second.open();
+  await expect(secondPage.getByText('Norva is open in another tab')).toBeVisible({ timeout: 10_000 });
+
+  await page.close();
+  await new HomePage(secondPage).waitForHome();
+  await expect(secondPage.getByTestId('database-in-use')).toHaveCount(0);
+  // the database this tab now holds is the same file, with what the first tab stored
+  await expect.poll(() => storedGroups(secondPage)).toBeGreaterThan(-1);
+});

@@ -1,7 +1,26 @@
 import { BACKEND, expect, test } from './fixtures';
 import { DownloadsPage } from './pages/downloads_page';
+import { startSampleBackend, type SampleBackend } from '../sample-backend/server';
+import '../sample-backend/routes';
 
 const media = `${BACKEND}/api/media`;
+
+let own: SampleBackend | undefined;
+
+// The page signs in to download: a backend of each test's own, since a reset of the shared one by a
+// test beside it would end the token mid-download.
+test.beforeEach(async ({ page }) => {
+  own = await startSampleBackend({ port: 0, testControls: true });
+  const ownApi = own.apiBase;
+  await page.route(`${BACKEND}/api/**`, (route) =>
+    route.continue({ url: route.request().url().replace(`${BACKEND}/api/`, ownApi) }),
+  );
+});
+
+test.afterEach(async () => {
+  await own?.close();
+  own = undefined;
+});
 
 test.describe('downloads', () => {
   test('a resolution and a document land in OPFS and the database; waiting and running entries cancel', async ({

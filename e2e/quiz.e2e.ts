@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { BACKEND, expect, screenshotPath, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { ExplorePage, GRADE_12, QuizStartSheetPage, SubjectScreenPage } from './pages/explore_page';
@@ -27,6 +27,11 @@ test.afterEach(async () => {
 function backend(): SampleBackend {
   if (!own) throw new Error('no backend');
   return own;
+}
+
+/** A handler's own fetch goes to the address the page asked for: this test's backend is asked instead. */
+function fetchFromOwn(route: Route) {
+  return route.fetch({ url: route.request().url().replace(`${BACKEND}/api/`, backend().apiBase) });
 }
 
 /** The API requests of a method and path the backend received so far. */
@@ -218,14 +223,14 @@ test('empty pieces never hold a cover: a question without text or answers, and a
   // The first question comes without text and answers; the second is answered wrongly, and the reply
   // carries its answers without text (their pictures are not in a submit reply).
   await page.route('**/api/v2/quiz/1?**', async (route) => {
-    const reply = await route.fetch();
+    const reply = await fetchFromOwn(route);
     const body = (await reply.json()) as { data: { questions: { description: string; answers: unknown[] }[] } };
     const [first] = body.data.questions;
     if (first) Object.assign(first, { description: '', answers: [] });
     await route.fulfill({ response: reply, json: body });
   });
   await page.route('**/api/quiz/submit/1', async (route) => {
-    const reply = await route.fetch();
+    const reply = await fetchFromOwn(route);
     const body = (await reply.json()) as { data: { correctedQuestions: { answers: { description: string }[] }[] } };
     for (const question of body.data.correctedQuestions) for (const answer of question.answers) answer.description = '';
     await route.fulfill({ response: reply, json: body });

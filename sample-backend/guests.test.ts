@@ -102,3 +102,52 @@ it('gives a signed-in student the personal parts of the same pages', async () =>
   const sessions = (await call('GET', 'course/3', token)).data.units.flatMap((u: any) => u.sessions);
   expect(sessions.find((s: any) => s.id === 311).properties).toMatchObject({ viewed: true });
 });
+
+describe('a token that is sent but unknown or ended', () => {
+  async function status(method: string, path: string, token: string | undefined): Promise<number> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    let body: string | undefined;
+    if (method === 'POST') {
+      const question = (await call('GET', 'v2/quiz/3?optionId=31')).data.questions[0];
+      body = JSON.stringify({
+        submission: [{ questionId: question.id, chosenAnswer: question.answers[0].id }],
+        timeTaken: 5000,
+      });
+    }
+    return (await fetch(backend.apiBase + path, { method, headers, ...(body ? { body } : {}) })).status;
+  }
+
+  it.each([
+    ['GET', 'v2/subject?classId=6&skip=0&limit=20', 200],
+    ['GET', 'course/3', 200],
+    ['GET', 'invoice/class/6', 200],
+    ['GET', 'v2/quiz/3?optionId=31', 200],
+    ['POST', 'quiz/submit/3', 201],
+    ['GET', 'media/images/class-12.svg', 200],
+    ['GET', 'user/me', 401],
+  ])('%s %s: refused with 401, while no token is a guest and a valid one a student', async (method, path, guest) => {
+    const valid = await studentToken();
+    const device = { uuid: 'other', name: 'Pixel 8', type: 'ANDROID', fcmToken: '', preferredLanguage: 'ENGLISH' };
+    const phonenumber = '+963944654321';
+    await call('POST', 'auth', undefined, { phonenumber, device });
+    const ended: string = (await call('POST', 'auth/otp', undefined, { phonenumber, code: '123456', device })).data
+      .accessToken;
+    expect((await call('PUT', 'device/logout', ended, {})).status).toBe(200);
+    const attempts = state.attempts.length;
+
+    expect(await status(method, path, 'never-issued')).toBe(401);
+    expect(await status(method, path, ended)).toBe(401);
+    expect(state.attempts).toHaveLength(attempts);
+    expect(await status(method, path, undefined)).toBe(guest);
+    expect(await status(method, path, valid)).toBe(method === 'POST' ? 201 : 200);
+  });
+
+  it('answers the 401 as an error object in the language asked for', async () => {
+    const reply = await fetch(`${backend.apiBase}course/3`, {
+      headers: { Authorization: 'Bearer never-issued', 'Accept-Language': 'ar' },
+    });
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toEqual({ statusCode: 401, message: 'لا توجد صلاحية' });
+  });
+});

@@ -19,6 +19,8 @@ export interface TestBackend extends SampleBackend {
   controls: BackendControls;
   /** The last API request received; fails when there was none. */
   lastRequest(): RecordedRequest;
+  /** Signs a student in by SMS code and answers the token; a reset ends it. */
+  signIn(phonenumber?: string): Promise<string>;
 }
 
 export async function startTestBackend(): Promise<TestBackend> {
@@ -41,6 +43,25 @@ export async function startTestBackend(): Promise<TestBackend> {
   return {
     ...backend,
     controls,
+    async signIn(phonenumber = '+963944123456') {
+      const device = {
+        uuid: 'test-support',
+        name: 'Node',
+        type: 'ANDROID',
+        fcmToken: '',
+        preferredLanguage: 'ENGLISH',
+      };
+      const call = (path: string, body: unknown) =>
+        fetch(`${backend.apiBase}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await call('auth', { phonenumber, device });
+      const reply = await call('auth/otp', { phonenumber, code: process.env.NORVA_DEV_OTP ?? '123456', device });
+      if (!reply.ok) throw new Error(`auth/otp answered ${reply.status}`);
+      return ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;
+    },
     lastRequest() {
       const last = backend.requests.at(-1);
       if (!last) throw new Error('the backend received no API request');

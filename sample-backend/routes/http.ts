@@ -83,13 +83,29 @@ export interface Caller {
   deviceUuid: string;
 }
 
+const UNAUTHORIZED: Tx = { en: 'Unauthorized', ar: 'لا توجد صلاحية' };
+
 /** The signed-in caller, or a 401 error object. */
 export function requireUser(c: Context): Caller {
   const token = bearerToken(c);
   const session = token ? state.tokens.get(token) : undefined;
   const user = session ? state.users.get(session.userId) : undefined;
-  if (!token || !session || !user) fail(401, 'Unauthorized', 'لا توجد صلاحية');
+  if (!token || !session || !user) throw new HttpError(401, UNAUTHORIZED);
   return { user, token, deviceUuid: session.deviceUuid };
+}
+
+/**
+ * The 401 of a call that sends credentials the backend does not hold (a token signed out, taken over
+ * by another device, or never issued), whatever the endpoint: such a call is no guest's. A call that
+ * sends none is a guest's, and goes on.
+ */
+export function unknownCredentials(c: Context): Response | undefined {
+  const header = c.req.header('authorization');
+  if (header === undefined || header.trim() === '') return undefined;
+  const token = bearerToken(c);
+  const session = token ? state.tokens.get(token) : undefined;
+  if (session && state.users.has(session.userId)) return undefined;
+  return errorObject(c, 401, pick(lang(c), UNAUTHORIZED));
 }
 
 /** The caller when a valid token came along, else nothing (for endpoints open to guests). */

@@ -1,4 +1,5 @@
 import { isHttpError } from './http/http_client';
+import { AppHttpException } from '@/models/app_http_exception';
 import { tr } from '@/l10n/app_locale';
 import { parseError } from './parse_error';
 
@@ -17,4 +18,11 @@ export function errorMessage(error: unknown): string {
     }
   }
   return tr('Something Went Wrong!', 'حدث خطأ!!');
+}
+
+/** Whether the backend refused the call's credentials; the interceptor signs a refused token out. */
+export function isUnauthorized(error: unknown): boolean {
+  if (error instanceof AppHttpException) return error.statusCode === 401;
+  if (isHttpError(error)) return error.response?.status === 401;
+  return false;
 }

@@ -197,15 +197,34 @@ interface Engine {
   attachmentFile: PageAttachmentFile;
 }
 
+/** The engine downloads as a signed-in student does: the page signs in on its backend with the development code. */
+async function signIn(base: string): Promise<string> {
+  const device = {
+    uuid: 'downloads-page',
+    name: 'Chromium',
+    type: 'ANDROID',
+    fcmToken: '',
+    preferredLanguage: 'ENGLISH',
+  };
+  const phonenumber = '+963944123456';
+  const post = (path: string, body: unknown) =>
+    fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await post('auth', { phonenumber, device });
+  const reply = await post('auth/otp', { phonenumber, code: '123456', device });
+  if (!reply.ok) throw new Error(`auth/otp answered ${String(reply.status)}`);
+  return ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
 async function startEngine(): Promise<Engine> {
   await Environment.instance.initConfig();
   const r = records(AppEndpoints.base);
   const db = AppDriftDb.openWeb();
   registry.put(AppDb, db);
   await storeRows(db, r);
+  const token = await signIn(AppEndpoints.base);
   const downloads = new DownloadController({
     notifications: DownloadNotificationService,
-    accessToken: () => 'page-token',
+    accessToken: () => token,
   });
   registry.put(DownloadController, downloads);
   downloads.onInit();

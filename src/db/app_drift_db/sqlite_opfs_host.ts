@@ -2,28 +2,37 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { asidesToRemove } from './aside_files';
 import type { EngineDb, EngineHost } from './sqlite_engine';
 import { statementCounter } from './statement_count';
-import { DatabaseInUseError } from './worker_protocol';
+import { DATABASE_LOCK_NAME, DatabaseInUseError } from './worker_protocol';
 
-const LOCK_NAME = 'norva.sqlite';
+/**
+ * How long a worker waits for the lock before it reports the file in use: the worker of a page being
+ * reloaded, or of a tab just closed, lets go a moment after it ends.
+ */
+const LOCK_GRACE_MS = 1500;
+/** A departing worker's access handles may outlive its lock briefly; the pool is tried again meanwhile. */
+const HANDLE_RETRY_MS = 200;
+const HANDLE_RETRY_LIMIT_MS = 5000;
 
 const poolPath = (filename: string) => (filename.startsWith('/') ? filename : `/${filename}`);
 
 /**
  * The database file on the origin private file system through the pool VFS, which needs no
  * cross-origin isolation but lets only one tab hold the pool. A Web Lock makes a second tab's failure
- * clear instead of a late, obscure access-handle error.
+ * clear instead of a late, obscure access-handle error, and tells that tab when the file comes free.
  */
 export function opfsHost(): EngineHost {
   let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
   const load = async () => {
-    if (!(await holdLock(LOCK_NAME))) throw new DatabaseInUseError();
-    const sqlite3 = await sqlite3InitModule();
-    // Failed steps reach the caller as errors; the engine's own console warning only repeats them.
-    sqlite3.config.warn = () => undefined;
+    const release = await holdLock(DATABASE_LOCK_NAME, LOCK_GRACE_MS);
+    if (!release) throw new DatabaseInUseError();
     try {
-      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }) };
+      const sqlite3 = await sqlite3InitModule();
+      // Failed steps reach the caller as errors; the engine's own console warning only repeats them.
+      sqlite3.config.warn = () => undefined;
+      return { sqlite3, pool: await installPool(sqlite3) };
     } catch (error) {
-      if (isAccessHandleConflict(error)) throw new DatabaseInUseError(String(error));
+      // A worker without the file must not keep a waiting tab out of it.
+      await release();
       throw error;
     }
   };
@@ -79,19 +88,46 @@ interface SyncAccessFile {
   }>;
 }
 
-/** Takes the lock for the life of this worker; false when another tab holds it. */
-function holdLock(name: string): Promise<boolean> {
+/**
+ * Takes the lock for the life of this worker, waiting up to `graceMs` for it; null when another tab
+ * keeps it. The release resolves once the lock is free for others.
+ */
+function holdLock(name: string, graceMs: number): Promise<(() => Promise<void>) | null> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Holding the promise open keeps the lock until the worker ends.
-        return lock === null ? undefined : new Promise<void>(() => undefined);
-      })
-      .catch(reject);
+  if (!locks) return Promise.resolve(() => Promise.resolve());
+  return new Promise((resolve, reject) => {
+    let letGo!: () => void;
+    // Holding the callback's promise open keeps the lock until the worker ends or lets go.
+    const held = new Promise<void>((done) => (letGo = done));
+    const request = locks.request(name, { signal: AbortSignal.timeout(graceMs) }, () => {
+      resolve(async () => {
+        letGo();
+        await request.catch(() => undefined);
+      });
+      return held;
+    });
+    request.catch((error: unknown) => {
+      const name = (error as { name?: unknown } | null)?.name;
+      if (name === 'TimeoutError' || name === 'AbortError') resolve(null);
+      else reject(error instanceof Error ? error : new Error(String(error)));
+    });
   });
+}
+
+/** Opens the pool; with the lock held, a handle still in use can only be a departing worker's. */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // A failed attempt has released the handles it took; the next one must not get the cached failure.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const giveUpAt = Date.now() + HANDLE_RETRY_LIMIT_MS;
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (!isAccessHandleConflict(error)) throw error;
+      if (Date.now() >= giveUpAt) throw new DatabaseInUseError(String(error));
+      await new Promise((resolve) => setTimeout(resolve, HANDLE_RETRY_MS));
+    }
+  }
 }
 
 function isAccessHandleConflict(error: unknown): boolean {

@@ -63,6 +63,12 @@ export type DbResponse =
   | { readonly id: number; readonly ok: true; readonly result: ExecReply | readonly ExecReply[] | null }
   | { readonly id: number; readonly ok: false; readonly error: SerializedError };
 
+/**
+ * The Web Lock held by whichever tab has the database open, for as long as it has it; a tab that found
+ * the file held waits for it to come free.
+ */
+export const DATABASE_LOCK_NAME = 'norva.sqlite';
+
 /** The file is held by another tab of the app (the pool VFS allows one at a time). */
 export class DatabaseInUseError extends Error {
   constructor(detail?: string) {

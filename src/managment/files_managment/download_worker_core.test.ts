@@ -8,6 +8,8 @@ import { runDownloadWorker, type WorkerScope } from './download_worker_core';
 import { MemoryFileSinkStore } from './file_sink';
 
 let backend: TestBackend;
+/** A student's token, signed in afresh after each reset. */
+let token: string;
 
 beforeAll(async () => {
   AppLoggerTesting.setSink({ developerLog: () => undefined, leveled: () => undefined });
@@ -21,6 +23,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await backend.controls.reset();
+  token = await backend.signIn();
 });
 
 function media(path: string): Promise<Uint8Array> {
@@ -57,7 +60,7 @@ function videoStart(resolution: number): DownloadIsolateMessage {
     fileId: 3,
     title: 'Lesson',
     resolution,
-    token: 'secret',
+    token,
     apiOrigin: new URL(base).origin,
     data: {
       video: {
@@ -124,7 +127,7 @@ describe('download worker', () => {
     const mediaCalls = backend.requests.filter((r) => r.path.startsWith('media/'));
     expect(mediaCalls.filter((r) => r.method === 'HEAD')).toHaveLength(6);
     expect(
-      mediaCalls.every((r) => r.headers.authorization === 'Bearer secret' && r.headers['x-redirect'] === 'true'),
+      mediaCalls.every((r) => r.headers.authorization === `Bearer ${token}` && r.headers['x-redirect'] === 'true'),
     ).toBe(true);
     expect(mediaCalls.every((r) => r.headers['x-device-type'] === undefined)).toBe(true);
   });
@@ -146,7 +149,7 @@ describe('download worker', () => {
       fileId: 12,
       title: 'Notes',
       resolution: null,
-      token: 'secret',
+      token,
       apiOrigin: new URL(backend.apiBase).origin,
       data: { attachment: { id: 12, title: 'Notes', path: `${backend.apiBase}media/documents/algebra-notes.pdf` } },
     } satisfies DownloadIsolateMessage);

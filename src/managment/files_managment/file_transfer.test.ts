@@ -410,6 +410,58 @@ describe('a resume continues only the version its bytes came from', () => {
   });
 });
 
+describe('a resumed reply must carry every validator the first reply carried', () => {
+  const A = pattern(12_000, 1);
+  const B = pattern(12_000, 2);
+  const etag = '"a-1"';
+  const date = 'Mon, 05 Jan 2026 10:00:00 GMT';
+  // The HEAD is refused so that only the partial reply decides; B is a new file of the same size.
+  it.each<{
+    name: string;
+    note: { etag?: string; lastModified?: string };
+    reply: NonNullable<Script['version']>;
+    now: Uint8Array;
+    resumed: boolean;
+  }>([
+    {
+      name: 'both validators kept',
+      note: { etag, lastModified: date },
+      reply: { etag, lastModified: date },
+      now: A,
+      resumed: true,
+    },
+    { name: 'ETag missing', note: { etag, lastModified: date }, reply: { lastModified: date }, now: B, resumed: false },
+    { name: 'Last-Modified missing', note: { etag, lastModified: date }, reply: { etag }, now: B, resumed: false },
+    { name: 'the only validator missing', note: { lastModified: date }, reply: {}, now: B, resumed: false },
+    {
+      name: 'ETag changed',
+      note: { etag, lastModified: date },
+      reply: { etag: '"b-2"', lastModified: date },
+      now: B,
+      resumed: false,
+    },
+    { name: 'the first reply had none, same total', note: {}, reply: {}, now: A, resumed: true },
+  ])('$name', async (c) => {
+    source = c.now;
+    script = { head: 'refuse', get: 'ranges', version: c.reply };
+    const store = new MemoryFileSinkStore();
+    store.files.set(PATH, A.slice(0, 5000));
+    store.notes.set(PATH, { ...c.note, total: 12_000 });
+    await expect(
+      downloadFileStatic({
+        url: `${origin}/media/video.mp4`,
+        subPath: 'videos/38/r720/',
+        apiOrigin: origin,
+        token: null,
+        store,
+      }),
+    ).resolves.toBe(PATH);
+    expect(sha(store.files.get(PATH) ?? new Uint8Array())).toBe(sha(c.now));
+    const ranges = seen.filter((r) => r.method === 'GET').map((r) => r.range);
+    expect(ranges).toEqual(c.resumed ? ['bytes=5000-'] : ['bytes=5000-', undefined]);
+  });
+});
+
 describe('a transfer that stops moving', () => {
   /** A server at the platform edge: a HEAD of the size, then a body that sends a piece every `gapMs`, `pieces` times, then falls silent. */
   const pacedFetch =
@@ -534,14 +586,14 @@ describe('downloadFileStatic against the sample backend with cut connections', (
       random = (random * 1103515245 + 12345) >>> 0;
       const cutAt = 1 + (random % (whole.byteLength - 1));
       const store = new MemoryFileSinkStore();
+      await backend.controls.reset();
       const options = {
         url: backend.apiBase + file,
         subPath: 'videos/1/r144/',
         apiOrigin: new URL(backend.apiBase).origin,
-        token: 'secret',
+        token: await backend.signIn(),
         store,
       };
-      await backend.controls.reset();
       await backend.controls.cutMedia(cutAt);
       await expect(downloadFileStatic(options)).rejects.toThrow();
       const held = store.files.get(local)?.byteLength ?? 0;

@@ -416,7 +416,11 @@ function differs(held: string | undefined, answered: string | undefined): boolea
   return held !== undefined && answered !== undefined && held !== answered;
 }
 
-/** A partial reply continues the held bytes: same version, and without any validator the same total. */
+/**
+ * A partial reply continues the held bytes: same version, and without any validator the same total.
+ * A validator the first reply carried and this one lacks proves nothing: a new file of the same size
+ * would otherwise be joined onto the old one.
+ */
 function continues(
   note: ResumeNote,
   etag: string | undefined,
@@ -424,6 +428,11 @@ function continues(
   total: number | undefined,
 ): boolean {
   if (changed(note, etag, lastModified, total)) return false;
+  if (
+    (note.etag !== undefined && etag === undefined) ||
+    (note.lastModified !== undefined && lastModified === undefined)
+  )
+    return false;
   if (note.etag === undefined && note.lastModified === undefined) return note.total > 0 && total === note.total;
   return true;
 }

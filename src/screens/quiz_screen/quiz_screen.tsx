@@ -11,6 +11,7 @@ import { AppColors } from '@/widgets/app_colors';
 import { AppLoadingButton } from '@/widgets/app_loading_button';
 import { AppSvgImage } from '@/widgets/app_svg_image';
 import { NoItemsWidget } from '@/widgets/no_items_widget';
+import { PrimaryTextButton } from '@/widgets/primary_text_button';
 import { useQuizScreenController } from './controller/use_quiz_screen_controller';
 import { QuizHelper } from './quiz_helper';
 import { QuizResultSheet } from './quiz_result_sheet';
@@ -220,10 +221,8 @@ export const QuizScreen = Object.assign(
     const mathStart = useRef(0);
     const linger = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
     useEffect(() => () => clearTimeout(linger.current), []);
-    // A controller found registered may hold a button of an earlier quiz.
-    useEffect(() => {
-      if (!controller.submitButton.isIdle) controller.submitButton.reset();
-    }, [controller]);
+    // A controller found registered may hold the button or the session of an earlier quiz.
+    useEffect(() => controller.beginQuiz(), [controller]);
 
     const question = session.question;
     if (question === undefined) return <QuizEmpty />;
@@ -289,14 +288,31 @@ export const QuizScreen = Object.assign(
               </div>
             )}
           </div>
-          <div className="quiz-screen__bottom">
-            <AppLoadingButton
-              controller={controller.submitButton}
-              label={session.isLast ? tr('Submit', 'تقديم') : tr('Next', 'التالي')}
-              color={chosen ? AppColors.primary : AppColors.lockedPale}
-              onPressed={() => void onNext()}
-            />
-          </div>
+          {controller.sessionEnded ? (
+            <div className="quiz-screen__bottom quiz-screen__bottom--ended" data-testid="quiz-session-ended">
+              <p className="quiz-screen__ended" role="alert">
+                {tr(
+                  'Your session has ended and these answers were not sent. Please sign in again.',
+                  'انتهت جلستك ولم تُرسل هذه الإجابات. يرجى تسجيل الدخول مرة أخرى.',
+                )}
+              </p>
+              <PrimaryTextButton
+                label={tr('Login', 'تسجيل الدخول')}
+                color={AppColors.primary}
+                labelStyle={{ color: AppColors.dark, fontWeight: 700 }}
+                onPressed={() => controller.signInAgain()}
+              />
+            </div>
+          ) : (
+            <div className="quiz-screen__bottom">
+              <AppLoadingButton
+                controller={controller.submitButton}
+                label={session.isLast ? tr('Submit', 'تقديم') : tr('Next', 'التالي')}
+                color={chosen ? AppColors.primary : AppColors.lockedPale}
+                onPressed={() => void onNext()}
+              />
+            </div>
+          )}
         </div>
       </IonContent>
     );

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '@/l10n/app_locale';
 import { AppLocalizationsEn } from '@/l10n/app_localizations';
 import { AppToastTesting } from '@/utils/app_toast';
+import { AppHttpException } from '@/models/app_http_exception';
 import { QuestionSubmitModel } from '@/models/quiz/question_submit_model';
 import type { ReportRequest } from '@/models/requests/reqport_request';
+import type { QuizProvider } from '@/providers/quiz_provider';
 import { QuizScreenController, type SavableQuestion } from './quiz_screen_controller';
 
 const result = new QuestionSubmitModel({
@@ -67,6 +69,52 @@ describe('QuizScreenController', () => {
     c.submitButton.reset();
     expect(await c.onTapSubmit(answers, 3, 837)).toBeUndefined();
     expect(c.submitButton.state).toBe('idle');
+  });
+
+  describe('a session that ends during the quiz', () => {
+    const answers = [{ questionId: 12, chosenAnswer: 40 }];
+    function make(signedIn: { now: boolean }, submit: QuizProvider['submit']) {
+      const c = new QuizScreenController({
+        quizProvider: { submit, saveAndUnsaveQuestion: vi.fn() },
+        reportService: { report: vi.fn() },
+        pauseMs: 0,
+        isSignedIn: () => signedIn.now,
+      });
+      c.beginQuiz();
+      return c;
+    }
+
+    it.each([
+      ['a 401 reply', new AppHttpException(401, 'Unauthorized', 'http://api.test/api/quiz/submit/3'), true],
+      ['another error reply', new AppHttpException(500, 'down', 'http://api.test/api/quiz/submit/3'), false],
+      ['no connection', new Error('Network Error'), false],
+    ])('%s: no result; only a refused token ends the session and holds further submissions', async (_n, e, ends) => {
+      const signedIn = { now: true };
+      const submit = vi.fn<QuizProvider['submit']>().mockRejectedValueOnce(e).mockResolvedValue(result);
+      const c = make(signedIn, submit);
+      expect(await c.onTapSubmit(answers, 3, 837)).toBeUndefined();
+      expect(c.sessionEnded).toBe(ends);
+      expect(c.submitButton.state).toBe('idle');
+      // The interceptor signs a refused token out; a retry would otherwise go as a guest's.
+      if (ends) signedIn.now = false;
+      expect(await c.onTapSubmit(answers, 3, 837)).toBe(ends ? undefined : result);
+      expect(submit).toHaveBeenCalledTimes(ends ? 1 : 2);
+    });
+
+    it('a student signed out since the quiz began sends nothing; a guest from the start submits', async () => {
+      const signedIn = { now: true };
+      const submit = vi.fn<QuizProvider['submit']>().mockResolvedValue(result);
+      const student = make(signedIn, submit);
+      signedIn.now = false;
+      expect(await student.onTapSubmit(answers, 3, 837)).toBeUndefined();
+      expect(student.sessionEnded).toBe(true);
+      expect(submit).not.toHaveBeenCalled();
+
+      // The next quiz page begins as a guest's.
+      student.beginQuiz();
+      expect(student.sessionEnded).toBe(false);
+      expect(await student.onTapSubmit(answers, 3, 837)).toBe(result);
+    });
   });
 
   it.each([

@@ -1,11 +1,13 @@
+import { runInAction } from 'mobx';
 import type { QuizAnswer } from '@/api/quiz_api_service';
 import { ReportApiService } from '@/api/report_api_service';
 import { ReportType } from '@/enum/report_type';
 import { tr } from '@/l10n/app_locale';
 import { ApiConnection } from '@/managment/api_connection';
 import { Controller, makeControllerObservable } from '@/managment/controller';
-import { errorMessage } from '@/managment/error_message';
+import { errorMessage, isUnauthorized } from '@/managment/error_message';
 import { registry } from '@/managment/registry';
+import { UserController } from '@/managment/user_controller';
 import type { QuestionSubmitModel } from '@/models/quiz/question_submit_model';
 import { ReportRequest } from '@/models/requests/reqport_request';
 import { AppNavigator } from '@/navigation/app_navigator';
@@ -26,6 +28,8 @@ export interface QuizScreenControllerOptions {
   pauseMs?: number;
   /** Closes the report sheet after a sent report. */
   closeSheet?: () => Promise<void>;
+  /** Whether a student is signed in (not a guest). */
+  isSignedIn?: () => boolean;
 }
 
 /** A question whose saved flag the student flips. */
@@ -43,6 +47,13 @@ export class QuizScreenController extends Controller {
   readonly reportText = new TextEditingController();
   /** The report form shows its validator's message once Send was tapped. */
   reportValidated = false;
+  /**
+   * The student's session ended during the quiz (the backend refused the token, or the app signed out):
+   * a submission now would be a guest's, graded and kept nowhere, so none is sent until a sign-in.
+   */
+  sessionEnded = false;
+  private startedSignedIn = false;
+  private readonly isSignedIn: () => boolean;
   private readonly quizProvider: Pick<QuizProvider, 'submit' | 'saveAndUnsaveQuestion'>;
   private readonly reportService: Pick<ReportApiService, 'report'>;
   private readonly pauseMs: number;
@@ -56,7 +67,9 @@ export class QuizScreenController extends Controller {
     this.pauseMs = options.pauseMs ?? QUIZ_SUCCESS_PAUSE_MS;
     const closeSheet = options.closeSheet;
     this.closeSheet = closeSheet ? () => closeSheet : () => AppNavigator.closeLater();
+    this.isSignedIn = options.isSignedIn ?? (() => registry.tryFind(UserController)?.isSignedIn === true);
     makeControllerObservable(this, {
+      isSignedIn: false,
       submitButton: false,
       reportButton: false,
       reportText: false,
@@ -71,13 +84,27 @@ export class QuizScreenController extends Controller {
     return new Promise((resolve) => setTimeout(resolve, this.pauseMs));
   }
 
-  /** The graded attempt, or none after a failure (or while a submission is already under way). */
+  /** A quiz page opens: an idle button, and the attempt belongs to whoever is signed in now. */
+  beginQuiz(): void {
+    if (!this.submitButton.isIdle) this.submitButton.reset();
+    this.sessionEnded = false;
+    this.startedSignedIn = this.isSignedIn();
+  }
+
+  /**
+   * The graded attempt, or none after a failure (or while a submission is already under way). A
+   * student signed out since the quiz began sends nothing: the answers stay for a sign-in.
+   */
   async onTapSubmit(
     answers: readonly QuizAnswer[],
     quizId: number,
     timeTaken: number,
   ): Promise<QuestionSubmitModel | undefined> {
     if (!this.submitButton.isIdle) return undefined;
+    if (this.sessionEnded || (this.startedSignedIn && !this.isSignedIn())) {
+      this.sessionEnded = true;
+      return undefined;
+    }
     this.submitButton.start();
     try {
       const result = await this.quizProvider.submit(answers, quizId, timeTaken);
@@ -86,9 +113,15 @@ export class QuizScreenController extends Controller {
       return result;
     } catch (e) {
       this.submitButton.stop();
+      if (isUnauthorized(e)) runInAction(() => (this.sessionEnded = true));
       AppLogger.api(QUIZ_LOAD_LOG_LABEL, String(e));
       return undefined;
     }
+  }
+
+  /** The way back for a student whose session ended. */
+  signInAgain(): void {
+    registry.find(UserController).startAuth();
   }
 
   /** Whether the backend took the new flag. */
