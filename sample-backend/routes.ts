@@ -1,5 +1,6 @@
 // Every endpoint module is imported here so that it registers its routes.
-import { registerRoutes } from './server';
+import { optionalUser } from './routes/http';
+import { registerRoutes, setIdempotencyCaller } from './server';
 import { resetState } from './state';
 import './routes/auth';
 import './routes/support';
@@ -8,6 +9,11 @@ import './routes/content';
 import './routes/quizzes';
 import './routes/packages';
 import './routes/media';
+
+setIdempotencyCaller((c) => {
+  const user = optionalUser(c);
+  return user ? `user ${String(user.id)}` : `bearer ${c.req.header('authorization') ?? ''}`;
+});
 
 // The whole in-memory state goes back to the seed on start and on a test reset.
 registerRoutes(() => undefined, resetState);
