@@ -30,9 +30,12 @@ describe('one idempotency key per attempt', () => {
     let made = 0;
     const keys = new AttemptKeys(() => `k${String(++made)}`);
     const seen: string[] = [];
-    const answer = (outcome: unknown) => (key: string) => {
+    const answer = (outcome: 'ok' | Error | AppHttpException) => async (key: string) => {
       seen.push(key);
-      return outcome === 'ok' ? Promise.resolve('ok') : Promise.reject(outcome);
+      await Promise.resolve();
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the connection throws its exception as it is
+      if (outcome !== 'ok') throw outcome;
+      return 'ok';
     };
     const lost = new TypeError('Failed to fetch');
     const serverError = new AppHttpException(500, 'Internal Server Error', 'https://api.test/code/use');
