@@ -128,7 +128,7 @@ describe('ClassPriceBannerController', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('prices the marked chip again when the holdings change, and stops listening once removed', async () => {
+  it('prices the marked chip again when the holdings change, and stops listening once removed', () => {
     const { source, asked } = manualSource();
     const { classController } = world(gradeClass(6));
     const subscriptions = new SubscriptionsController();
