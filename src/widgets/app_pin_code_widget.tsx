@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ErrorSignalStream } from './error_signal';
 import { PinCodeState } from './pin_code_state';
 import type { FieldValidator, TextEditingController } from './text_editing_controller';
-import { PasteCodeDialog } from './paste_code_dialog';
+import { showPasteCodeDialog } from './paste_code_dialog';
 import './app_pin_code_widget.css';
 
 export interface AppPinCodeWidgetProps {
@@ -48,7 +48,7 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
       }),
   );
   const [focused, setFocused] = useState(false);
-  const [offer, setOffer] = useState<string | undefined>(undefined);
+  const asking = useRef(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => errorSignal.listen(() => state.shake()), [errorSignal, state]);
@@ -56,7 +56,13 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
 
   const askToPaste = async () => {
     const text = state.pasteOffer(await readClipboard());
-    if (text !== undefined) setOffer(text);
+    if (text === undefined || asking.current) return;
+    asking.current = true;
+    try {
+      if (await showPasteCodeDialog(text)) state.input(text, { pasted: true });
+    } finally {
+      asking.current = false;
+    }
   };
   const cancelPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
@@ -121,18 +127,6 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
       <div className="pin-code__message" role={message ? 'alert' : undefined}>
         {message ?? ''}
       </div>
-      {offer !== undefined && (
-        <PasteCodeDialog
-          code={offer}
-          onCancel={() => {
-            setOffer(undefined);
-          }}
-          onPaste={() => {
-            state.input(offer, { pasted: true });
-            setOffer(undefined);
-          }}
-        />
-      )}
     </div>
   );
 });

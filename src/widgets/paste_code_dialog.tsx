@@ -1,42 +1,51 @@
-import { createPortal } from 'react-dom';
+import { AppNavigator } from '@/navigation/app_navigator';
+import { useOwnRoute } from '@/navigation/route_context';
+import { ContextProvider } from '@/providers/context_provider';
 import './paste_code_dialog.css';
 
-export interface PasteCodeDialogProps {
-  code: string;
-  onCancel: () => void;
-  onPaste: () => void;
-}
-
 /** Asks before a code from the clipboard goes into the code field (English in both languages). */
-export function PasteCodeDialog({ code, onCancel, onPaste }: PasteCodeDialogProps) {
-  return createPortal(
-    <div className="paste-dialog__backdrop" onClick={onCancel}>
-      <div
-        className="paste-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="paste-dialog-title"
-        dir="ltr"
-        onClick={(e) => {
-          e.stopPropagation();
-        }}
-      >
-        <h2 id="paste-dialog-title" className="paste-dialog__title">
-          Paste Code
-        </h2>
-        <p className="paste-dialog__text">
-          Do you want to paste this code <span className="paste-dialog__code">{code}</span> ?
-        </p>
-        <div className="paste-dialog__actions">
-          <button type="button" onClick={onCancel}>
-            Cancel
-          </button>
-          <button type="button" onClick={onPaste}>
-            Paste
-          </button>
-        </div>
+export function PasteCodeDialog({ code }: { code: string }) {
+  const route = useOwnRoute();
+  const close = (paste: boolean) => void AppNavigator.popRoute(route, { data: paste });
+  return (
+    <div className="paste-dialog" dir="ltr">
+      <h2 className="paste-dialog__title">Paste Code</h2>
+      <p className="paste-dialog__text">
+        Do you want to paste this code <span className="paste-dialog__code">{code}</span> ?
+      </p>
+      <div className="paste-dialog__actions">
+        <button
+          type="button"
+          onClick={() => {
+            close(false);
+          }}
+        >
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            close(true);
+          }}
+        >
+          Paste
+        </button>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
+}
+PasteCodeDialog.routeName = 'PasteCodeDialog';
+
+/**
+ * Shows the dialog on the root navigator, so Back closes the dialog rather than the page under it;
+ * completes with whether the student chose to paste.
+ */
+export async function showPasteCodeDialog(code: string): Promise<boolean> {
+  const paste = await ContextProvider.context.openOverlay<boolean>(
+    PasteCodeDialog.routeName,
+    'dialog',
+    () => <PasteCodeDialog code={code} />,
+    { label: 'Paste Code' },
+  );
+  return paste === true;
 }
