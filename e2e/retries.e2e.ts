@@ -37,12 +37,16 @@ async function openApp(page: Page, tab = 'Explore'): Promise<HomePage> {
   return home;
 }
 
-/** The next call of `path` is done at the backend, and its reply never reaches the app. */
-async function loseNextReply(path: string): Promise<void> {
+/**
+ * The next calls of `path` are done at the backend and their replies never reach the app. Chromium
+ * sends a request again by itself when a reused connection drops, so two are lost: the app then sees
+ * the failure. `times` 0 ends the fault.
+ */
+async function loseReplies(path: string, times = 2): Promise<void> {
   const reply = await fetch(`${backend().url}/__test/cut-reply`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path }),
+    body: JSON.stringify({ path, times }),
   });
   expect(reply.ok).toBe(true);
 }
@@ -55,12 +59,12 @@ function failureSeen(page: Page, path: string): Promise<unknown> {
 const calls = (path: RegExp): RecordedRequest[] =>
   backend().requests.filter((r) => r.method !== 'GET' && path.test(r.path));
 
-/** Both tries carried one key: the retry reached the backend as the same attempt. */
+/** Every try carried one key: the retry reached the backend as the same attempt. */
 function expectOneKey(path: RegExp): void {
   const keys = calls(path).map((r) => r.headers['idempotency-key']);
-  expect(keys).toHaveLength(2);
+  expect(keys.length).toBeGreaterThanOrEqual(2);
   expect(keys[0]).toEqual(expect.any(String));
-  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys).size).toBe(1);
 }
 
 async function pushNamed(page: Page, ...names: string[]): Promise<void> {
@@ -74,11 +78,11 @@ test.describe('a retry after a lost reply is the same attempt', () => {
     await pushNamed(page, 'new_subscription_screen', 'subscribe_with_code_screen');
     await expect(subs.codeScreen).toBeVisible();
     await subs.codeField.pressSequentially('NRV6A12');
-    await loseNextReply('code/use');
+    await loseReplies('code/use');
     const lost = failureSeen(page, 'code/use');
     await subs.redeemButton.click();
     await lost;
-    expect(calls(/^code\/use$/)).toHaveLength(1);
+    await loseReplies('code/use', 0);
     await expect(page.locator(`${TOP_PAGE} ion-footer button[data-state="idle"]`)).toBeVisible();
     await subs.redeemButton.click();
     await expect(subs.codeScreen).toBeHidden();
@@ -103,11 +107,11 @@ test.describe('a retry after a lost reply is the same attempt', () => {
     for (const position of ['1/2', '2/2']) {
       await quiz.waitForQuestion(position);
       await quiz.answers.first().click();
-      if (position === '2/2') await loseNextReply('quiz/submit/1');
+      if (position === '2/2') await loseReplies('quiz/submit/1');
       await quiz.next.click();
     }
     await lost;
-    expect(calls(/^quiz\/submit\//)).toHaveLength(1);
+    await loseReplies('quiz/submit/1', 0);
     await expect(quiz.root.locator('button[data-state="idle"]').filter({ hasText: 'Submit' })).toBeVisible();
     await quiz.next.click();
     await expect(new QuizResultPage(page).root).toBeVisible();
@@ -133,11 +137,11 @@ test.describe('a retry after a lost reply is the same attempt', () => {
     await payment.codeSheet.getByRole('textbox').fill(devSecrets.paymentCode);
     const confirm = payment.codeSheet.getByRole('button', { name: 'Confirm payment' });
     const transactions = state.transactions.length;
-    await loseNextReply('epayment/confirm');
+    await loseReplies('epayment/confirm');
     const lost = failureSeen(page, 'epayment/confirm');
     await confirm.click();
     await lost;
-    expect(calls(/^epayment\/confirm$/)).toHaveLength(1);
+    await loseReplies('epayment/confirm', 0);
     await expect(payment.codeSheet.locator('button[data-state="idle"]')).toBeVisible();
     await confirm.click();
     await expect(payment.dialog).toBeVisible();

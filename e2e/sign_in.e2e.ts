@@ -5,6 +5,7 @@ import { HomePage } from './pages/home_page';
 import {
   deliverSms,
   DeviceLimitSheets,
+  pasteDialog,
   PhoneScreenPage,
   recordApiCalls,
   session,
@@ -163,7 +164,8 @@ test.describe('sign-in by phone number and code', () => {
         // The code copied from the message is pasted into the boxes.
         await page.evaluate((c) => navigator.clipboard.writeText(c), DEV_CODE);
         await code.root.locator('.pin-code__cells').click({ button: 'right' });
-        await page.getByRole('dialog', { name: 'Paste Code' }).getByRole('button', { name: 'Paste' }).click();
+        await expect(page.getByRole('dialog', { name: 'Paste Code' })).toBeVisible();
+        await pasteDialog(page).getByRole('button', { name: 'Paste' }).click();
       } else {
         await code.enter(DEV_CODE);
       }
@@ -428,8 +430,8 @@ async function holdNext(page: Page, path: string): Promise<{ sent: Promise<void>
 
 test.describe('Back while sign-in waits for the backend', () => {
   for (const account of [
-    { kind: 'an existing account', number: '944123456', stack: ['home_screen'], tabs: 4 },
-    { kind: 'a new account', number: '933000888', stack: ['home_screen', 'phone_screen', 'UserInfoScreen'], tabs: 4 },
+    { kind: 'an existing account', number: '944123456', stack: ['home_screen'] },
+    { kind: 'a new account', number: '933000888', stack: ['home_screen', 'phone_screen', 'UserInfoScreen'] },
   ]) {
     test(`a code that checks out after Back ends the sign-in: ${account.kind}`, async ({ page }) => {
       const home = await openHome(page, 'en');
@@ -445,10 +447,18 @@ test.describe('Back while sign-in waits for the backend', () => {
       otp.release();
       await expect.poll(async () => (await session(page)).routes).toEqual(account.stack);
       expect((await session(page)).signedIn).toBe(true);
-      await expect(home.tabs).toHaveCount(account.tabs);
-      await expect(home.selectedTab).toHaveAccessibleName('More');
-      if (account.stack.includes('UserInfoScreen')) await expect(new UserInfoPage(page).root).toBeVisible();
-      else await expect(home.root).toBeVisible();
+      if (account.stack.includes('UserInfoScreen')) {
+        await expect(new UserInfoPage(page).root).toBeVisible();
+        // the home screen beneath the form has moved to the signed-in More tab already
+        await expect(page.locator('nav.home-navigation-bar [role="tab"]')).toHaveCount(4);
+        await expect(page.locator('nav.home-navigation-bar [role="tab"][aria-selected="true"]')).toHaveAccessibleName(
+          'More',
+        );
+      } else {
+        await expect(home.root).toBeVisible();
+        await expect(home.tabs).toHaveCount(4);
+        await expect(home.selectedTab).toHaveAccessibleName('More');
+      }
     });
   }
 
@@ -486,7 +496,8 @@ test.describe('Back while sign-in waits for the backend', () => {
     await expect(code.root).toBeVisible();
     await page.evaluate(() => navigator.clipboard.writeText('654321'));
     await code.root.locator('.pin-code__cells').click({ button: 'right' });
-    const dialog = page.getByRole('dialog', { name: 'Paste Code' });
+    await expect(page.getByRole('dialog', { name: 'Paste Code' })).toBeVisible();
+    const dialog = pasteDialog(page);
     await expect(dialog).toContainText('Do you want to paste this code 654321 ?');
     await page.goBack();
     await expect(dialog).toHaveCount(0);

@@ -247,6 +247,19 @@ describe('catalogue and course content', () => {
     );
   });
 
+  it('a reply lost after the code was redeemed: the retry with its key gets the success', async () => {
+    const token = await signInByPhone();
+    await fetch(`${backend.url}/__test/cut-reply`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'code/use' }),
+    });
+    const key = { 'Idempotency-Key': 'lost-1' };
+    await expect(call('POST', 'code/use', { token, body: { code: '4827159' }, headers: key })).rejects.toThrow();
+    const retry = await call('POST', 'code/use', { token, body: { code: '4827159' }, headers: key });
+    expect(retry.status).toBe(201);
+  });
+
   it('acts again on a key whose first attempt ended in a server error, and keeps the answer after that', async () => {
     const app = new Hono();
     app.use('/api/*', idempotentReplies());
