@@ -117,7 +117,10 @@ test.describe('two quick taps open one page', () => {
     test(c.name, async ({ page }) => {
       await openApp(page);
       const control = await c.open(page);
-      await control.scrollIntoViewIfNeeded();
+      // in the middle of the screen, clear of the bars and the floating price banner
+      await control.evaluate((el) => {
+        el.scrollIntoView({ block: 'center' });
+      });
       const box = await control.boundingBox();
       if (!box) throw new Error(`${c.name} is not on screen`);
       const x = box.x + box.width / 2;

@@ -38,11 +38,11 @@ async function openApp(page: Page, tab = 'Explore'): Promise<HomePage> {
 }
 
 /**
- * The next calls of `path` are done at the backend and their replies never reach the app. Chromium
- * sends a request again by itself when a reused connection drops, so two are lost: the app then sees
- * the failure. `times` 0 ends the fault.
+ * The calls of `path` are done at the backend and their replies never reach the app. Chromium sends a
+ * request again by itself, once or more, when a connection drops without a reply: every one of those is
+ * lost too, until the app has seen the failure and `times` 0 ends the fault.
  */
-async function loseReplies(path: string, times = 2): Promise<void> {
+async function loseReplies(path: string, times = 10): Promise<void> {
   const reply = await fetch(`${backend().url}/__test/cut-reply`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

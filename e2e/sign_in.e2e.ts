@@ -164,7 +164,6 @@ test.describe('sign-in by phone number and code', () => {
         // The code copied from the message is pasted into the boxes.
         await page.evaluate((c) => navigator.clipboard.writeText(c), DEV_CODE);
         await code.root.locator('.pin-code__cells').click({ button: 'right' });
-        await expect(page.getByRole('dialog', { name: 'Paste Code' })).toBeVisible();
         await pasteDialog(page).getByRole('button', { name: 'Paste' }).click();
       } else {
         await code.enter(DEV_CODE);
@@ -496,11 +495,10 @@ test.describe('Back while sign-in waits for the backend', () => {
     await expect(code.root).toBeVisible();
     await page.evaluate(() => navigator.clipboard.writeText('654321'));
     await code.root.locator('.pin-code__cells').click({ button: 'right' });
-    await expect(page.getByRole('dialog', { name: 'Paste Code' })).toBeVisible();
     const dialog = pasteDialog(page);
     await expect(dialog).toContainText('Do you want to paste this code 654321 ?');
     await page.goBack();
-    await expect(dialog).toHaveCount(0);
+    await expect(dialog).toBeHidden();
     await expect(code.root).toBeVisible();
     expect((await session(page)).routes).toEqual(['home_screen', 'phone_screen', 'verification_screen']);
     await expect(code.code).toHaveValue('');

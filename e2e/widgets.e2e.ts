@@ -100,9 +100,7 @@ test.describe('shared widget interactions', () => {
 
     await page.evaluate(() => navigator.clipboard.writeText('  7654321  '));
     await widgets.section('pin').locator('.pin-code__cells').click({ button: 'right' });
-    await expect(page.getByRole('dialog', { name: 'Paste Code' })).toBeVisible();
-    // the dialog's content lies in the modal, beside the shadow box that carries its name
-    const dialog = page.locator('ion-modal[data-route="PasteCodeDialog"]');
+    const dialog = page.getByRole('dialog', { name: 'Paste Code' });
     await expect(dialog).toContainText('Do you want to paste this code 765432 ?');
     await dialog.getByRole('button', { name: 'Paste' }).click();
     await expect(input).toHaveValue('765432');
@@ -111,7 +109,7 @@ test.describe('shared widget interactions', () => {
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await widgets.section('pin').locator('.pin-code__cells').click({ button: 'right' });
     await page.waitForTimeout(200);
-    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('resend countdown runs from 00:30 to the link, in both languages', async ({ page }) => {

@@ -26,7 +26,7 @@ export async function deliverSms(page: Page, code: string): Promise<void> {
 
 /** The code field's paste dialog, on the root navigator. */
 export function pasteDialog(page: Page): Locator {
-  return page.locator('ion-modal[data-route="PasteCodeDialog"]');
+  return page.getByRole('dialog', { name: 'Paste Code' });
 }
 
 /** The short message at the bottom of the screen. */

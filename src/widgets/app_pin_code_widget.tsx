@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ErrorSignalStream } from './error_signal';
 import { PinCodeState } from './pin_code_state';
 import type { FieldValidator, TextEditingController } from './text_editing_controller';
-import { showPasteCodeDialog } from './paste_code_dialog';
+import { answerPasteCodeDialog, openPasteCodeDialog, PasteCodeDialog } from './paste_code_dialog';
 import './app_pin_code_widget.css';
 
 export interface AppPinCodeWidgetProps {
@@ -48,6 +48,7 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
       }),
   );
   const [focused, setFocused] = useState(false);
+  const [offer, setOffer] = useState<string | undefined>(undefined);
   const asking = useRef(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -58,10 +59,12 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
     const text = state.pasteOffer(await readClipboard());
     if (text === undefined || asking.current) return;
     asking.current = true;
+    setOffer(text);
     try {
-      if (await showPasteCodeDialog(text)) state.input(text, { pasted: true });
+      if (await openPasteCodeDialog()) state.input(text, { pasted: true });
     } finally {
       asking.current = false;
+      setOffer(undefined);
     }
   };
   const cancelPress = () => {
@@ -127,6 +130,17 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
       <div className="pin-code__message" role={message ? 'alert' : undefined}>
         {message ?? ''}
       </div>
+      {offer !== undefined && (
+        <PasteCodeDialog
+          code={offer}
+          onCancel={() => {
+            answerPasteCodeDialog(false);
+          }}
+          onPaste={() => {
+            answerPasteCodeDialog(true);
+          }}
+        />
+      )}
     </div>
   );
 });
