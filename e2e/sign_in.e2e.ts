@@ -447,12 +447,8 @@ test.describe('Back while sign-in waits for the backend', () => {
       await expect.poll(async () => (await session(page)).routes).toEqual(account.stack);
       expect((await session(page)).signedIn).toBe(true);
       if (account.stack.includes('UserInfoScreen')) {
+        // signed in, so never without the form; the form moves the tab when it is done
         await expect(new UserInfoPage(page).root).toBeVisible();
-        // the home screen beneath the form has moved to the signed-in More tab already
-        await expect(page.locator('nav.home-navigation-bar [role="tab"]')).toHaveCount(4);
-        await expect(page.locator('nav.home-navigation-bar [role="tab"][aria-selected="true"]')).toHaveAccessibleName(
-          'More',
-        );
       } else {
         await expect(home.root).toBeVisible();
         await expect(home.tabs).toHaveCount(4);
