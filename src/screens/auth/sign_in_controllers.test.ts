@@ -259,6 +259,29 @@ describe('Back while a sign-in waits for the backend', () => {
     expect(pushed).toEqual([]);
   });
 
+  it('the user-name screen left during the device check shows no sheet and does not sign in', async () => {
+    let open = true;
+    const screen = new LoginWithUserNameScreenController(
+      {
+        showLimitSheet: (deviceName, lastLogin) => sheets.push({ deviceName, lastLogin }),
+        finish: () => Promise.resolve(),
+        pageOpen: () => open,
+      },
+      h.user,
+    );
+    screen.userNameText.setText('student.demo');
+    screen.passwordText.setText(devSecrets.password);
+    await h.backend.controls.latency(150);
+    const submitted = screen.confirmLoginWithUserName();
+    await eventually(() => calls('GET', 'device/check-limit').length > 0);
+    open = false;
+    await submitted;
+    await h.backend.controls.latency(0);
+    expect(sheets).toEqual([]);
+    expect(calls('POST', 'auth/username')).toEqual([]);
+    expect(h.user.isSignedIn).toBe(false);
+  });
+
   it.each([
     ['an existing account closes the sign-in pages', '+963944123456', 'finished'],
     ['a new account opens its first-run form', '+963933000777', 'form'],
