@@ -125,8 +125,14 @@ test.describe('two quick taps open one page', () => {
       if (!box) throw new Error(`${c.name} is not on screen`);
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
-      await page.touchscreen.tap(x, y);
-      await page.touchscreen.tap(x, y);
+      // both taps sent at once, as a quick finger does, before the first has done anything
+      const touch = await page.context().newCDPSession(page);
+      const at = [{ x, y }];
+      await Promise.all(
+        [at, [], at, []].map((touchPoints, i) =>
+          touch.send('Input.dispatchTouchEvent', { type: i % 2 === 0 ? 'touchStart' : 'touchEnd', touchPoints }),
+        ),
+      );
       await expectOnePageThenBack(page, control, c);
     });
   }
