@@ -317,7 +317,7 @@ const delayedCloses: DelayedClose[] = [
     },
     early: 'Back',
     aimsAt: 'verification_screen',
-    afterEarly: ['home_screen', 'phone_screen'],
+    afterEarly: ['home_screen'],
     plain: ['home_screen'],
   },
   {
@@ -329,7 +329,7 @@ const delayedCloses: DelayedClose[] = [
     },
     early: 'Back',
     aimsAt: 'login_with_user_name_screen',
-    afterEarly: ['home_screen', 'phone_screen'],
+    afterEarly: ['home_screen'],
     plain: ['home_screen'],
   },
 ];

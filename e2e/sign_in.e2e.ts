@@ -5,6 +5,7 @@ import { HomePage } from './pages/home_page';
 import {
   deliverSms,
   DeviceLimitSheets,
+  pasteDialog,
   PhoneScreenPage,
   recordApiCalls,
   session,
@@ -163,7 +164,7 @@ test.describe('sign-in by phone number and code', () => {
         // The code copied from the message is pasted into the boxes.
         await page.evaluate((c) => navigator.clipboard.writeText(c), DEV_CODE);
         await code.root.locator('.pin-code__cells').click({ button: 'right' });
-        await page.getByRole('dialog', { name: 'Paste Code' }).getByRole('button', { name: 'Paste' }).click();
+        await pasteDialog(page).getByRole('button', { name: 'Paste' }).click();
       } else {
         await code.enter(DEV_CODE);
       }
@@ -405,5 +406,97 @@ test.describe('first-run profile form', () => {
       schoolName: 'Cedar International School',
       dateOfBirth: '2011-01-09T00:00:00.000Z',
     });
+  });
+});
+
+/** Holds the next call of `path` (below the API root) until released; the promise settles once it was sent. */
+async function holdNext(page: Page, path: string): Promise<{ sent: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  let sent: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const arrived = new Promise<void>((resolve) => (sent = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/${path}`),
+    async (route) => {
+      sent();
+      await gate;
+      await route.fallback();
+    },
+    { times: 1 },
+  );
+  return { sent: arrived, release };
+}
+
+test.describe('Back while sign-in waits for the backend', () => {
+  for (const account of [
+    { kind: 'an existing account', number: '944123456', stack: ['home_screen'] },
+    { kind: 'a new account', number: '933000888', stack: ['home_screen', 'phone_screen', 'UserInfoScreen'] },
+  ]) {
+    test(`a code that checks out after Back ends the sign-in: ${account.kind}`, async ({ page }) => {
+      const home = await openHome(page, 'en');
+      const phone = await signInFromMore(page, home, 'More');
+      await phone.submit(account.number);
+      const code = new VerificationPage(page);
+      await expect(code.root).toBeVisible();
+      const otp = await holdNext(page, 'auth/otp');
+      await code.enter(DEV_CODE);
+      await otp.sent;
+      await page.goBack();
+      await expect(phone.root).toBeVisible();
+      otp.release();
+      await expect.poll(async () => (await session(page)).routes).toEqual(account.stack);
+      expect((await session(page)).signedIn).toBe(true);
+      if (account.stack.includes('UserInfoScreen')) {
+        // signed in, so never without the form; the form moves the tab when it is done
+        await expect(new UserInfoPage(page).root).toBeVisible();
+      } else {
+        await expect(home.root).toBeVisible();
+        await expect(home.tabs).toHaveCount(4);
+        await expect(home.selectedTab).toHaveAccessibleName('More');
+      }
+    });
+  }
+
+  for (const account of [
+    { kind: 'an account at its device limit', number: '955000111' },
+    { kind: 'a new account', number: '933000999' },
+  ]) {
+    test(`the phone screen left during the device check does nothing more: ${account.kind}`, async ({ page }) => {
+      const calls = recordApiCalls(page);
+      const home = await openHome(page, 'en');
+      const phone = await signInFromMore(page, home, 'More');
+      const limit = await holdNext(page, 'device/check-limit');
+      const answered = page.waitForResponse((r) => r.url().includes('/api/device/check-limit'));
+      await phone.submit(account.number);
+      await limit.sent;
+      await page.goBack();
+      await expect(phone.root).toHaveCount(0);
+      limit.release();
+      await answered;
+      // past the success pause a code request would have taken
+      await page.waitForTimeout(1500);
+      await expect(new DeviceLimitSheets(page).first).toHaveCount(0);
+      expect(calls('/auth', 'POST')).toEqual([]);
+      expect(await session(page)).toEqual({ signedIn: false, routes: ['home_screen'] });
+      await expect(home.selectedTab).toHaveAccessibleName('More');
+    });
+  }
+
+  test('Back closes the paste dialog of the code field, not the code screen', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const home = await openHome(page, 'en');
+    const phone = await signInFromMore(page, home, 'More');
+    await phone.submit('944123456');
+    const code = new VerificationPage(page);
+    await expect(code.root).toBeVisible();
+    await page.evaluate(() => navigator.clipboard.writeText('654321'));
+    await code.root.locator('.pin-code__cells').click({ button: 'right' });
+    const dialog = pasteDialog(page);
+    await expect(dialog).toContainText('Do you want to paste this code 654321 ?');
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(code.root).toBeVisible();
+    expect((await session(page)).routes).toEqual(['home_screen', 'phone_screen', 'verification_screen']);
+    await expect(code.code).toHaveValue('');
   });
 });

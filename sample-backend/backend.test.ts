@@ -3,7 +3,8 @@ import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import './routes';
-import { createApp, startSampleBackend, type SampleBackend } from './server';
+import { Hono } from 'hono';
+import { createApp, idempotentReplies, startSampleBackend, type SampleBackend } from './server';
 
 let backend: SampleBackend;
 
@@ -225,6 +226,55 @@ describe('catalogue and course content', () => {
     const bad = { 'Idempotency-Key': 'tap-3' };
     expectError(await call('POST', 'code/use', { token, body: { code: '0000000' }, headers: bad }), 400);
     expectError(await call('POST', 'code/use', { token, body: { code: '7310228' }, headers: bad }), 400);
+  });
+
+  it('replays a stored answer to the same student on any of their tokens, never to another student', async () => {
+    const [phone, tablet, other] = [
+      await signInByPhone('+963944123456', 'dev-phone'),
+      await signInByPhone('+963944123456', 'dev-tablet'),
+      await signInByPhone('+963933222111', 'dev-other'),
+    ];
+    const key = { 'Idempotency-Key': 'shared-key' };
+    const first = await call('POST', 'code/use', { token: phone, body: { code: '4827159' }, headers: key });
+    expect(first.status).toBe(201);
+    const again = await call('POST', 'code/use', { token: tablet, body: { code: '4827159' }, headers: key });
+    expect(again.body).toEqual(first.body);
+    // the same key from someone else is their own action
+    expectError(
+      await call('POST', 'code/use', { token: other, body: { code: '4827159' }, headers: key }),
+      415,
+      'This code has already been used',
+    );
+  });
+
+  it('a reply lost after the code was redeemed: the retry with its key gets the success', async () => {
+    const token = await signInByPhone();
+    await fetch(`${backend.url}/__test/cut-reply`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'code/use' }),
+    });
+    const key = { 'Idempotency-Key': 'lost-1' };
+    await expect(call('POST', 'code/use', { token, body: { code: '4827159' }, headers: key })).rejects.toThrow();
+    const retry = await call('POST', 'code/use', { token, body: { code: '4827159' }, headers: key });
+    expect(retry.status).toBe(201);
+  });
+
+  it('acts again on a key whose first attempt ended in a server error, and keeps the answer after that', async () => {
+    const app = new Hono();
+    app.use('/api/*', idempotentReplies());
+    let acted = 0;
+    app.post('/api/act', (c) => {
+      acted++;
+      return acted === 1 ? c.json({ statusCode: 500 }, 500) : c.json({ data: { acted } }, 201);
+    });
+    const send = () =>
+      app.request('/api/act', { method: 'POST', headers: { Authorization: 'Bearer t', 'Idempotency-Key': 'k-500' } });
+    expect((await send()).status).toBe(500);
+    const [second, third] = await Promise.all([send(), send()]);
+    expect([second.status, third.status]).toEqual([201, 201]);
+    expect(await third.json()).toEqual(await second.json());
+    expect(acted).toBe(2);
   });
 
   it('answers in Arabic by default and in English when asked', async () => {

@@ -1,5 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { AddressInfo } from 'node:net';
@@ -61,6 +61,8 @@ interface Faults {
   latencyMs: number;
   forcedStatus: { status: number; body: unknown; remaining: number } | undefined;
   cutConnections: number;
+  /** The next calls of this path (below /api/) are done, then lose their connection before the reply. */
+  cutReplies?: { path: string; remaining: number } | undefined;
   /** The next media bodies stop after this many bytes, and their connection closes. */
   cutMediaBodies?: { afterBytes: number; remaining: number } | undefined;
 }
@@ -148,6 +150,7 @@ export function createApp(options: {
       faults.forcedStatus = undefined;
       faults.cutConnections = 0;
       faults.cutMediaBodies = undefined;
+      faults.cutReplies = undefined;
       resetHooks.forEach((hook) => hook());
       return c.json({ ok: true });
     });
@@ -168,6 +171,11 @@ export function createApp(options: {
     control.post('/cut', async (c) => {
       const { times } = await c.req.json<{ times?: number }>().catch(() => ({ times: 1 }));
       faults.cutConnections = times ?? 1;
+      return c.json({ ok: true });
+    });
+    control.post('/cut-reply', async (c) => {
+      const { path, times } = await c.req.json<{ path: string; times?: number }>();
+      faults.cutReplies = { path: path.replace(/^\/+/, ''), remaining: times ?? 1 };
       return c.json({ ok: true });
     });
     control.post('/cut-media', async (c) => {
@@ -191,6 +199,10 @@ export function createApp(options: {
     const forced =
       !cutThis && faults.forcedStatus && faults.forcedStatus.remaining > 0 ? faults.forcedStatus : undefined;
     if (forced) forced.remaining--;
+    const replies = faults.cutReplies;
+    const loseReply =
+      !cutThis && !forced && replies !== undefined && replies.remaining > 0 && replies.path === apiPath(c.req.path);
+    if (loseReply) replies.remaining--;
 
     if (faults.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, faults.latencyMs));
     // A delay asked for by the request itself ("?delayMs=N"), for media in the browser tests.
@@ -203,6 +215,13 @@ export function createApp(options: {
     }
     if (forced) return c.json(forced.body as object, forced.status as 400);
     await next();
+    if (loseReply) {
+      // Done, and the answer lost on its way back, as on a train going into a tunnel.
+      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+      incoming?.socket?.destroy();
+      c.res = new Response(null, { status: 499 });
+      return;
+    }
     if (c.req.method !== 'GET' || !c.req.path.startsWith('/api/media/') || !c.res.body) return;
     // A cut asked for by the request itself ("?cutAfter=N") is not shared with parallel tests.
     const asked = options.testControls ? Number(c.req.query('cutAfter') ?? NaN) : NaN;
@@ -218,31 +237,7 @@ export function createApp(options: {
     c.res = new Response(cutBody(c.res.body, afterBytes, incoming?.socket), c.res);
   });
 
-  // A request sent again with the key of one already answered gets that answer, and nothing acts twice.
-  app.use('/api/*', async (c, next) => {
-    const key = c.req.header('idempotency-key');
-    if (key === undefined || c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    const slot = `${c.req.header('authorization') ?? ''} ${c.req.method} ${c.req.path} ${key}`;
-    const earlier = idempotentAnswers.get(slot);
-    if (earlier) {
-      const first = await earlier;
-      c.res = new Response(first.body, { status: first.status, headers: first.headers });
-      return;
-    }
-    let settle: (answer: StoredAnswer) => void = () => undefined;
-    idempotentAnswers.set(slot, new Promise((resolve) => (settle = resolve)));
-    // A long-running backend keeps the newest answers only.
-    for (const oldest of idempotentAnswers.keys()) {
-      if (idempotentAnswers.size <= MAX_IDEMPOTENT_ANSWERS) break;
-      idempotentAnswers.delete(oldest);
-    }
-    try {
-      await next();
-    } finally {
-      const answer = c.res.clone();
-      settle({ status: answer.status, headers: [...answer.headers], body: await answer.arrayBuffer() });
-    }
-  });
+  app.use('/api/*', idempotentReplies());
 
   for (const register of routeModules) register(app, { testControls: options.testControls });
 
@@ -254,6 +249,45 @@ export function createApp(options: {
     return errorObject(c, 500, 'Internal Server Error');
   });
   return app;
+}
+
+/**
+ * A request sent again with the key of one already answered gets that answer, and nothing acts twice.
+ * Only definite answers are kept: after a server error, or a first attempt that never ended, the same
+ * key acts again.
+ */
+export function idempotentReplies(): MiddlewareHandler {
+  return async (c, next) => {
+    const key = c.req.header('idempotency-key');
+    if (key === undefined || c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const slot = `${idempotencyCaller(c)} ${c.req.method} ${c.req.path} ${key}`;
+    for (let earlier = idempotentAnswers.get(slot); earlier; earlier = idempotentAnswers.get(slot)) {
+      const first = await earlier;
+      if (first) {
+        c.res = new Response(first.body, { status: first.status, headers: first.headers });
+        return;
+      }
+    }
+    let settle: (answer: StoredAnswer | undefined) => void = () => undefined;
+    const mine = new Promise<StoredAnswer | undefined>((resolve) => (settle = resolve));
+    idempotentAnswers.set(slot, mine);
+    // A long-running backend keeps the newest answers only.
+    for (const oldest of idempotentAnswers.keys()) {
+      if (idempotentAnswers.size <= MAX_IDEMPOTENT_ANSWERS) break;
+      idempotentAnswers.delete(oldest);
+    }
+    let kept: StoredAnswer | undefined;
+    try {
+      await next();
+      if (c.res.status < 500) {
+        const answer = c.res.clone();
+        kept = { status: answer.status, headers: [...answer.headers], body: await answer.arrayBuffer() };
+      }
+    } finally {
+      if (!kept && idempotentAnswers.get(slot) === mine) idempotentAnswers.delete(slot);
+      settle(kept);
+    }
+  };
 }
 
 async function recordOf(c: { req: Context['req'] }): Promise<RecordedRequest> {
@@ -283,8 +317,23 @@ interface StoredAnswer {
   body: ArrayBuffer;
 }
 
-/** First answers by caller, method, path and idempotency key. */
-const idempotentAnswers = new Map<string, Promise<StoredAnswer>>();
+function apiPath(path: string): string {
+  return path.replace(/^\/api\//, '');
+}
+
+/**
+ * Whose stored answers a request may see: the signed-in user, however their token reads (a new token
+ * after signing in again is still the same student), else the bearer text as it came.
+ */
+let idempotencyCaller: (c: Context) => string = (c) => `bearer ${c.req.header('authorization') ?? ''}`;
+
+/** The endpoint modules tell the store who is signed in. */
+export function setIdempotencyCaller(callerOf: (c: Context) => string): void {
+  idempotencyCaller = callerOf;
+}
+
+/** First definite answers by caller, method, path and idempotency key. */
+const idempotentAnswers = new Map<string, Promise<StoredAnswer | undefined>>();
 const MAX_IDEMPOTENT_ANSWERS = 10_000;
 
 type RouteModule = (app: Hono, options: { testControls: boolean }) => void;

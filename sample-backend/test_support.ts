@@ -11,6 +11,8 @@ export interface BackendControls {
   status(status: number, options?: { body?: unknown; times?: number }): Promise<void>;
   /** The next `times` API calls lose their connection before any reply. */
   cut(times?: number): Promise<void>;
+  /** The next `times` calls of `path` (below /api/) are done, then lose their connection before the reply. */
+  cutReply(path: string, times?: number): Promise<void>;
   /** The next `times` media bodies stop after `afterBytes` bytes and their connection closes. */
   cutMedia(afterBytes: number, times?: number): Promise<void>;
 }
@@ -38,6 +40,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     latency: (ms) => post('latency', { ms }),
     status: (status, options = {}) => post('status', { status, ...options }),
     cut: (times = 1) => post('cut', { times }),
+    cutReply: (path, times = 1) => post('cut-reply', { path, times }),
     cutMedia: (afterBytes, times = 1) => post('cut-media', { afterBytes, times }),
   };
   return {

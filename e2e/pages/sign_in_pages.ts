@@ -24,6 +24,11 @@ export async function deliverSms(page: Page, code: string): Promise<void> {
   }, code);
 }
 
+/** The code field's paste dialog, on the root navigator. */
+export function pasteDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Paste Code' });
+}
+
 /** The short message at the bottom of the screen. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').getByText(text, { exact: true });

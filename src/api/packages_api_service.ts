@@ -1,4 +1,5 @@
-import { newIdempotencyKey, type ApiConnection, type QueryMap } from '@/managment/api_connection';
+import { type ApiConnection, type QueryMap } from '@/managment/api_connection';
+import { attemptKeys } from '@/managment/http/attempt_keys';
 import { AvailableTypesModel } from '@/models/package/available_types_model';
 import { QrCodeModel } from '@/models/package/qr_code_model';
 import { SavedPackagesModel } from '@/models/package/saved_packages_model';
@@ -68,7 +69,9 @@ export class PackagesApiService {
     if (p.paymentProviderId !== NO_ID) body.paymentProviderId = p.paymentProviderId;
     if (p.voucherId !== NO_ID) body.voucherId = p.voucherId;
     if (p.categoriesIds !== undefined) body.categoriesIds = idTexts(p.categoriesIds);
-    await this.api.post('package', body, { requireToken: true, idempotencyKey: newIdempotencyKey() });
+    await attemptKeys.send('POST package', body, (idempotencyKey) =>
+      this.api.post('package', body, { requireToken: true, idempotencyKey }),
+    );
   }
 
   /** The voucher, provider and categories are always sent, so that clearing them reaches the backend. */
@@ -85,7 +88,8 @@ export class PackagesApiService {
     };
     if (p.subscriptionType !== '') body.subscriptionType = p.subscriptionType;
     body.categoriesIds = idTexts(p.categoriesIds ?? []);
-    await this.api.patch(`package/${p.packageId}`, body, { idempotencyKey: newIdempotencyKey() });
+    const path = `package/${String(p.packageId)}`;
+    await attemptKeys.send(`PATCH ${path}`, body, (idempotencyKey) => this.api.patch(path, body, { idempotencyKey }));
   }
 
   async deletePackage(packageId: number): Promise<void> {

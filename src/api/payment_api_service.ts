@@ -1,4 +1,5 @@
-import { newIdempotencyKey, type ApiConnection } from '@/managment/api_connection';
+import type { ApiConnection } from '@/managment/api_connection';
+import { attemptKeys } from '@/managment/http/attempt_keys';
 import { JsonReader } from '@/models/json_reader';
 import { PaymentProviderModel } from '@/models/package/payment_provider_model';
 import { logReplyText } from './reply_log';
@@ -38,10 +39,9 @@ export class PaymentApiService {
   }
 
   async epaymentConfirm(code: string, transactionId: string): Promise<void> {
-    await this.api.post(
-      'epayment/confirm',
-      { code, transactionId },
-      { requireToken: true, idempotencyKey: newIdempotencyKey() },
+    const body = { code, transactionId };
+    await attemptKeys.send('POST epayment/confirm', body, (idempotencyKey) =>
+      this.api.post('epayment/confirm', body, { requireToken: true, idempotencyKey }),
     );
   }
 }

@@ -1,4 +1,5 @@
-import { newIdempotencyKey, type ApiConnection } from '@/managment/api_connection';
+import type { ApiConnection } from '@/managment/api_connection';
+import { attemptKeys } from '@/managment/http/attempt_keys';
 import { QuizzesModel } from '@/models/course/quizzes_model';
 import { QuestionSavedModel } from '@/models/quiz/question_saved_model';
 import { QuestionSubmitModel } from '@/models/quiz/question_submit_model';
@@ -31,10 +32,10 @@ export class QuizApiService {
       timeTaken,
     };
     AppLogger.api('quiz Request', body);
-    const reply = await this.api.post(`quiz/submit/${quizId}`, JSON.stringify(body), {
-      requireToken: true,
-      idempotencyKey: newIdempotencyKey(),
-    });
+    // The same answers sent again are the same attempt, however long the retry took.
+    const reply = await attemptKeys.send(`POST quiz/submit/${String(quizId)}`, body.submission, (idempotencyKey) =>
+      this.api.post(`quiz/submit/${String(quizId)}`, JSON.stringify(body), { requireToken: true, idempotencyKey }),
+    );
     AppLogger.api('quiz Request', reply.data);
     return QuestionSubmitModel.fromJson(recordData(reply, 'QuestionSubmit'));
   }

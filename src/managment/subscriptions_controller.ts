@@ -30,9 +30,19 @@ export class SubscriptionsController extends Controller {
   async useCode(code: string): Promise<ClassModel | null> {
     this.source ??= this.makeSource();
     const redeemed = await this.source.useCode(code);
-    this.listeners.notify();
+    this.holdingsChanged();
     return redeemed;
   }
+
+  /** What the student holds has changed (a code, a payment): every list that shows holdings reloads. */
+  holdingsChanged(): void {
+    this.listeners.notify();
+  }
+}
+
+/** Tells the lists of holdings, when any are listening, that the student's subscriptions changed. */
+export function notifyHoldingsChanged(): void {
+  registry.tryFind(SubscriptionsController)?.holdingsChanged();
 }
 
 /** The registered controller, or a new one registered now (a code screen can open without My Subscriptions). */

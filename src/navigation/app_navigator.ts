@@ -73,6 +73,11 @@ export class AppNavigator {
     return top ? { id: top.id, name: top.name } : undefined;
   }
 
+  /** Whether this route is still in the stack, on top or covered. */
+  static isOpen(route: RouteToken | undefined): boolean {
+    return route !== undefined && AppNavigator.nav.entries.some((e) => e.id === route.id);
+  }
+
   /** Whether this route is still the one on top. */
   static isCurrent(route: RouteToken | undefined): boolean {
     return route !== undefined && AppNavigator.nav.top?.id === route.id;

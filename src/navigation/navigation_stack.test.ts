@@ -268,4 +268,73 @@ describe('NavigationStack', () => {
     history.back();
     await inStep(['home_screen']);
   });
+
+  describe('a second push of the same route from the same page while the first is on its way', () => {
+    /** Page transitions that end only when the test lets them. */
+    function slowSetup() {
+      const ctx = setup();
+      const transitions: (() => void)[] = [];
+      const push = ctx.driver.push.bind(ctx.driver);
+      ctx.driver.push = (entry) => push(entry).then(() => new Promise<void>((resolve) => transitions.push(resolve)));
+      /** Waits for the next transition to start, then ends it. */
+      const arrive = async () => {
+        while (transitions.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        transitions.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      return { ...ctx, arrive };
+    }
+
+    it.each<[string, boolean]>([
+      ['while queued behind its first push', false],
+      ['while the first page is in the stack, mid-transition', true],
+    ])('is ignored %s; one back returns to the page it came from', async (_case, midTransition) => {
+      const { stack, history, inStep, arrive } = slowSetup();
+      await stack.replace('home_screen', none);
+      const first = stack.push<string>('CourseScreen', none);
+      if (midTransition) {
+        await Promise.resolve();
+        await Promise.resolve();
+        expect(stack.names).toEqual(['home_screen', 'CourseScreen']);
+      }
+      let secondSettled = false;
+      void stack.push('CourseScreen', none).then(() => (secondSettled = true));
+      await arrive();
+      await inStep(['home_screen', 'CourseScreen']);
+      history.back();
+      await inStep(['home_screen']);
+      await expect(first).resolves.toBeUndefined();
+      expect(secondSettled).toBe(false);
+    });
+
+    it('takes another route, the same route from the new page, and the same route once arrived', async () => {
+      const { stack, inStep, arrive } = slowSetup();
+      await stack.replace('home_screen', none);
+      void stack.push('CourseScreen', none);
+      void stack.push('storage_screen', none);
+      await arrive();
+      await arrive();
+      await inStep(['home_screen', 'CourseScreen', 'storage_screen']);
+      // from the page now on top the same route is a new push, and so is a push after one has arrived
+      void stack.push('storage_screen', none);
+      await arrive();
+      await stack.pop();
+      void stack.push('storage_screen', none);
+      await arrive();
+      await inStep(['home_screen', 'CourseScreen', 'storage_screen', 'storage_screen']);
+    });
+
+    it('is ignored from a sheet the first push is closing', async () => {
+      const { stack, inStep, arrive } = slowSetup();
+      await stack.replace('home_screen', none);
+      void stack.openOverlay('LanguageBottomSheet', 'sheet', none, {});
+      await stack.settled();
+      void stack.push('CourseScreen', none);
+      await Promise.resolve();
+      await Promise.resolve();
+      void stack.push('CourseScreen', none);
+      await arrive();
+      await inStep(['home_screen', 'CourseScreen']);
+    });
+  });
 });

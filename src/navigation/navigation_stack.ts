@@ -42,6 +42,15 @@ interface Pending {
   resolve: (value: unknown) => void;
 }
 
+/** A push asked for whose page has not yet finished arriving (queued, its code loading, its transition). */
+interface OnItsWay {
+  entry: NavEntry;
+  /** The entry on top when it was asked for, not counting pages that were themselves on their way. */
+  from: number | undefined;
+  /** The page under `from`, when the push closes the sheets over that page first. */
+  fromPage: number | undefined;
+}
+
 let nextId = 1;
 
 /**
@@ -56,12 +65,13 @@ export class NavigationStack {
   private listeners: ((entries: readonly NavEntry[]) => void)[] = [];
   /** Route names that a back traversal of the user does not pop (a form that must be finished). */
   private readonly backHolds = new Map<string, number>();
+  private readonly onTheirWay: OnItsWay[] = [];
 
   constructor(
     private readonly driver: PageDriver,
     private readonly history: HistoryPort,
   ) {
-    makeAutoObservable<this, 'pending' | 'queue' | 'driver' | 'history' | 'listeners' | 'backHolds'>(
+    makeAutoObservable<this, 'pending' | 'queue' | 'driver' | 'history' | 'listeners' | 'backHolds' | 'onTheirWay'>(
       this,
       {
         entries: observableShallow,
@@ -71,6 +81,7 @@ export class NavigationStack {
         history: false,
         listeners: false,
         backHolds: false,
+        onTheirWay: false,
       },
       { autoBind: true },
     );
@@ -167,15 +178,44 @@ export class NavigationStack {
    * stack beneath the page, hidden while it covers them, and show again when it is popped.
    */
   push<T = unknown>(name: string, render: Render, options: { overOverlays?: boolean } = {}): Promise<T | undefined> {
+    const from = this.settledTop();
+    // A double click or a second tap while the first page is still arriving: that page is the answer.
+    // The ignored push never completes, so its caller does not act as if that page had closed.
+    if (this.onTheirWay.some((w) => w.entry.name === name && (w.from === from || w.fromPage === from))) {
+      return new Promise<T | undefined>(() => undefined);
+    }
     const entry = this.makeEntry(name, 'page', render);
     const result = this.track<T>(entry);
+    const fromPage = options.overOverlays ? undefined : this.pageAtOrBelow(from);
+    const onItsWay: OnItsWay = { entry, from, fromPage };
+    this.onTheirWay.push(onItsWay);
     void this.run(async () => {
       if (!options.overOverlays) await this.closeOverlays();
       runInAction(() => this.entries.push(entry));
       this.history.push(this.entries.length - 1);
       await this.driver.push(entry);
+    }).finally(() => {
+      this.onTheirWay.splice(this.onTheirWay.indexOf(onItsWay), 1);
     });
     return result;
+  }
+
+  /** The entry the user sees on top: pages still on their way do not count yet. */
+  private settledTop(): number | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry && !this.onTheirWay.some((w) => w.entry === entry)) return entry.id;
+    }
+    return undefined;
+  }
+
+  private pageAtOrBelow(id: number | undefined): number | undefined {
+    const index = this.entries.findIndex((e) => e.id === id);
+    for (let i = index; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry?.kind === 'page') return entry.id;
+    }
+    return undefined;
   }
 
   /** Opens a sheet or dialog as an entry of the stack; completes with the data it is closed with. */

@@ -95,7 +95,8 @@ const Overlay = observer(function Overlay({
  */
 export const OverlayHost = observer(function OverlayHost({ stack }: { stack: NavigationStack }) {
   const [rendered, setRendered] = useState<NavEntry[]>([]);
-  const fresh = stack.overlays.filter((e) => e.open && !rendered.includes(e));
+  // A self-drawn overlay (drawn by the view that opened it) is in the stack for Back only.
+  const fresh = stack.overlays.filter((e) => e.open && !rendered.includes(e) && e.options.selfDrawn !== true);
   if (fresh.length > 0) setRendered([...rendered, ...fresh]);
   return (
     <>

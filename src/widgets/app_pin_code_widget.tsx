@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ErrorSignalStream } from './error_signal';
 import { PinCodeState } from './pin_code_state';
 import type { FieldValidator, TextEditingController } from './text_editing_controller';
-import { PasteCodeDialog } from './paste_code_dialog';
+import { answerPasteCodeDialog, openPasteCodeDialog, PasteCodeDialog } from './paste_code_dialog';
 import './app_pin_code_widget.css';
 
 export interface AppPinCodeWidgetProps {
@@ -49,6 +49,7 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
   );
   const [focused, setFocused] = useState(false);
   const [offer, setOffer] = useState<string | undefined>(undefined);
+  const asking = useRef(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => errorSignal.listen(() => state.shake()), [errorSignal, state]);
@@ -56,7 +57,15 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
 
   const askToPaste = async () => {
     const text = state.pasteOffer(await readClipboard());
-    if (text !== undefined) setOffer(text);
+    if (text === undefined || asking.current) return;
+    asking.current = true;
+    setOffer(text);
+    try {
+      if (await openPasteCodeDialog()) state.input(text, { pasted: true });
+    } finally {
+      asking.current = false;
+      setOffer(undefined);
+    }
   };
   const cancelPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
@@ -125,11 +134,10 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
         <PasteCodeDialog
           code={offer}
           onCancel={() => {
-            setOffer(undefined);
+            answerPasteCodeDialog(false);
           }}
           onPaste={() => {
-            state.input(offer, { pasted: true });
-            setOffer(undefined);
+            answerPasteCodeDialog(true);
           }}
         />
       )}

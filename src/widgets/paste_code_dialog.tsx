@@ -1,5 +1,25 @@
 import { createPortal } from 'react-dom';
+import { AppNavigator } from '@/navigation/app_navigator';
+import { ContextProvider } from '@/providers/context_provider';
 import './paste_code_dialog.css';
+
+const ROUTE = 'PasteCodeDialog';
+
+/**
+ * Puts the dialog on the root navigator, so Back closes the dialog rather than the page under it.
+ * The field draws it; the entry completes with whether to paste (nothing when Back closed it).
+ */
+export function openPasteCodeDialog(): Promise<boolean> {
+  return ContextProvider.context
+    .openOverlay<boolean>(ROUTE, 'dialog', () => null, { selfDrawn: true, label: 'Paste Code' })
+    .then((paste) => paste === true);
+}
+
+/** Closes the dialog's entry with the student's answer, while it is the one on top. */
+export function answerPasteCodeDialog(paste: boolean): void {
+  const top = AppNavigator.currentRoute();
+  if (top?.name === ROUTE) void AppNavigator.popRoute(top, { data: paste });
+}
 
 export interface PasteCodeDialogProps {
   code: string;

@@ -94,10 +94,13 @@ export abstract class FileDownloadController {
 
   protected _showCancelDownloadWarningBottomsheet(): void {
     const sheets = FileControllerSheets.get();
-    sheets.showCancelWarning(() => {
-      this.addCancelToQueue();
-      sheets.close();
-    });
+    sheets.showCancelWarning(
+      () => {
+        this.addCancelToQueue();
+        sheets.close();
+      },
+      () => this.status === FileDownloadStatus.pending || this.status === FileDownloadStatus.downloading,
+    );
   }
 
   /** Refuses a full queue, marks the file pending, then asks the queue for it. */

@@ -4,8 +4,11 @@
 export interface SessionFileSheets {
   /** The quality sheet; `onChosen` gets the number, acts on it and closes the sheet. */
   showResolutions(resolutions: number[], onChosen: (resolution: number) => void): void;
-  /** The cancel warning; `onConfirmed` acts and closes the sheet. */
-  showCancelWarning(onConfirmed: () => void): void;
+  /**
+   * The cancel warning; `onConfirmed` acts and closes the sheet. The sheet closes by itself once
+   * `stillDownloading` turns false (the file finished or stopped under it).
+   */
+  showCancelWarning(onConfirmed: () => void, stillDownloading?: () => boolean): void;
   /** Closes the sheet on top. */
   close(): void;
 }

@@ -234,3 +234,111 @@ describe('user-name sign-in', () => {
     expect(calls('GET', 'device/check-limit')).toHaveLength(1);
   });
 });
+
+describe('Back while a sign-in waits for the backend', () => {
+  it('the phone screen left during the device check shows no sheet and asks for no code', async () => {
+    for (const typed of ['955000111', '933000666']) {
+      let open = true;
+      const phone = new PhoneScreenController({
+        navigation,
+        isProgressive: () => true,
+        pushVerification: (phoneNumber, resend, verify) => pushed.push({ phoneNumber, resend, verify }),
+        pageOpen: () => open,
+      });
+      phone.phoneText.setText(typed);
+      await h.backend.controls.latency(150);
+      const submitted = phone.confirmLogin();
+      await eventually(() => calls('GET', 'device/check-limit').length > 0);
+      open = false;
+      await submitted;
+      await h.backend.controls.latency(0);
+    }
+    expect(calls('GET', 'device/check-limit')).toHaveLength(2);
+    expect(sheets).toEqual([]);
+    expect(calls('POST', 'auth')).toEqual([]);
+    expect(pushed).toEqual([]);
+  });
+
+  it('the user-name screen left during the device check shows no sheet and does not sign in', async () => {
+    let open = true;
+    const screen = new LoginWithUserNameScreenController(
+      {
+        showLimitSheet: (deviceName, lastLogin) => sheets.push({ deviceName, lastLogin }),
+        finish: () => Promise.resolve(),
+        pageOpen: () => open,
+      },
+      h.user,
+    );
+    screen.userNameText.setText('student.demo');
+    screen.passwordText.setText(devSecrets.password);
+    await h.backend.controls.latency(150);
+    const submitted = screen.confirmLoginWithUserName();
+    await eventually(() => calls('GET', 'device/check-limit').length > 0);
+    open = false;
+    await submitted;
+    await h.backend.controls.latency(0);
+    expect(sheets).toEqual([]);
+    expect(calls('POST', 'auth/username')).toEqual([]);
+    expect(h.user.isSignedIn).toBe(false);
+  });
+
+  it.each([
+    ['an existing account closes the sign-in pages', '+963944123456', 'finished'],
+    ['a new account opens its first-run form', '+963933000777', 'form'],
+  ])('a code that checks out after Back still ends the sign-in: %s', async (_case, phoneNumber, end) => {
+    const phone = phoneScreen(phoneNumber.slice(4));
+    await phone.confirmLogin();
+    await eventually(() => pushed.length === 1);
+    const [sent] = pushed;
+    if (!sent) throw new Error('no code screen');
+    const ends: string[] = [];
+    let onTop = true;
+    const code = new VerificationScreenController(sent.phoneNumber, sent.resend, sent.verify, h.user, () => ({
+      finish: () => {
+        ends.push('finished');
+        return Promise.resolve();
+      },
+      openUserInfo: () => ends.push('form'),
+      holdScreen: () => () => onTop,
+    }));
+    code.codeText.setText(devSecrets.otp);
+    await h.backend.controls.latency(150);
+    const verified = code.onVerify();
+    await eventually(() => calls('POST', 'auth/otp').length > 0);
+    onTop = false;
+    code.close();
+    await verified;
+    await h.backend.controls.latency(0);
+    expect(h.user.isSignedIn).toBe(true);
+    expect(ends).toEqual([end]);
+  });
+
+  it('a user-name sign-in that succeeds after Back still closes the sign-in pages at once', async () => {
+    let finished = 0;
+    let onTop = true;
+    const screen = new LoginWithUserNameScreenController(
+      {
+        showLimitSheet: (deviceName, lastLogin) => sheets.push({ deviceName, lastLogin }),
+        finish: () => {
+          finished++;
+          return Promise.resolve();
+        },
+        holdScreen: () => () => onTop,
+        pageOpen: () => onTop,
+      },
+      h.user,
+    );
+    screen.userNameText.setText('student.demo');
+    screen.passwordText.setText(devSecrets.password);
+    await h.backend.controls.latency(150);
+    const login = screen.login();
+    await eventually(() => calls('POST', 'auth/username').length > 0);
+    onTop = false;
+    const started = Date.now();
+    await login;
+    await h.backend.controls.latency(0);
+    expect(finished).toBe(1);
+    // no success pause on a page that is gone
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+});

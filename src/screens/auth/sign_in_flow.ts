@@ -22,6 +22,7 @@ export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set([
   'UserSchoolBottomSheet',
   'UserCitiesBottomSheet',
   'DatePickerDialog',
+  'PasteCodeDialog',
 ]);
 
 export const SUCCESS_PAUSE_MS = 1000;

@@ -10,6 +10,7 @@ import { ImageModel } from '@/models/image_model';
 import { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import { InMemoryLocalStorage } from '@/storage/local_storage';
+import { SubscriptionsController } from '@/managment/subscriptions_controller';
 import { ClassPriceBannerController, type ClassPriceSource } from './class_price_banner_controller';
 
 const h = startServiceBackend();
@@ -125,6 +126,24 @@ describe('ClassPriceBannerController', () => {
     expect(controller.error).toBeInstanceOf(Error);
     expect(controller.informationFullClass?.originalPrice).toBe(1000);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('prices the marked chip again when the holdings change, and stops listening once removed', () => {
+    const { source, asked } = manualSource();
+    const { classController } = world(gradeClass(6));
+    const subscriptions = new SubscriptionsController();
+    const controller = new ClassPriceBannerController({
+      source,
+      classController,
+      categories: () => undefined,
+      subscriptions,
+    });
+    controller.onInit();
+    subscriptions.holdingsChanged();
+    expect(asked.map((a) => a.categoriesIds)).toEqual([[-1], [-1]]);
+    controller.close();
+    subscriptions.holdingsChanged();
+    expect(asked).toHaveLength(2);
   });
 
   it('fails with the no-class error when no class is chosen', async () => {

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { ClassController } from '@/managment/class_controller';
 import { Controller, makeControllerObservable } from '@/managment/controller';
 import { registry } from '@/managment/registry';
+import { findOrPutSubscriptionsController, type SubscriptionsController } from '@/managment/subscriptions_controller';
 import type { ClassPriceBannerModel } from '@/models/package/class_price_banner_model';
 import { ClassPriceBannerProvider } from '@/providers/class_price_banner_provider';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
@@ -23,6 +24,8 @@ export interface ClassPriceBannerControllerOptions {
   classController?: ClassController;
   /** The shared category selection; optional so that a packages screen can price without it. */
   categories?: () => CourseCategoriesScreenController | undefined;
+  /** Tells of a code redeemed or a payment made: the subscribed flag may have changed. */
+  subscriptions?: SubscriptionsController;
 }
 
 const isWholeClass = (type: string) => type === '' || type === 'FULL_CONTENT';
@@ -45,13 +48,16 @@ export class ClassPriceBannerController extends Controller {
   private readonly source: ClassPriceSource;
   private readonly classController: ClassController;
   private readonly categories: () => CourseCategoriesScreenController | undefined;
+  private readonly subscriptions: SubscriptionsController;
 
   constructor(options: ClassPriceBannerControllerOptions = {}) {
     super();
     this.source = options.source ?? new ClassPriceBannerProvider();
     this.classController = options.classController ?? registry.find(ClassController);
     this.categories = options.categories ?? (() => registry.tryFind(CourseCategoriesScreenController));
+    this.subscriptions = options.subscriptions ?? findOrPutSubscriptionsController();
     makeControllerObservable(this, {
+      subscriptions: false,
       sequence: false,
       bannerSequence: false,
       source: false,
@@ -68,6 +74,11 @@ export class ClassPriceBannerController extends Controller {
         if (this.categories() === undefined) void this.fetchSelected();
       }),
     );
+    const holdingsChanged = () => void this.fetchSelected();
+    this.subscriptions.addListener(holdingsChanged);
+    this.addDisposer(() => {
+      this.subscriptions.removeListener(holdingsChanged);
+    });
     const categories = this.categories();
     if (categories) {
       // The end of a categories load prices its default category.

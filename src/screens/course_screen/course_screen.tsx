@@ -39,8 +39,10 @@ function closeTopSheet(route?: string): Promise<void> {
 
 FileControllerSheets.set({
   showResolutions: (resolutions, onChosen) => void showResolutionsBottomsheet(onChosen, resolutions),
-  showCancelWarning: (onConfirmed) =>
-    void AppBottomSheet.show(<CancelDownloadWarningBottomsheet onConfirm={onConfirmed} />),
+  showCancelWarning: (onConfirmed, stillDownloading) =>
+    void AppBottomSheet.show(
+      <CancelDownloadWarningBottomsheet onConfirm={onConfirmed} stillDownloading={stillDownloading} />,
+    ),
   close: () => {
     void closeTopSheet();
   },
@@ -55,8 +57,10 @@ const openPages: CourseScreenController[] = [];
 function pageUi(controller: CourseScreenController): CourseScreenUi {
   return {
     showResolutions: (resolutions, onChosen) => void showResolutionsBottomsheet(onChosen, resolutions),
-    showCancelWarning: (onConfirmed) =>
-      void AppBottomSheet.show(<CancelDownloadWarningBottomsheet onConfirm={onConfirmed} />),
+    showCancelWarning: (onConfirmed, stillDownloading) =>
+      void AppBottomSheet.show(
+        <CancelDownloadWarningBottomsheet onConfirm={onConfirmed} stillDownloading={stillDownloading} />,
+      ),
     closeSheet: closeTopSheet,
     closeCoursePage: () => {
       // only this page: never the one beneath when it is already gone

@@ -4,6 +4,7 @@ import { AppLocale, tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { useOwnRoute } from '@/navigation/route_context';
 import { AuthScreensBackground } from '@/screens/auth/widgets/auth_screens_background';
 import { AppValidator } from '@/utils/app_validator';
 import { AppLoadingButton, AppLoadingsecondaryButton } from '@/widgets/app_loading_button';
@@ -31,9 +32,14 @@ function blurFocus(): void {
 /** Sign-in by user name and password, for accounts that have them. */
 export const LoginWithUserNameScreen = Object.assign(
   observer(function LoginWithUserNameScreen() {
+    const route = useOwnRoute();
     const controller = useController(
       LoginWithUserNameScreenController,
-      () => new LoginWithUserNameScreenController(navigation),
+      () =>
+        new LoginWithUserNameScreenController({
+          ...navigation,
+          pageOpen: () => route === undefined || AppNavigator.isOpen(route),
+        }),
     );
     const password = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
     const submit = () => {

@@ -4,6 +4,7 @@ import { AppLocale, tr } from '@/l10n/app_locale';
 import { useController } from '@/managment/use_controller';
 import { AppBottomSheet } from '@/navigation/app_bottom_sheet';
 import { AppNavigator } from '@/navigation/app_navigator';
+import { useOwnRoute } from '@/navigation/route_context';
 import { MessagingService } from '@/notification/messaging_service';
 import { AuthScreensBackground } from '@/screens/auth/widgets/auth_screens_background';
 import { AppLinkUtils } from '@/utils/app_link_utils';
@@ -31,12 +32,14 @@ function blurFocus(): void {
 /** Sign-in by phone number: the number, the device-limit check, then the code by SMS. */
 export const PhoneScreen = Object.assign(
   observer(function PhoneScreen() {
+    const route = useOwnRoute();
     const controller = useController(
       PhoneScreenController,
       () =>
         new PhoneScreenController({
           navigation,
           fetchToken: () => new MessagingService().fetchToken(),
+          pageOpen: () => route === undefined || AppNavigator.isOpen(route),
         }),
     );
     const submit = () => {

@@ -41,7 +41,8 @@ export type UnitOrSession =
 /** What the course page does on screen; the page wires the real sheets and navigation. */
 export interface CourseScreenUi {
   showResolutions(resolutions: number[], onChosen: (resolution: number) => void): void;
-  showCancelWarning(onConfirmed: () => void): void;
+  /** The sheet closes by itself once `stillDownloading` turns false. */
+  showCancelWarning(onConfirmed: () => void, stillDownloading?: () => boolean): void;
   /** Closes the sheet on top (only when `sheetRoute` names it, if given). */
   closeSheet(sheetRoute?: string): Promise<void>;
   /** Closes this course page if it is the page on top (after any sheet is closed). */
@@ -415,13 +416,18 @@ export class CourseScreenController extends Controller implements QuizOpener {
   }
 
   cancelFullUnit(unit: UnitModel): void {
-    this.ui.showCancelWarning(() => {
-      for (const controller of this.fileControllersOf(unit)) {
-        if (controller.status !== FileDownloadStatus.stored) controller.addCancelToQueue();
-      }
-      this.downloads.eventBus.fire(new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.online)));
-      void this.ui.closeSheet();
-    });
+    this.ui.showCancelWarning(
+      () => {
+        for (const controller of this.fileControllersOf(unit)) {
+          if (controller.status !== FileDownloadStatus.stored) controller.addCancelToQueue();
+        }
+        this.downloads.eventBus.fire(
+          new DownloadAddUnitEvent(new UnitModelWithStatus(unit, UnitDownloadStatus.online)),
+        );
+        void this.ui.closeSheet();
+      },
+      () => this.unitStatus(unit) === UnitDownloadStatus.downloading,
+    );
   }
 
   /**

@@ -117,7 +117,8 @@ describe('confirming with the code', () => {
       developerLog: (message, _channel, data) => logged.push(`${message} ${data ?? ''}`),
       leveled: (_level, message, data) => logged.push(`${message} ${data ?? ''}`),
     });
-    const { controller, events } = payment();
+    let told = 0;
+    const { controller, events } = payment({ holdingsChanged: () => told++ });
     await controller.receiveCode(fromBuilder);
     await controller.sendCode();
     expect(controller.showCodeValidation).toBe(true);
@@ -127,11 +128,14 @@ describe('confirming with the code', () => {
     expect(controller.codeController.text).toBe('111111');
     expect(events.at(-1)).toBe('toast The verification code is not correct');
     expect(controller.confirmButton.state).toBe('idle');
+    expect(told).toBe(0);
 
     controller.codeController.setText(devSecrets.paymentCode);
     await Promise.all([controller.sendCode(), controller.sendCode()]);
     expect(h.backend.requests.filter((r) => r.path === 'epayment/confirm')).toHaveLength(2);
     expect(events.slice(-2)).toEqual(['pop', 'dialog']);
+    // the lists of what the student holds hear of the payment once
+    expect(told).toBe(1);
     expect(controller.codeController.text).toBe('');
     expect(controller.confirmButton.state).toBe('idle');
     // Neither the code, the number nor the transaction reaches the log.

@@ -6,6 +6,7 @@ import { Controller, makeControllerObservable } from '@/managment/controller';
 import { errorMessage } from '@/managment/error_message';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
+import { notifyHoldingsChanged } from '@/managment/subscriptions_controller';
 import { UserController } from '@/managment/user_controller';
 import type { PaymentProviderModel } from '@/models/package/payment_provider_model';
 import { PaymentProvider } from '@/providers/payment_provider';
@@ -59,6 +60,8 @@ export interface PyamentScreenControllerOptions {
   ui?: Partial<PaymentFlowUi>;
   delay?: (ms: number) => Promise<void>;
   now?: () => number;
+  /** Told once a payment went through: the lists of what the student holds reload. */
+  holdingsChanged?: () => void;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -89,6 +92,7 @@ export class PyamentScreenController extends Controller {
   private readonly isConnected: () => boolean;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly now: () => number;
+  private readonly holdingsChanged: () => void;
   ui: PaymentFlowUi;
 
   constructor(options: PyamentScreenControllerOptions = {}) {
@@ -101,6 +105,7 @@ export class PyamentScreenController extends Controller {
       options.isConnected ?? (() => registry.tryFind(AppInternetConnectionChecker)?.isConnected ?? true);
     this.delay = options.delay ?? wait;
     this.now = options.now ?? Date.now;
+    this.holdingsChanged = options.holdingsChanged ?? notifyHoldingsChanged;
     this.ui = {
       showCodeSheet: () => undefined,
       closeCodeSheetLater: () => () => Promise.resolve(),
@@ -121,6 +126,7 @@ export class PyamentScreenController extends Controller {
       isConnected: false,
       delay: false,
       now: false,
+      holdingsChanged: false,
       ui: false,
     });
   }
@@ -227,6 +233,7 @@ export class PyamentScreenController extends Controller {
       this.ui.toast(errorMessage(e));
       return;
     }
+    this.holdingsChanged();
     this.codeController.clear();
     this.confirmButton.success();
     await this.delay(PAYMENT_PAUSE_MS);

@@ -25,6 +25,8 @@ export interface LoginWithUserNameNavigation {
   finish(): Promise<void>;
   /** Captures the route on top when a sign-in starts; the check tells whether it is still on top. */
   holdScreen?(): () => boolean;
+  /** Whether the user-name screen is still in the stack: a reply that lands after Back does nothing more. */
+  pageOpen?(): boolean;
 }
 
 export class LoginWithUserNameScreenController extends Controller {
@@ -73,6 +75,7 @@ export class LoginWithUserNameScreenController extends Controller {
     this.button.start();
     try {
       const limit = await this.userController.checkLimit(null, this.userNameText.text);
+      if (!this.isHere()) return;
       if (limit.userExceededLimit) {
         this.navigation.showLimitSheet(limit.deviceName ?? '', limit.deviceUpdatedAt ?? new Date());
         this.button.stop();
@@ -99,11 +102,16 @@ export class LoginWithUserNameScreenController extends Controller {
     }
     this.button.success();
     this.setSigningIn(false);
-    await pause(SUCCESS_PAUSE_MS);
-    // Left with Back during the pause: signed in, and no other page is closed.
-    if (!stillOnTop()) return;
+    // The success shows for a moment on the page that asked; after Back there is nothing to show it on.
+    if (stillOnTop()) await pause(SUCCESS_PAUSE_MS);
+    // Signed in whatever the student did meanwhile: the sign-in pages still on top close.
     keepMoreTabSelected();
     await this.navigation.finish();
+  }
+
+  /** Still open: neither closed with Back nor torn down. */
+  private isHere(): boolean {
+    return !this.isClosed && (this.navigation.pageOpen?.() ?? true);
   }
 
   private setSigningIn(value: boolean): void {
@@ -113,6 +121,10 @@ export class LoginWithUserNameScreenController extends Controller {
   private failed(error: unknown): void {
     this.signingIn = false;
     this.button.stop();
+    if (!this.isHere()) {
+      AppLogger.exception('User Info', { data: failureText(error) });
+      return;
+    }
     const answered = error instanceof AppHttpException || error instanceof HttpError;
     if (answered) {
       AppToast.showToast(backendMessage(error) ?? somethingWentWrong());

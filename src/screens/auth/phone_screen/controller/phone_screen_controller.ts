@@ -80,6 +80,8 @@ export interface PhoneScreenDependencies {
   postSignature?: (value: string) => Promise<void>;
   pushVerification?: typeof VerificationScreenController.pushScreen;
   isProgressive?: () => boolean;
+  /** Whether the phone screen is still in the stack: a reply that lands after Back does nothing more. */
+  pageOpen?: () => boolean;
 }
 
 function progressiveMode(): boolean {
@@ -165,6 +167,11 @@ export class PhoneScreenController extends Controller {
     }
   }
 
+  /** Still open: neither closed with Back nor torn down. */
+  private isHere(): boolean {
+    return !this.isClosed && (this.deps.pageOpen?.() ?? true);
+  }
+
   get phoneNumber(): string {
     return buildPhoneNumber(this.dialCode, this.phoneText.text);
   }
@@ -195,6 +202,7 @@ export class PhoneScreenController extends Controller {
     try {
       const phoneNumber = this.phoneNumber;
       const limit = await this.userController.checkLimit(phoneNumber);
+      if (!this.isHere()) return;
       if (limit.userExceededLimit) {
         this.button.stop();
         this.deps.navigation.showLimitSheet(limit.deviceName ?? '', limit.deviceUpdatedAt ?? new Date());
@@ -234,9 +242,10 @@ export class PhoneScreenController extends Controller {
   }
 
   async onCodeSent(phoneNumber: string, strategy: UniversalSmsVerification): Promise<void> {
+    if (!this.isHere()) return;
     this.button.success();
     await pause(SUCCESS_PAUSE_MS);
-    if (this.isClosed) return;
+    if (!this.isHere()) return;
     (this.deps.pushVerification ?? VerificationScreenController.pushScreen)(
       phoneNumber,
       (phone) => strategy.reSendMessage(phone),
@@ -251,7 +260,7 @@ export class PhoneScreenController extends Controller {
   onVerificationFaild(error: unknown): void {
     this.button.stop();
     AppLogger.exception('Auth', { data: failureText(error) });
-    AppToast.showToast(failureMessage(error));
+    if (this.isHere()) AppToast.showToast(failureMessage(error));
   }
 
   openLoginWithUserName(): void {

@@ -100,14 +100,22 @@ export class VerificationScreenController extends Controller {
     const stillOnTop = this.navigation().holdScreen?.() ?? (() => true);
     try {
       await this.verifyAction(this.phoneNumber, this.codeText.text);
+    } catch (e) {
+      this.button.stop();
+      AppLogger.exception('Verify Code', { data: failureText(e) });
+      // After Back the phone screen is showing: a code it never asked about is not its news.
+      if (stillOnTop() && !this.isClosed) AppToast.showToast(failureMessage(e));
+      return;
+    }
+    // Signed in from here on, whatever the student does meanwhile: the sign-in ends as every success does.
+    try {
       this.button.success();
-      await pause(SUCCESS_PAUSE_MS);
-      // Left with Back during the pause: the student is signed in, and no other page is closed or covered.
-      if (!stillOnTop() || this.isClosed) return;
+      if (stillOnTop() && !this.isClosed) await pause(SUCCESS_PAUSE_MS);
       if (this.userController.hasInfo()) {
         keepMoreTabSelected();
         await this.navigation().finish();
       } else {
+        // Never signed in without a name: the form opens over whatever sign-in page is left.
         this.navigation().openUserInfo(this.phoneNumber);
       }
     } catch (e) {
