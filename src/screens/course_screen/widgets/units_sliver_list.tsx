@@ -1,4 +1,10 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '@/l10n/app_locale';
@@ -231,14 +237,28 @@ const OVERSCAN = 8;
 const UNIT_HEADER_HEIGHT = 60;
 const SESSION_ROW_HEIGHT = 76;
 
-/** The scrolling lists on screen, by their element, for a scroll to a row that is not drawn. */
-const listScrollers = new WeakMap<Element, (index: number) => void>();
+type RowAlign = 'start' | 'center';
 
-/** Scrolls the units list inside `root` so that its item at `index` is at the top of the screen. */
-export function scrollUnitsListToIndex(root: ParentNode | null | undefined, index: number): void {
+/** The scrolling lists on screen, by their element, for a scroll to a row that is not drawn. */
+const listScrollers = new WeakMap<Element, (index: number, align: RowAlign) => void>();
+
+/**
+ * Scrolls the units list inside `root` so that its item at `index` is at the top of the screen, or in
+ * its middle.
+ */
+export function scrollUnitsListToIndex(
+  root: ParentNode | null | undefined,
+  index: number,
+  align: RowAlign = 'start',
+): void {
   const list = root?.querySelector('.units-list[data-windowed]');
-  if (list) listScrollers.get(list)?.(index);
+  if (list) listScrollers.get(list)?.(index, align);
 }
+
+/** Whether the element is laid out: a page under another one is not, and measures nothing. */
+const isShown = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0;
+
+const isSession = (item: UnitOrSession, sessionId: number) => item.kind === 'session' && item.session.id === sessionId;
 
 const itemKey = (item: UnitOrSession) =>
   `${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`;
@@ -309,11 +329,25 @@ const WindowedItems = observer(function WindowedItems({
     },
     [items],
   );
+  // While the page is under another one, its rows, its screen and its scroll measure nothing: the list
+  // keeps what it last saw, so that the rows on screen are still there, in place, when it shows again.
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: items.length,
     getScrollElement: () => host?.element ?? null,
     estimateSize: (index) => typical.current[items[index]?.kind ?? 'session'],
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        if (isShown(list.current)) report(rect);
+      }),
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, scrolling) => {
+        if (isShown(list.current)) report(offset, scrolling);
+      }),
     measureElement: (element, entry, instance) => {
+      if (!isShown(element)) {
+        const index = instance.indexFromElement(element);
+        return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+      }
       const size = measureElement(element, entry, instance);
       const kind = items[instance.indexFromElement(element)]?.kind;
       if (kind && size > 0) typical.current[kind] = size;
@@ -328,24 +362,29 @@ const WindowedItems = observer(function WindowedItems({
     // Before the page's scroller is known: the first screen of rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
-  // A scroll asked for before the page's scroller is known waits for it.
-  const pending = useRef<number | null>(null);
+  // A scroll asked for before the page's scroller is known waits for it. A list that marks a session
+  // opens with that session's row in the middle of the screen (a reload after a note rebuilds the
+  // list, and it comes back there too).
+  const [opening] = useState((): { index: number; align: RowAlign } | null => {
+    const index = currentSessionId === undefined ? -1 : items.findIndex((item) => isSession(item, currentSessionId));
+    return index >= 0 ? { index, align: 'center' } : null;
+  });
+  const pending = useRef(opening);
   const ready = host !== null;
   useLayoutEffect(() => {
     const node = list.current;
     if (!node) return;
     // A page under another one is not laid out (its rows measure nothing): its scroll waits until it
     // shows again, or it would land short of the row.
-    const shown = () => node.getClientRects().length > 0;
-    listScrollers.set(node, (index) => {
-      if (ready && shown()) virtualizer.scrollToIndex(index, { align: 'start' });
-      else pending.current = index;
+    listScrollers.set(node, (index, align) => {
+      if (ready && isShown(node)) virtualizer.scrollToIndex(index, { align });
+      else pending.current = { index, align };
     });
     const observer = new ResizeObserver(() => {
-      const index = pending.current;
-      if (!ready || index === null || !shown()) return;
+      const wanted = pending.current;
+      if (!ready || wanted === null || !isShown(node)) return;
       pending.current = null;
-      virtualizer.scrollToIndex(index, { align: 'start' });
+      virtualizer.scrollToIndex(wanted.index, { align: wanted.align });
     });
     observer.observe(node);
     return () => {
@@ -354,11 +393,11 @@ const WindowedItems = observer(function WindowedItems({
     };
   }, [virtualizer, ready]);
   useEffect(() => {
-    const index = pending.current;
-    if (!ready || index === null) return;
+    const wanted = pending.current;
+    if (!ready || wanted === null) return;
     pending.current = null;
     const frame = requestAnimationFrame(() => {
-      virtualizer.scrollToIndex(index, { align: 'start' });
+      virtualizer.scrollToIndex(wanted.index, { align: wanted.align });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -372,7 +411,7 @@ const WindowedItems = observer(function WindowedItems({
   });
   return (
     <div className="units-list" data-windowed="" ref={list}>
-      <div className="units-list__window" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="units-list__window" role="list" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
           if (!item) return null;
@@ -383,7 +422,15 @@ const WindowedItems = observer(function WindowedItems({
               data-index={row.index}
               className="units-list__item"
               data-scroll-index={row.index}
+              role="listitem"
+              aria-posinset={row.index + 1}
+              aria-setsize={items.length}
               style={{ transform: `translateY(${String(row.start - margin)}px)` }}
+              onFocus={(event) => {
+                // Keyboard focus moving through the rows keeps the focused row on screen, above the
+                // rows drawn beyond it.
+                if (event.target.matches(':focus-visible')) virtualizer.scrollToIndex(row.index, { align: 'auto' });
+              }}
             >
               {item.kind === 'unit' ? (
                 <UnitHeader unit={item.unit} subscribed={isSubscribed} controller={controller} />
