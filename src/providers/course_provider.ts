@@ -3,7 +3,6 @@ import { replyText } from '@/api/reply_log';
 import { SubjectAdapter, type SubscribedSubjectFields } from '@/adapters/subject_adapter';
 import { AppDb } from '@/db/app_db';
 import { CourseDao } from '@/db/dao_handles';
-import { replyDigest } from '@/db/tables/reply_digest';
 import { SubjectDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
@@ -53,23 +52,23 @@ export class CourseProvider {
     try {
       const course = await this.api.getCourseById(new CourseRequest(id));
       AppLogger.api('Get Course', course);
-      // Worked out while the store is asked whether the course is stored at all.
-      const digest = replyDigest(course).catch(() => null);
-      if (!(await this.courseDao.isCourseSaved(course.id))) return course;
-      // The decision needs the stored row, whether it has units and whether the tree already stands
-      // as this reply has it; they are asked while the pictures are cached, and the tree is read once.
-      const [cached, stored, withUnits, unchanged] = await Promise.all([
-        this._saveCourseImages(course),
-        this.courseDao.getCourseHead(id),
-        this.courseDao.hasUnits(id),
-        digest.then((value) => this.courseDao.hasReply(course.id, value)),
-      ]);
-      if (stored !== null && withUnits) {
-        if (!unchanged) await this.courseDao.updateCourse(cached);
+      // One call with the reply: whether it is stored and whether its stored tree already stands as
+      // this reply has it. The reply's digest is the store's work, off this thread.
+      const state = await this.courseDao.checkReply(course);
+      if (!state.saved) return course;
+      if (state.subscribed === null) throw new Error(`Course ${String(id)} is no longer stored`);
+      if (state.hasUnits) {
+        if (state.current) {
+          // The tree is read as offline, while the pictures are cached.
+          const [cached, stored] = await Promise.all([this._saveCourseImages(course), this.courseDao.getCourse(id)]);
+          return stored?.course ?? cached;
+        }
+        const cached = await this._saveCourseImages(course);
+        await this.courseDao.updateCourse(cached);
         return (await this.courseDao.getCourse(cached.id))?.course ?? cached;
       }
-      if (stored === null) throw new Error(`Course ${String(id)} is no longer stored`);
-      const merged = cached.copyWith({ subscribed: stored.course.isSubscribed, newUnits: cached.units });
+      const cached = await this._saveCourseImages(course);
+      const merged = cached.copyWith({ subscribed: state.subscribed, newUnits: cached.units });
       await this.courseDao.setCourse(merged);
       return merged;
     } catch (error) {
