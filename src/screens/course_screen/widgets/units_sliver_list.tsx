@@ -3,6 +3,7 @@ import {
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
@@ -263,6 +264,18 @@ const isSession = (item: UnitOrSession, sessionId: number) => item.kind === 'ses
 const itemKey = (item: UnitOrSession) =>
   `${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`;
 
+interface ListPlace {
+  offset: number;
+  margin: number;
+  measurements: VirtualItem[];
+}
+
+/**
+ * Where each course page's list was when it was last taken down: a reload of the units (after a note
+ * saved on the session page above, say) draws the list again, and it comes back where it was.
+ */
+const places = new WeakMap<CourseScreenController, ListPlace>();
+
 interface ScrollHost {
   element: HTMLElement;
   /** Where the list starts inside the scrolled content. */
@@ -281,7 +294,8 @@ function useScrollHost(list: RefObject<HTMLDivElement | null>): ScrollHost | nul
     let element: HTMLElement | null = null;
     let stopped = false;
     const measure = () => {
-      if (!element || stopped) return;
+      // a page under another one measures zeros
+      if (!element || stopped || !isShown(node)) return;
       const offset = node.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
       const scroller = element;
       setHost((old) =>
@@ -318,6 +332,8 @@ const WindowedItems = observer(function WindowedItems({
 }: UnitsSliverListProps & { items: UnitOrSession[]; controller: CourseScreenController }) {
   const list = useRef<HTMLDivElement>(null);
   const host = useScrollHost(list);
+  const coursePage = currentSessionId === undefined;
+  const [place] = useState(() => (coursePage ? places.get(controller) : undefined));
   // Rows not drawn yet are guessed at the height of the last one drawn of their kind: a right guess
   // leaves the offsets of every row below alone, where a wrong one moves them all.
   const typical = useRef({ unit: UNIT_HEADER_HEIGHT, session: SESSION_ROW_HEIGHT });
@@ -358,7 +374,9 @@ const WindowedItems = observer(function WindowedItems({
     // Rows change in a task of their own after the frame, not inside the scroll event that the frame
     // waits for; the rows drawn beyond the screen cover the frame between.
     useFlushSync: false,
-    scrollMargin: host?.offset ?? 0,
+    scrollMargin: host?.offset ?? place?.margin ?? 0,
+    initialOffset: place?.offset ?? 0,
+    initialMeasurementsCache: place?.measurements ?? [],
     // Before the page's scroller is known: the first screen of rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
@@ -403,6 +421,17 @@ const WindowedItems = observer(function WindowedItems({
       cancelAnimationFrame(frame);
     };
   }, [virtualizer, ready]);
+  useEffect(
+    () => () => {
+      if (coursePage)
+        places.set(controller, {
+          offset: virtualizer.scrollOffset ?? 0,
+          margin: virtualizer.options.scrollMargin,
+          measurements: virtualizer.measurementsCache,
+        });
+    },
+    [coursePage, controller, virtualizer],
+  );
   const margin = virtualizer.options.scrollMargin;
   // Lays out the rows just drawn in the task that drew them, so the next frame of a scroll does not
   // start with that work.
