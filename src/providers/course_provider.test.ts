@@ -81,7 +81,7 @@ describe('getCourse', () => {
     expect(exceptionLabels(h)).toEqual(['Get Subscribed Course']);
   });
 
-  it('opens a stored course with one call that takes the reply and one tree read, writing nothing when the reply is as before', async () => {
+  it('opens a stored course with one tree read and one call that takes the reply, writing nothing when the reply is as before', async () => {
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
     await provider().getCourse(MECHANICS);
     await provider().getCourse(MECHANICS);
@@ -102,7 +102,7 @@ describe('getCourse', () => {
       Number((await sql<{ n: number }>`SELECT total_changes() AS n`.execute(w.db.kysely)).rows[0]?.n);
     const before = await changes();
     const course = await new CourseProvider(undefined, counted).getCourse(MECHANICS);
-    expect(calls).toEqual(['checkReply', 'getCourse']);
+    expect(calls).toEqual(['getCourse', 'checkReply']);
     expect(await changes()).toBe(before);
     expect(course.toJson()).toEqual((await dao().getCourse(MECHANICS))?.course.toJson());
 

@@ -49,6 +49,11 @@ export class CourseProvider {
 
   /** One course for the course screen; offline, the stored copy when it has units. */
   async getCourse(id: number): Promise<CourseModel> {
+    // The stored tree is read as offline while the reply is on its way: it is what the page shows
+    // when the reply finds it current, and when there is no reply.
+    const storedTree = this.courseDao.getCourse(id);
+    storedTree.catch(() => undefined);
+    let written = false;
     try {
       const course = await this.api.getCourseById(new CourseRequest(id));
       AppLogger.api('Get Course', course);
@@ -59,21 +64,23 @@ export class CourseProvider {
       if (state.subscribed === null) throw new Error(`Course ${String(id)} is no longer stored`);
       if (state.hasUnits) {
         if (state.current) {
-          // The tree is read as offline, while the pictures are cached.
-          const [cached, stored] = await Promise.all([this._saveCourseImages(course), this.courseDao.getCourse(id)]);
+          const [cached, stored] = await Promise.all([this._saveCourseImages(course), storedTree]);
           return stored?.course ?? cached;
         }
         const cached = await this._saveCourseImages(course);
+        written = true;
         await this.courseDao.updateCourse(cached);
         return (await this.courseDao.getCourse(cached.id))?.course ?? cached;
       }
       const cached = await this._saveCourseImages(course);
       const merged = cached.copyWith({ subscribed: state.subscribed, newUnits: cached.units });
+      written = true;
       await this.courseDao.setCourse(merged);
       return merged;
     } catch (error) {
       AppLogger.exception('Get Subscribed Course', { data: String(error) });
-      const stored = await this.courseDao.getCourse(id);
+      // a write that failed half way may have left the store otherwise than it was read
+      const stored = written ? await this.courseDao.getCourse(id) : await storedTree;
       AppLogger.db('Get Subscribed Course', { data: stored ?? undefined });
       if (stored !== null && hasUnits(stored.course)) return stored.course;
       throw error;
