@@ -334,6 +334,7 @@ const WindowedItems = observer(function WindowedItems({
   const host = useScrollHost(list);
   const coursePage = currentSessionId === undefined;
   const [place] = useState(() => (coursePage ? places.get(controller) : undefined));
+  const hidden = useRef(false);
   // Rows not drawn yet are guessed at the height of the last one drawn of their kind: a right guess
   // leaves the offsets of every row below alone, where a wrong one moves them all.
   const typical = useRef({ unit: UNIT_HEADER_HEIGHT, session: SESSION_ROW_HEIGHT });
@@ -351,13 +352,16 @@ const WindowedItems = observer(function WindowedItems({
     count: items.length,
     getScrollElement: () => host?.element ?? null,
     estimateSize: (index) => typical.current[items[index]?.kind ?? 'session'],
+    // The screen's size tells: a hidden scroller measures no height. Asking the layout on each
+    // scroll event instead would add to every frame of a scroll.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => {
-        if (isShown(list.current)) report(rect);
+        hidden.current = rect.height === 0;
+        if (!hidden.current) report(rect);
       }),
     observeElementOffset: (instance, report) =>
       observeElementOffset(instance, (offset, scrolling) => {
-        if (isShown(list.current)) report(offset, scrolling);
+        if (!hidden.current) report(offset, scrolling);
       }),
     measureElement: (element, entry, instance) => {
       if (!isShown(element)) {
