@@ -3,8 +3,11 @@ import { BACKEND, expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
 import { CoursePage } from './pages/course_page';
 import { ExplorePage, GRADE_12 } from './pages/explore_page';
-import { HomePage } from './pages/home_page';
+import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
 import { SessionPage } from './pages/session_page';
+import { startSampleBackend, type SampleBackend } from '../sample-backend/server';
+import { sessions as seededSessions, units as seededUnits, type SessionSeed } from '../sample-backend/seed/catalogue';
+import '../sample-backend/routes';
 
 const SESSIONS_PER_UNIT = 50;
 const FIRST_SESSION = 100_000;
@@ -244,6 +247,83 @@ test.describe('A long course', () => {
     }).toPass({ timeout: 5_000 });
     await scrollTo(0);
     await expect(header).toHaveAttribute('data-pinned', 'false');
+  });
+
+  test('Back after a note saved deep in a long subscribed course finds the rows drawn at once', async ({ page }) => {
+    // the backend of this test holds Mechanics with 1,000 free link sessions, so the note is saved there
+    const keptUnits = seededUnits.filter((u) => u.courseId === 3);
+    const keptSessions = seededSessions.length;
+    let own: SampleBackend | undefined;
+    try {
+      for (let i = seededUnits.length - 1; i >= 0; i--) if (seededUnits[i]?.courseId === 3) seededUnits.splice(i, 1);
+      for (let u = 0; u < 1000 / SESSIONS_PER_UNIT; u++) {
+        const unitId = 10_000 + u;
+        const unitSessions: SessionSeed[] = Array.from({ length: SESSIONS_PER_UNIT }, (_, k) => {
+          const id = FIRST_SESSION + u * SESSIONS_PER_UNIT + k;
+          return {
+            id,
+            unitId,
+            order: k + 1,
+            title: { en: `Session ${String(id)}`, ar: `الجلسة ${String(id)}` },
+            description: { en: 'Read this', ar: 'اقرأ هذا' },
+            isFree: true,
+            link: 'https://example.test/read',
+          };
+        });
+        const title = { en: `Unit ${String(u + 1)}`, ar: `الوحدة ${String(u + 1)}` };
+        seededUnits.push({
+          id: unitId,
+          courseId: 3,
+          order: u + 1,
+          title,
+          description: { en: 'A unit', ar: 'وحدة' },
+          sessions: unitSessions,
+        });
+        seededSessions.push(...unitSessions);
+      }
+      own = await startSampleBackend({ port: 0 });
+      const ownApi = own.apiBase;
+      await page.route(`${BACKEND}/api/**`, (route) =>
+        route.continue({ url: route.request().url().replace(`${BACKEND}/api/`, ownApi) }),
+      );
+      const app = new AppShellPage(page);
+      await app.seedStorage({ class_key: GRADE_12 });
+      await app.open();
+      const home = new HomePage(page);
+      await signInInApp(page, await signInOnBackend('+963944123456', own.url));
+      await home.waitForHome();
+      expect(await page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2))).toBe(1);
+      await home.tab('Explore').click();
+      const explore = new ExplorePage(page);
+      await explore.waitForCards();
+      await explore.courseRows('Physics').first().click();
+      const course = new CoursePage(page);
+      await course.waitForUnits();
+      await scrollContent(course, 24_000);
+      const opened = await expect
+        .poll(() => middleRow(course), { timeout: 5_000 })
+        .toBeGreaterThan(FIRST_SESSION + 200)
+        .then(() => middleRow(course));
+      await course.session(opened).click();
+      const session = new SessionPage(page);
+      await expect(session.media).toHaveAttribute('data-session-id', String(opened));
+      await session.chip('Add Note').click();
+      await session.sheetField.fill('Read it twice');
+      await session.sheetButton('Save').click();
+      // the units reload after the save, and both lists are drawn again
+      await expect(session.chip('View Note')).toBeVisible();
+      await expect(session.sheet).toHaveCount(0);
+      await expect(session.row(opened)).toBeInViewport();
+      await watchFirstFrame(page);
+      await page.goBack();
+      await expect.poll(() => firstFrame(page), { timeout: 10_000 }).not.toBeNull();
+      expect(await firstFrame(page)).toContain(opened);
+    } finally {
+      await own?.close();
+      for (let i = seededUnits.length - 1; i >= 0; i--) if (seededUnits[i]?.courseId === 3) seededUnits.splice(i, 1);
+      seededUnits.push(...keptUnits);
+      seededSessions.splice(keptSessions);
+    }
   });
 
   test.describe('in Arabic', () => {
