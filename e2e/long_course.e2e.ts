@@ -197,7 +197,7 @@ test.describe('A long course', () => {
     await expect(item).toHaveAttribute('aria-setsize', String(1000 + 1000 / SESSIONS_PER_UNIT));
   });
 
-  test('keyboard focus moving down the rows keeps the focused row on screen', async ({ page }) => {
+  test('keyboard focus moving through the rows keeps the focused row on screen, below the title', async ({ page }) => {
     const course = await openLongMechanics(page, 1000);
     await course.session(FIRST_SESSION).getByRole('button').first().focus();
     const focused = page.locator(':focus');
@@ -205,8 +205,26 @@ test.describe('A long course', () => {
       await page.keyboard.press('Tab');
       await expect(focused).toBeInViewport();
     }
-    const id = await focused.evaluate((el) => Number(el.closest('[data-session-id]')?.getAttribute('data-session-id')));
-    expect(id).toBeGreaterThan(FIRST_SESSION + 10);
+    const row = (el: Element) => Number(el.closest('[data-session-id]')?.getAttribute('data-session-id'));
+    expect(await focused.evaluate(row)).toBeGreaterThan(FIRST_SESSION + 10);
+
+    // upwards, from deep in the list, each row comes out from under the title that sticks at the top
+    await scrollContent(course, 24_000);
+    const start = await expect
+      .poll(() => middleRow(course), { timeout: 5_000 })
+      .toBeGreaterThan(FIRST_SESSION + 200)
+      .then(() => middleRow(course));
+    await course.session(start).getByRole('button').first().focus();
+    const header = course.root.locator('.course-page-header');
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Shift+Tab');
+      await expect(async () => {
+        const box = await focused.boundingBox();
+        const title = await header.boundingBox();
+        expect(box && title && box.y >= title.y + title.height - 1).toBe(true);
+      }).toPass({ timeout: 2_000 });
+    }
+    expect(await focused.evaluate(row)).toBeLessThan(start - 5);
   });
 
   test('fills the screen with rows after a jump, and centres the title once the picture is gone', async ({ page }) => {

@@ -280,6 +280,8 @@ interface ScrollHost {
   element: HTMLElement;
   /** Where the list starts inside the scrolled content. */
   offset: number;
+  /** How much of the top of the screen stays covered by what sticks there (the course page's title). */
+  covered: number;
 }
 
 /**
@@ -297,16 +299,23 @@ function useScrollHost(list: RefObject<HTMLDivElement | null>): ScrollHost | nul
       // a page under another one measures zeros
       if (!element || stopped || !isShown(node)) return;
       const offset = node.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      const covered = sticky.reduce((sum, above) => sum + above.getBoundingClientRect().height, 0);
       const scroller = element;
       setHost((old) =>
-        old?.element === scroller && Math.abs(old.offset - offset) < 0.5 ? old : { element: scroller, offset },
+        old?.element === scroller && Math.abs(old.offset - offset) < 0.5 && Math.abs(old.covered - covered) < 0.5
+          ? old
+          : { element: scroller, offset, covered },
       );
     };
     const observer = new ResizeObserver(measure);
     const content = node.closest('ion-content') as
       (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    const sticky: Element[] = [];
     for (let at: Element | null = node; at && at !== content; at = at.parentElement) {
-      for (let above = at.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+      for (let above = at.previousElementSibling; above; above = above.previousElementSibling) {
+        observer.observe(above);
+        if (getComputedStyle(above).position === 'sticky') sticky.push(above);
+      }
     }
     const found = content?.getScrollElement
       ? content.getScrollElement()
@@ -379,6 +388,8 @@ const WindowedItems = observer(function WindowedItems({
     // waits for; the rows drawn beyond the screen cover the frame between.
     useFlushSync: false,
     scrollMargin: host?.offset ?? place?.margin ?? 0,
+    // a row brought into view at the top lands below the title that sticks there
+    scrollPaddingStart: host?.covered ?? 0,
     initialOffset: place?.offset ?? 0,
     initialMeasurementsCache: place?.measurements ?? [],
     // Before the page's scroller is known: the first screen of rows.
