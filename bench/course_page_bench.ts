@@ -2,7 +2,7 @@
 // with its service worker, against the sample backend on loopback. The build also holds the test hook
 // (to sign in and store the subscription without the sign-in screens), which turns page transitions
 // off. Each goal is a median over alternating rounds with its spread:
-// - opening a stored 1,000-session course online against opening it offline;
+// - opening a stored course of 1,000 and of 5,000 sessions online against opening it offline;
 // - DOM nodes with a 5,000-session course open against a 100-session one;
 // - frame p95 while scrolling a 1,000-session course, unthrottled and at CPU x4;
 // - the first open of a home tab after home is idle.
@@ -218,39 +218,43 @@ try {
 
   // Opening a stored course, and scrolling it.
   {
-    mechanicsOf(1000);
     const context = await browser.newContext();
     const page = await openApp(context, true);
     await toExplore(page);
-    // The first open stores the tree and the second refreshes it in full; then it is as the student finds it.
-    await openMechanics(page);
-    await openMechanics(page);
-    const opens = await alternating(ROUNDS, {
-      online: () => openMechanics(page),
-      offline: async () => {
-        await context.setOffline(true);
-        try {
-          return await openMechanics(page);
-        } catch (error) {
-          if (process.env.BENCH_VERBOSE) {
-            await page.screenshot({ path: '/tmp/offline.png' });
-            console.log(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').innerText());
+    for (const count of [1000, 5000]) {
+      mechanicsOf(count);
+      // The first open stores the tree and the second refreshes it in full; then it is as the student finds it.
+      await openMechanics(page);
+      await openMechanics(page);
+      const opens = await alternating(ROUNDS, {
+        online: () => openMechanics(page),
+        offline: async () => {
+          await context.setOffline(true);
+          try {
+            return await openMechanics(page);
+          } catch (error) {
+            if (process.env.BENCH_VERBOSE) {
+              await page.screenshot({ path: '/tmp/offline.png' });
+              console.log(await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').innerText());
+            }
+            throw error;
+          } finally {
+            await context.setOffline(false);
           }
-          throw error;
-        } finally {
-          await context.setOffline(false);
-        }
-      },
-    });
-    console.log(
-      `  open 1,000 sessions: online ${spread(opens.online, ' ms', 0)}, offline ${spread(opens.offline, ' ms', 0)}`,
-    );
-    verdict({
-      name: 'open online vs offline, 1,000 sessions',
-      values: ratios(opens.online, opens.offline),
-      limit: 1.5,
-      kind: 'at most',
-    });
+        },
+      });
+      const sessions = count.toLocaleString('en');
+      console.log(
+        `  open ${sessions} sessions: online ${spread(opens.online, ' ms', 0)}, offline ${spread(opens.offline, ' ms', 0)}`,
+      );
+      verdict({
+        name: `open online vs offline, ${sessions} sessions`,
+        values: ratios(opens.online, opens.offline),
+        limit: 1.5,
+        kind: 'at most',
+      });
+    }
+    mechanicsOf(1000);
 
     // The scroll runs in a page no mouse has touched, as on a phone and as the bare page: a mouse left
     // over the page makes the browser hit-test for hover on every frame of a scroll.

@@ -81,24 +81,40 @@ describe('getCourse', () => {
     expect(exceptionLabels(h)).toEqual(['Get Subscribed Course']);
   });
 
-  it('opens a stored course with one tree read, and writes nothing when the reply is as before', async () => {
+  it('opens a stored course with one tree read and one call that takes the reply, writing nothing when the reply is as before', async () => {
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
     await provider().getCourse(MECHANICS);
     await provider().getCourse(MECHANICS);
-    const treeReads: number[] = [];
-    class CountingDao extends CourseDriftDao {
-      override getCourse(id: number) {
-        treeReads.push(id);
-        return super.getCourse(id);
-      }
-    }
+    // the provider's own calls to the store, not those the store makes of itself
+    const calls: string[] = [];
+    const store = new CourseDriftDao(w.db);
+    const counted = new Proxy(store, {
+      get(target, member) {
+        const value: unknown = Reflect.get(target, member);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          calls.push(String(member));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
     const changes = async () =>
       Number((await sql<{ n: number }>`SELECT total_changes() AS n`.execute(w.db.kysely)).rows[0]?.n);
     const before = await changes();
-    const course = await new CourseProvider(undefined, new CountingDao(w.db)).getCourse(MECHANICS);
-    expect(treeReads).toEqual([MECHANICS]);
+    const course = await new CourseProvider(undefined, counted).getCourse(MECHANICS);
+    expect(calls).toEqual(['getCourse', 'checkReply']);
     expect(await changes()).toBe(before);
     expect(course.toJson()).toEqual((await dao().getCourse(MECHANICS))?.course.toJson());
+
+    // a reply that differs is not current until it is written
+    const states: boolean[] = [];
+    for (let i = 0; i < 2; i++) {
+      const reply = await new CourseApiService(h.api).getCourseById(new CourseRequest(MECHANICS));
+      const shorter = reply.copyWith({ newUnits: reply.units?.slice(1) ?? [] });
+      states.push((await dao().checkReply(shorter)).current);
+      await dao().updateCourse(shorter);
+    }
+    expect(states).toEqual([false, true]);
   });
 
   it('passes the failure on offline when the stored copy has no units or there is none', async () => {

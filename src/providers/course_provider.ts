@@ -3,7 +3,6 @@ import { replyText } from '@/api/reply_log';
 import { SubjectAdapter, type SubscribedSubjectFields } from '@/adapters/subject_adapter';
 import { AppDb } from '@/db/app_db';
 import { CourseDao } from '@/db/dao_handles';
-import { replyDigest } from '@/db/tables/reply_digest';
 import { SubjectDao } from '@/db/dao_handles';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
@@ -50,31 +49,38 @@ export class CourseProvider {
 
   /** One course for the course screen; offline, the stored copy when it has units. */
   async getCourse(id: number): Promise<CourseModel> {
+    // The stored tree is read as offline while the reply is on its way: it is what the page shows
+    // when the reply finds it current, and when there is no reply.
+    const storedTree = this.courseDao.getCourse(id);
+    storedTree.catch(() => undefined);
+    let written = false;
     try {
       const course = await this.api.getCourseById(new CourseRequest(id));
       AppLogger.api('Get Course', course);
-      // Worked out while the store is asked whether the course is stored at all.
-      const digest = replyDigest(course).catch(() => null);
-      if (!(await this.courseDao.isCourseSaved(course.id))) return course;
-      // The decision needs the stored row, whether it has units and whether the tree already stands
-      // as this reply has it; they are asked while the pictures are cached, and the tree is read once.
-      const [cached, stored, withUnits, unchanged] = await Promise.all([
-        this._saveCourseImages(course),
-        this.courseDao.getCourseHead(id),
-        this.courseDao.hasUnits(id),
-        digest.then((value) => this.courseDao.hasReply(course.id, value)),
-      ]);
-      if (stored !== null && withUnits) {
-        if (!unchanged) await this.courseDao.updateCourse(cached);
+      // One call with the reply: whether it is stored and whether its stored tree already stands as
+      // this reply has it. The reply's digest is the store's work, off this thread.
+      const state = await this.courseDao.checkReply(course);
+      if (!state.saved) return course;
+      if (state.subscribed === null) throw new Error(`Course ${String(id)} is no longer stored`);
+      if (state.hasUnits) {
+        if (state.current) {
+          const [cached, stored] = await Promise.all([this._saveCourseImages(course), storedTree]);
+          return stored?.course ?? cached;
+        }
+        const cached = await this._saveCourseImages(course);
+        written = true;
+        await this.courseDao.updateCourse(cached);
         return (await this.courseDao.getCourse(cached.id))?.course ?? cached;
       }
-      if (stored === null) throw new Error(`Course ${String(id)} is no longer stored`);
-      const merged = cached.copyWith({ subscribed: stored.course.isSubscribed, newUnits: cached.units });
+      const cached = await this._saveCourseImages(course);
+      const merged = cached.copyWith({ subscribed: state.subscribed, newUnits: cached.units });
+      written = true;
       await this.courseDao.setCourse(merged);
       return merged;
     } catch (error) {
       AppLogger.exception('Get Subscribed Course', { data: String(error) });
-      const stored = await this.courseDao.getCourse(id);
+      // a write that failed half way may have left the store otherwise than it was read
+      const stored = written ? await this.courseDao.getCourse(id) : await storedTree;
       AppLogger.db('Get Subscribed Course', { data: stored ?? undefined });
       if (stored !== null && hasUnits(stored.course)) return stored.course;
       throw error;

@@ -61,7 +61,7 @@ async function pragma(db: AppDriftDb, name: 'user_version' | 'foreign_keys'): Pr
 }
 
 describe('opening', () => {
-  it('gives a fresh file the 18 tables in order, an index per child key, version 11 and foreign keys on', async () => {
+  it('gives a fresh file the 18 tables in order, an index per child key, version 12 and foreign keys on', async () => {
     const { host, statements } = recordingHost();
     const db = testDb({ host });
     expect(statements).toEqual([]);
@@ -78,18 +78,18 @@ describe('opening', () => {
     const creates = statements.filter((s) => s.startsWith('CREATE TABLE'));
     expect(creates).toEqual(tableOrder.map((t) => createTableStatement(schema[t])));
     expect(statements.indexOf('PRAGMA foreign_keys = ON')).toBeGreaterThan(statements.indexOf(creates.at(-1) ?? ''));
-    expect(statements).toContain('PRAGMA user_version = 11;');
-    expect(await pragma(db, 'user_version')).toBe(11);
+    expect(statements).toContain('PRAGMA user_version = 12;');
+    expect(await pragma(db, 'user_version')).toBe(12);
     expect(await pragma(db, 'foreign_keys')).toBe(1);
     expect(Object.values(await rowCounts(db)).every((n) => n === 0)).toBe(true);
   });
 
-  it('leaves the tables and rows of a file at version 11 alone', async () => {
+  it('leaves the tables and rows of a file at version 12 alone', async () => {
     const { host, statements } = recordingHost([
       ...tableOrder.map((t) => createTableStatement(schema[t])),
       'CREATE TABLE "legacy" ("x" INTEGER)',
       'INSERT INTO "record_watched_minutes_table" VALUES (1, 2, 3, 0, 60)',
-      'PRAGMA user_version = 11',
+      'PRAGMA user_version = 12',
     ]);
     const db = testDb({ host });
     await sql`SELECT 1`.execute(db.kysely);
@@ -103,16 +103,16 @@ describe('opening', () => {
     const { host } = recordingHost([
       createTableStatement(schema.record_watched_minutes_table),
       'INSERT INTO "record_watched_minutes_table" VALUES (1, 2, 3, 0, 60)',
-      'PRAGMA user_version = 11',
+      'PRAGMA user_version = 12',
     ]);
     const db = testDb({ host });
     const counts = await rowCounts(db);
     expect(Object.keys(counts)).toEqual(tableOrder);
     expect(counts['record_watched_minutes_table']).toBe(1);
-    expect(await pragma(db, 'user_version')).toBe(11);
+    expect(await pragma(db, 'user_version')).toBe(12);
   });
 
-  it('runs the upgrade for an older file and marks it 11 only when the upgrade succeeds', async () => {
+  it('runs the upgrade for an older file and marks it 12 only when the upgrade succeeds', async () => {
     const calls: [number, number][] = [];
     const { host } = recordingHost(['PRAGMA user_version = 9']);
     const db = testDb({
@@ -122,8 +122,8 @@ describe('opening', () => {
         return Promise.resolve();
       },
     });
-    expect(await pragma(db, 'user_version')).toBe(11);
-    expect(calls).toEqual([[9, 11]]);
+    expect(await pragma(db, 'user_version')).toBe(12);
+    expect(calls).toEqual([[9, 12]]);
   });
 
   it('opens once for two statements issued before the open and runs them in issue order', async () => {
@@ -134,7 +134,7 @@ describe('opening', () => {
     await Promise.all([first, second]);
     expect(opens()).toBe(1);
     expect(statements.slice(-2)).toEqual([`SELECT 'first'`, `SELECT 'second'`]);
-    expect(statements.indexOf('PRAGMA user_version = 11;')).toBeLessThan(statements.length - 2);
+    expect(statements.indexOf('PRAGMA user_version = 12;')).toBeLessThan(statements.length - 2);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('opening', () => {
     expect((first as Error).message).toMatch(message);
     expect(later).toBe(first);
     expect(opens()).toBe(1);
-    expect(statements).not.toContain('PRAGMA user_version = 11;');
+    expect(statements).not.toContain('PRAGMA user_version = 12;');
     expect(statements).not.toContain('SELECT 1');
   });
 });
@@ -177,7 +177,7 @@ describe('a file that cannot be used as it is', () => {
   const noise = Uint8Array.from({ length: 8192 }, (_, i) => (i * 7919) % 251);
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...noise.slice(0, 600)]);
   const truncated = async () => {
-    const whole = await databaseBytes([...ours, ...minutes(3000), 'PRAGMA user_version = 11']);
+    const whole = await databaseBytes([...ours, ...minutes(3000), 'PRAGMA user_version = 12']);
     return whole.slice(0, Math.floor(whole.length / 2));
   };
 
@@ -187,9 +187,9 @@ describe('a file that cannot be used as it is', () => {
     ['a truncated file', truncated, 'damaged', /malformed/, 'unreadable'],
     [
       'a file of a newer version',
-      () => databaseBytes([...ours, ...minutes(2), 'PRAGMA user_version = 12']),
-      'version-12',
-      /newer version 12/,
+      () => databaseBytes([...ours, ...minutes(2), 'PRAGMA user_version = 13']),
+      'version-13',
+      /newer version 13/,
       2,
     ],
     [
@@ -244,7 +244,7 @@ describe('a file that cannot be used as it is', () => {
           }),
         );
         expect((await rowCounts(db))['record_watched_minutes_table']).toBe(1);
-        expect(await pragma(db, 'user_version')).toBe(11);
+        expect(await pragma(db, 'user_version')).toBe(12);
         const [aside, ...others] = [...host.files.keys()];
         expect(others).toEqual([]);
         expect(aside).toMatch(new RegExp(`^norva-${kind}-\\d{4}-\\d\\d-\\d\\dT[\\d-]+Z\\.sqlite$`));
@@ -290,7 +290,7 @@ describe('table objects', () => {
     expect(db.courseTable).toBe(db.courseTable);
     expect(db.allTables.map((t) => t.actualTableName)).toEqual(tableOrder);
     expect(db.allSchemaEntities[2]).toBe(db.courseTable);
-    expect(db.schemaVersion).toBe(11);
+    expect(db.schemaVersion).toBe(12);
   });
 
   it('are equal by class and alias; an alias reports its name in its columns', () => {

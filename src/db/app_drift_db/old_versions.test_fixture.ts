@@ -6,7 +6,7 @@ import type { EngineDb, EngineHost } from './sqlite_engine';
 import { memoryHost } from './sqlite_memory_host';
 import type { BoundValue } from './worker_protocol';
 
-export const OLD_VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+export const OLD_VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const;
 
 /** The version each table first appeared in; the others were in the first file already. */
 const createdIn: Partial<Record<TableName, number>> = {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLoggerTesting } from '@/utils/app_logger';
+import { replyDigestTriggerStatements } from '../tables/reply_digest';
 import { schemaVersion, tableOrder } from '../tables/schema';
 import { CourseTable } from '../tables/tables';
 import { DATABASE_FILE_NAME, type AppDriftDb } from './app_drift_db';
@@ -145,6 +146,21 @@ describe('upgrade of an older file', () => {
     expect(await file.query('SELECT transcription_path FROM video_table')).toEqual([
       { transcription_path: '/downloads/v.vtt' },
     ]);
+  });
+
+  it("replaces a version-11 file's digest triggers, which voided every course, with those of one course", async () => {
+    const old = (table: string, what: string, on: string) =>
+      `CREATE TRIGGER "${table}_${what}_voids_reply_digest" AFTER ${on} ON "${table}" BEGIN UPDATE "course_table" SET "reply_digest" = NULL WHERE "reply_digest" IS NOT NULL; END`;
+    const file = oldFile(11, {
+      extraStatements: [old('session_table', 'insert', 'INSERT'), old('unit_table', 'delete', 'DELETE')],
+    });
+    expect(await opening(openOver(file))).toBeUndefined();
+    const triggers = await file.query("SELECT sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+    expect(triggers.map((row) => row['sql'])).toEqual(
+      replyDigestTriggerStatements()
+        .map((statement) => statement.replace(' IF NOT EXISTS', ''))
+        .sort((a, b) => (a.split('"')[1] ?? '').localeCompare(b.split('"')[1] ?? '')),
+    );
   });
 
   it('makes the indexes and triggers of a rebuilt table again', async () => {

@@ -1,6 +1,6 @@
 import { AppLogger } from '@/utils/app_logger';
 import { tableOrder, type TableName } from '../tables/schema';
-import { replyDigestTriggerStatements } from '../tables/reply_digest';
+import { dropReplyDigestTriggerStatements, replyDigestTriggerStatements } from '../tables/reply_digest';
 import { CourseTable, NoteTable } from '../tables/tables';
 import { inTransaction, Migrator, type UpgradeSteps } from './migration';
 
@@ -82,6 +82,14 @@ export const upgradeStepList: readonly UpgradeStep[] = [
     version: 11,
     async run(m) {
       await m.addColumn('course_table', 'reply_digest');
+      for (const statement of replyDigestTriggerStatements()) await m.execute(statement);
+    },
+  },
+  {
+    // A write voids the digest of its own course only.
+    version: 12,
+    async run(m) {
+      for (const statement of dropReplyDigestTriggerStatements()) await m.execute(statement);
       for (const statement of replyDigestTriggerStatements()) await m.execute(statement);
     },
   },

@@ -58,6 +58,11 @@ export interface CourseDao {
   updateCourse(course: CourseModel): Promise<void>;
   /** Whether the stored tree was last refreshed from a reply of this digest, and not written since. */
   hasReply(courseId: number, digest: string | null): Promise<boolean>;
+  /**
+   * What opening a course with a fresh reply needs to know of its stored copy, in one call: the
+   * reply's digest is worked out where the store is, never by the caller.
+   */
+  checkReply(course: CourseModel): Promise<StoredReplyState>;
   isCourseSaved(courseId: number): Promise<boolean>;
   /** Deletes the course with its tree and downloaded files; image, instructor and subject stay. */
   deleteById(courseId: number): Promise<void>;
@@ -66,6 +71,18 @@ export interface CourseDao {
   setSubscribedCourses(courses: readonly Courses[], classId: number): Promise<void>;
   /** Drops courses whose subscription ran out, and subjects left without a course. */
   deleteExpiredCourses(): Promise<void>;
+}
+
+/** A course's stored copy as seen from a fresh reply of it. */
+export interface StoredReplyState {
+  /** The course has a stored row. */
+  saved: boolean;
+  /** The stored subscription, or null when the stored row cannot be read whole. */
+  subscribed: boolean | null;
+  /** The stored course has a unit. */
+  hasUnits: boolean;
+  /** The stored tree was refreshed from this very reply and nothing has written it since. */
+  current: boolean;
 }
 
 /** Below SQLite's limit of bound parameters in one IN list. */
@@ -457,6 +474,19 @@ export class CourseDriftDao implements CourseDao {
       .limit(2)
       .execute();
     return stored.length === 1 && stored[0]?.reply_digest === digest;
+  }
+
+  async checkReply(course: CourseModel): Promise<StoredReplyState> {
+    if (!(await this.isCourseSaved(course.id)))
+      return { saved: false, subscribed: null, hasUnits: false, current: false };
+    const digest = replyDigest(course).catch(() => null);
+    const [head, withUnits] = await Promise.all([this.getCourseHead(course.id), this.hasUnits(course.id)]);
+    return {
+      saved: true,
+      subscribed: head?.course.isSubscribed ?? null,
+      hasUnits: withUnits,
+      current: withUnits && (await this.hasReply(course.id, await digest)),
+    };
   }
 
   async isCourseSaved(courseId: number): Promise<boolean> {

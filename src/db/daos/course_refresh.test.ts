@@ -229,6 +229,58 @@ describe('CourseDao.updateCourse with the reply the tree was last refreshed from
   });
 });
 
+describe('a write to one stored course', () => {
+  const otherTree = () => [unit(5, 2, [fullSession(50, 5)])];
+  const digests = async (t: TreeDb) =>
+    (
+      await sql<{
+        id: number;
+        reply_digest: string | null;
+      }>`SELECT id, reply_digest FROM course_table ORDER BY id`.execute(t.db.kysely)
+    ).rows.map((row) => [row.id, row.reply_digest !== null] as const);
+
+  it.each([
+    ['a note edited on the device', (t: TreeDb) => new NoteDao(t.db).updateNote(note(10, 10, 'edited here')), [1]],
+    ['a quiz score written', (t: TreeDb) => new QuizScoreDao(t.db).updateQuizScore(score(7, 5).copyWith(10)), [1]],
+    ['a session removed', (t: TreeDb) => new SessionDao(t.db).deleteSessionsWhereNotInIdsList(1, [10]), [1]],
+    [
+      'a video renamed',
+      (t: TreeDb) => sql`UPDATE video_table SET title = 'Other' WHERE id = 500`.execute(t.db.kysely),
+      [2],
+    ],
+    [
+      'a resolution removed',
+      (t: TreeDb) => sql`DELETE FROM resolution_table WHERE id = 5001`.execute(t.db.kysely),
+      [2],
+    ],
+    ['a video downloaded', (t: TreeDb) => new ResolutionDao(t.db).updateOfflinePaths(1101, localPaths(1101)), []],
+  ] as const)('voids the digest of its own course only: %s', async (_case, write, voided) => {
+    const t = await openTreeDb();
+    try {
+      const dao = new CourseDao(t.db);
+      await dao.setSubscribedCourses([entry(courseModel(1, null)), entry(courseModel(2, null))], 3);
+      await dao.setCourse(courseModel(1, stored()));
+      await dao.setCourse(courseModel(2, otherTree()));
+      await dao.updateCourse(courseModel(1, stored()));
+      await dao.updateCourse(courseModel(2, otherTree()));
+      expect(await digests(t)).toEqual([
+        [1, true],
+        [2, true],
+      ]);
+      await write(t);
+      const voids = voided as readonly number[];
+      expect(await digests(t)).toEqual([1, 2].map((id) => [id, !voids.includes(id)]));
+      // the course whose digest stands skips its refresh: the same reply writes nothing
+      const kept = voids.includes(1) ? 2 : 1;
+      const before = await changes(t);
+      await dao.updateCourse(courseModel(kept, kept === 1 ? stored() : otherTree()));
+      expect(await changes(t)).toBe(before);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 /** The store as a plain replace: each stored row is deleted with its children, then written again. */
 class ReplacingDao extends CourseDriftDao {
   protected override async writeTree(trx: DbExecutor, batch: TreeBatch): Promise<void> {

@@ -71,7 +71,8 @@ export class RemoteAppDb extends AppDb {
           let call = calls.get(member);
           // Opening a course page asks first whether the course is stored: the mapping of its tree,
           // needed later even offline, starts loading while it is online.
-          if (name === 'course' && member === 'isCourseSaved') void this.loadTreeMapper().catch(() => undefined);
+          if (name === 'course' && (member === 'checkReply' || member === 'isCourseSaved'))
+            void this.loadTreeMapper().catch(() => undefined);
           if (!call) {
             call =
               name === 'course' && member === 'getCourse'

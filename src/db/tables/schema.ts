@@ -270,7 +270,7 @@ export const tableOrder: readonly TableName[] = [
   'note_table',
 ];
 
-export const schemaVersion = 11;
+export const schemaVersion = 12;
 
 type ColumnsOf<T extends TableName> = Schema[T]['columns'][number];
 type JsOf<K extends ColumnKind> = K extends 'int' ? number : K extends 'text' ? string : boolean;

@@ -20,7 +20,7 @@ import {
   CourseScreenControllerContext,
   type CourseScreenController,
 } from '../course_screen/controller/course_screen_controller';
-import { UnitsSliverList } from '../course_screen/widgets/units_sliver_list';
+import { scrollUnitsListToIndex, UnitsSliverList } from '../course_screen/widgets/units_sliver_list';
 import { SessionScreenController, type SessionCourseHost } from './controller/session_screen_controller';
 import {
   AttachmentOpenButton,
@@ -46,13 +46,23 @@ export interface SessionScreenProps {
   courseController: CourseScreenController;
 }
 
+// Each session page's element carries its own key, for the scroll of its own list.
+let lastPageKey = 0;
+
 /** The course page beneath, seen from this page. */
-function courseHost(courseController: CourseScreenController): SessionCourseHost<FileDownloadController> {
+function courseHost(
+  courseController: CourseScreenController,
+  pageKey: string,
+): SessionCourseHost<FileDownloadController> {
   return {
-    // This page opens at its top, its video and back button in view; the course page beneath keeps the
-    // session's row in view for the way back.
+    // This page's own list moves to the session; the course page beneath stays where the student left
+    // it, for the way back.
     scrollToSession: (session) => {
-      courseController.scrollToSession(session);
+      const index = courseController.unitsAndsessions.findIndex(
+        (item) => item.kind === 'session' && item.session.id === session.id,
+      );
+      if (index >= 0)
+        scrollUnitsListToIndex(document.querySelector(`[data-session-page="${pageKey}"]`), index, 'center');
     },
     getSessionFileController: (session) => courseController.getSessionFileController(session),
     getUnitsByCourseId: (courseId) => courseController.getUnitsByCourseId(courseId),
@@ -134,7 +144,8 @@ const SessionScreenBody = observer(function SessionScreenBody({ controller }: { 
   const description = session.description ?? '';
   return (
     <>
-      <IonContent className="session-page">
+      {/* The title bar, the media and the chips stay; what is under them scrolls. */}
+      <div className="session-page__fixed">
         <TitleAppbar
           title={course.title}
           padding="8px"
@@ -159,6 +170,8 @@ const SessionScreenBody = observer(function SessionScreenBody({ controller }: { 
           <MediaArea controller={controller} />
         </div>
         {signedIn && course.isSubscribed && <NoteAndReviewRow controller={controller} />}
+      </div>
+      <IonContent className="session-page">
         <div className="session-page__text">
           <h2 className="session-page__session-title">{session.title}</h2>
           {description !== '' && (
@@ -188,7 +201,8 @@ const SessionScreenBody = observer(function SessionScreenBody({ controller }: { 
 
 /** One session of a course: its video, document or link, the student's note and review, and the units. */
 export default function SessionScreenPage({ course, session, fileController, courseController }: SessionScreenProps) {
-  const [host] = useState(() => courseHost(courseController));
+  const [pageKey] = useState(() => String(++lastPageKey));
+  const [host] = useState(() => courseHost(courseController, pageKey));
   const controller = useController(
     SessionScreenController,
     () =>
@@ -198,7 +212,7 @@ export default function SessionScreenPage({ course, session, fileController, cou
   ) as Page;
   return (
     <CourseScreenControllerContext.Provider value={courseController}>
-      <div className="session-page__root" data-route="SessionScreen">
+      <div className="session-page__root" data-route="SessionScreen" data-session-page={pageKey}>
         <SessionScreenBody controller={controller} />
       </div>
     </CourseScreenControllerContext.Provider>

@@ -1,4 +1,11 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '@/l10n/app_locale';
@@ -231,22 +238,50 @@ const OVERSCAN = 8;
 const UNIT_HEADER_HEIGHT = 60;
 const SESSION_ROW_HEIGHT = 76;
 
-/** The scrolling lists on screen, by their element, for a scroll to a row that is not drawn. */
-const listScrollers = new WeakMap<Element, (index: number) => void>();
+type RowAlign = 'start' | 'center';
 
-/** Scrolls the units list inside `root` so that its item at `index` is at the top of the screen. */
-export function scrollUnitsListToIndex(root: ParentNode | null | undefined, index: number): void {
+/** The scrolling lists on screen, by their element, for a scroll to a row that is not drawn. */
+const listScrollers = new WeakMap<Element, (index: number, align: RowAlign) => void>();
+
+/**
+ * Scrolls the units list inside `root` so that its item at `index` is at the top of the screen, or in
+ * its middle.
+ */
+export function scrollUnitsListToIndex(
+  root: ParentNode | null | undefined,
+  index: number,
+  align: RowAlign = 'start',
+): void {
   const list = root?.querySelector('.units-list[data-windowed]');
-  if (list) listScrollers.get(list)?.(index);
+  if (list) listScrollers.get(list)?.(index, align);
 }
+
+/** Whether the element is laid out: a page under another one is not, and measures nothing. */
+const isShown = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0;
+
+const isSession = (item: UnitOrSession, sessionId: number) => item.kind === 'session' && item.session.id === sessionId;
 
 const itemKey = (item: UnitOrSession) =>
   `${item.kind}-${String(item.kind === 'unit' ? item.unit.id : item.session.id)}`;
+
+interface ListPlace {
+  offset: number;
+  margin: number;
+  measurements: VirtualItem[];
+}
+
+/**
+ * Where each course page's list was when it was last taken down: a reload of the units (after a note
+ * saved on the session page above, say) draws the list again, and it comes back where it was.
+ */
+const places = new WeakMap<CourseScreenController, ListPlace>();
 
 interface ScrollHost {
   element: HTMLElement;
   /** Where the list starts inside the scrolled content. */
   offset: number;
+  /** How much of the top of the screen stays covered by what sticks there (the course page's title). */
+  covered: number;
 }
 
 /**
@@ -261,18 +296,26 @@ function useScrollHost(list: RefObject<HTMLDivElement | null>): ScrollHost | nul
     let element: HTMLElement | null = null;
     let stopped = false;
     const measure = () => {
-      if (!element || stopped) return;
+      // a page under another one measures zeros
+      if (!element || stopped || !isShown(node)) return;
       const offset = node.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      const covered = sticky.reduce((sum, above) => sum + above.getBoundingClientRect().height, 0);
       const scroller = element;
       setHost((old) =>
-        old?.element === scroller && Math.abs(old.offset - offset) < 0.5 ? old : { element: scroller, offset },
+        old?.element === scroller && Math.abs(old.offset - offset) < 0.5 && Math.abs(old.covered - covered) < 0.5
+          ? old
+          : { element: scroller, offset, covered },
       );
     };
     const observer = new ResizeObserver(measure);
     const content = node.closest('ion-content') as
       (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    const sticky: Element[] = [];
     for (let at: Element | null = node; at && at !== content; at = at.parentElement) {
-      for (let above = at.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+      for (let above = at.previousElementSibling; above; above = above.previousElementSibling) {
+        observer.observe(above);
+        if (getComputedStyle(above).position === 'sticky') sticky.push(above);
+      }
     }
     const found = content?.getScrollElement
       ? content.getScrollElement()
@@ -298,6 +341,9 @@ const WindowedItems = observer(function WindowedItems({
 }: UnitsSliverListProps & { items: UnitOrSession[]; controller: CourseScreenController }) {
   const list = useRef<HTMLDivElement>(null);
   const host = useScrollHost(list);
+  const coursePage = currentSessionId === undefined;
+  const [place] = useState(() => (coursePage ? places.get(controller) : undefined));
+  const hidden = useRef(false);
   // Rows not drawn yet are guessed at the height of the last one drawn of their kind: a right guess
   // leaves the offsets of every row below alone, where a wrong one moves them all.
   const typical = useRef({ unit: UNIT_HEADER_HEIGHT, session: SESSION_ROW_HEIGHT });
@@ -309,11 +355,28 @@ const WindowedItems = observer(function WindowedItems({
     },
     [items],
   );
+  // While the page is under another one, its rows, its screen and its scroll measure nothing: the list
+  // keeps what it last saw, so that the rows on screen are still there, in place, when it shows again.
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: items.length,
     getScrollElement: () => host?.element ?? null,
     estimateSize: (index) => typical.current[items[index]?.kind ?? 'session'],
+    // The screen's size tells: a hidden scroller measures no height. Asking the layout on each
+    // scroll event instead would add to every frame of a scroll.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        hidden.current = rect.height === 0;
+        if (!hidden.current) report(rect);
+      }),
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, scrolling) => {
+        if (!hidden.current) report(offset, scrolling);
+      }),
     measureElement: (element, entry, instance) => {
+      if (!isShown(element)) {
+        const index = instance.indexFromElement(element);
+        return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+      }
       const size = measureElement(element, entry, instance);
       const kind = items[instance.indexFromElement(element)]?.kind;
       if (kind && size > 0) typical.current[kind] = size;
@@ -324,28 +387,37 @@ const WindowedItems = observer(function WindowedItems({
     // Rows change in a task of their own after the frame, not inside the scroll event that the frame
     // waits for; the rows drawn beyond the screen cover the frame between.
     useFlushSync: false,
-    scrollMargin: host?.offset ?? 0,
+    scrollMargin: host?.offset ?? place?.margin ?? 0,
+    // a row brought into view at the top lands below the title that sticks there
+    scrollPaddingStart: host?.covered ?? 0,
+    initialOffset: place?.offset ?? 0,
+    initialMeasurementsCache: place?.measurements ?? [],
     // Before the page's scroller is known: the first screen of rows.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
-  // A scroll asked for before the page's scroller is known waits for it.
-  const pending = useRef<number | null>(null);
+  // A scroll asked for before the page's scroller is known waits for it. A list that marks a session
+  // opens with that session's row in the middle of the screen (a reload after a note rebuilds the
+  // list, and it comes back there too).
+  const [opening] = useState((): { index: number; align: RowAlign } | null => {
+    const index = currentSessionId === undefined ? -1 : items.findIndex((item) => isSession(item, currentSessionId));
+    return index >= 0 ? { index, align: 'center' } : null;
+  });
+  const pending = useRef(opening);
   const ready = host !== null;
   useLayoutEffect(() => {
     const node = list.current;
     if (!node) return;
     // A page under another one is not laid out (its rows measure nothing): its scroll waits until it
     // shows again, or it would land short of the row.
-    const shown = () => node.getClientRects().length > 0;
-    listScrollers.set(node, (index) => {
-      if (ready && shown()) virtualizer.scrollToIndex(index, { align: 'start' });
-      else pending.current = index;
+    listScrollers.set(node, (index, align) => {
+      if (ready && isShown(node)) virtualizer.scrollToIndex(index, { align });
+      else pending.current = { index, align };
     });
     const observer = new ResizeObserver(() => {
-      const index = pending.current;
-      if (!ready || index === null || !shown()) return;
+      const wanted = pending.current;
+      if (!ready || wanted === null || !isShown(node)) return;
       pending.current = null;
-      virtualizer.scrollToIndex(index, { align: 'start' });
+      virtualizer.scrollToIndex(wanted.index, { align: wanted.align });
     });
     observer.observe(node);
     return () => {
@@ -354,16 +426,27 @@ const WindowedItems = observer(function WindowedItems({
     };
   }, [virtualizer, ready]);
   useEffect(() => {
-    const index = pending.current;
-    if (!ready || index === null) return;
+    const wanted = pending.current;
+    if (!ready || wanted === null) return;
     pending.current = null;
     const frame = requestAnimationFrame(() => {
-      virtualizer.scrollToIndex(index, { align: 'start' });
+      virtualizer.scrollToIndex(wanted.index, { align: wanted.align });
     });
     return () => {
       cancelAnimationFrame(frame);
     };
   }, [virtualizer, ready]);
+  useEffect(
+    () => () => {
+      if (coursePage)
+        places.set(controller, {
+          offset: virtualizer.scrollOffset ?? 0,
+          margin: virtualizer.options.scrollMargin,
+          measurements: virtualizer.measurementsCache,
+        });
+    },
+    [coursePage, controller, virtualizer],
+  );
   const margin = virtualizer.options.scrollMargin;
   // Lays out the rows just drawn in the task that drew them, so the next frame of a scroll does not
   // start with that work.
@@ -372,7 +455,7 @@ const WindowedItems = observer(function WindowedItems({
   });
   return (
     <div className="units-list" data-windowed="" ref={list}>
-      <div className="units-list__window" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="units-list__window" role="list" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
           if (!item) return null;
@@ -383,7 +466,15 @@ const WindowedItems = observer(function WindowedItems({
               data-index={row.index}
               className="units-list__item"
               data-scroll-index={row.index}
+              role="listitem"
+              aria-posinset={row.index + 1}
+              aria-setsize={items.length}
               style={{ transform: `translateY(${String(row.start - margin)}px)` }}
+              onFocus={(event) => {
+                // Keyboard focus moving through the rows keeps the focused row on screen, above the
+                // rows drawn beyond it.
+                if (event.target.matches(':focus-visible')) virtualizer.scrollToIndex(row.index, { align: 'auto' });
+              }}
             >
               {item.kind === 'unit' ? (
                 <UnitHeader unit={item.unit} subscribed={isSubscribed} controller={controller} />
