@@ -46,7 +46,7 @@ describe('AchievementsScreenController', () => {
     expect(controller.isClassLoading).toBe(true);
     await until(() => !controller.isSubjectsLoading);
     expect(controller.classError).toBeUndefined();
-    expect(controller.achievementClass?.achievementMessage).toMatch(/points/);
+    expect(controller.achievementClass?.achievementMessage).toMatch(/^You have finished \d+% of your class/);
     expect(controller.achievementSubjects.length).toBeGreaterThan(0);
     expect(paths()).toEqual(['achievement/class', 'achievement/subjects']);
     expect(h.backend.requests.map((r) => r.query)).toEqual([{ classId: ['6'] }, { classId: ['6'] }]);
