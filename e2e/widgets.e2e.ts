@@ -135,11 +135,14 @@ test.describe('shared widget interactions', () => {
     expect(await widgets.logLines()).toEqual(['resend']);
   });
 
-  test('phone field: Syria only in progressive mode, English names, messages, read-only', async ({ page }) => {
+  test('phone field: Syria only in progressive mode, English names in the list, messages, read-only', async ({
+    page,
+  }) => {
     const widgets = new WidgetsPage(page);
     await widgets.open({ lang: 'ar', mode: 'conservative' });
     const field = widgets.section('phone').getByTestId('phone-field').first();
-    await expect(field.getByRole('button', { name: /\+/ })).toHaveAccessibleName(/^Afghanistan \+93$/);
+    // The button is named in the app's language; the list keeps its English names.
+    await expect(field.getByRole('button', { name: /\+/ })).toHaveAccessibleName(/^أفغانستان \+93$/);
     await field.getByRole('button', { name: /\+/ }).click();
     const picker = page.getByRole('dialog', { name: 'Search country' });
     await expect(picker.getByPlaceholder('Search country')).toBeVisible();

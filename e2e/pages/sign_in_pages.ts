@@ -127,7 +127,7 @@ export class VerificationPage {
   }
 
   get code(): Locator {
-    return this.root.getByRole('textbox', { name: 'code' });
+    return this.root.getByRole('textbox', { name: /^(Verification code|رمز التحقق)$/ });
   }
 
   get resend(): Locator {

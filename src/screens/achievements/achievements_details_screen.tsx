@@ -183,7 +183,11 @@ const DetailsBody = observer(function DetailsBody({ controller }: { controller: 
           <span>{tr('My Achievements', 'إنجازاتي')}</span>
         </h2>
         {controller.isSubjectsLoading ? (
-          <IonSpinner className="achievements-card__spinner" color="warning" aria-label="loading" />
+          <IonSpinner
+            className="achievements-card__spinner"
+            color="warning"
+            aria-label={tr('Loading', 'جار التحميل')}
+          />
         ) : controller.subjectsError !== undefined ? (
           <AppErrorWidget error={controller.subjectsError} onRetry={() => controller.refreshAchievementsClass()} />
         ) : (

@@ -89,7 +89,11 @@ export const AchievementsScreen = Object.assign(
           <TitleAppbar title={tr('My Achievements', 'إنجازاتي')} />
           <section className="achievements-card">
             {controller.isClassLoading ? (
-              <IonSpinner className="achievements-card__spinner" color="warning" aria-label="loading" />
+              <IonSpinner
+                className="achievements-card__spinner"
+                color="warning"
+                aria-label={tr('Loading', 'جار التحميل')}
+              />
             ) : controller.classError !== undefined || record === undefined ? (
               <AppErrorWidget error={controller.classError} onRetry={() => controller.refreshAchievementsClass()} />
             ) : (
