@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
+import { devSecrets } from '../sample-backend/state';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
-import { HomePage } from './pages/home_page';
-import { GRADE_12, ownBackend } from './pages/more_page';
+import { CoursePage } from './pages/course_page';
+import { ExplorePage } from './pages/explore_page';
+import { HomePage, signInInApp, signInOnBackend } from './pages/home_page';
+import { SessionPage } from './pages/session_page';
+import { GRADE_12, ownBackend, signInWithSms } from './pages/more_page';
+import { openPackageBuilder, PaymentPage } from './pages/package_builder_page';
 import { PhoneScreenPage, recordApiCalls, session, VerificationPage } from './pages/sign_in_pages';
 import { SubscriptionsPage, signInSara } from './pages/subscriptions_page';
 import type { SampleBackend } from '../sample-backend/server';
@@ -88,6 +93,41 @@ test('a subscription code typed with Arabic-Indic digits is redeemed as its ASCI
     .toEqual(['Mathematics', 'Physics', 'Arabic language']);
 });
 
+/** Written with an Arabic keyboard's digits. */
+const arabicIndic = (digits: string) => digits.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+
+test('in Arabic, another number to pay with and the payment code typed in Arabic-Indic digits are sent as ASCII', async ({
+  page,
+}) => {
+  own = await ownBackend(page);
+  const app = new AppShellPage(page);
+  await app.seedStorage({ class_key: GRADE_12, language: 'ar' });
+  await app.open();
+  await new HomePage(page).waitForHome();
+  await signInWithSms(page, own, '+963944123456');
+  const builder = await openPackageBuilder(page);
+  await builder.readyWithQr();
+  await builder.method('ام تي ان كاش').click();
+  await builder.button('انتقل إلى الدفع').click();
+  const payment = new PaymentPage(page);
+  await payment.root.waitFor();
+  await payment.root.getByRole('radio', { name: 'استخدم رقمًا مختلفًا' }).click();
+  const number = payment.root.getByTestId('phone-field').getByRole('textbox');
+  await expect(payment.root.getByTestId('phone-field').getByRole('button').first()).toHaveAccessibleName('سوريا +963');
+  await number.pressSequentially('٠٩٣٣ ١١١ ٢٢٢');
+  await expect(number).toHaveValue('933111222');
+  await payment.button('تلقي الرمز').click();
+  await payment.codeSheet.waitFor();
+  const initiated = own.requests.filter((r) => r.method === 'POST' && r.path === 'epayment/initiate');
+  expect(initiated.map((r) => (r.body as { phoneNumber?: string }).phoneNumber)).toEqual(['+963933111222']);
+
+  const field = payment.codeSheet.getByRole('textbox');
+  await field.pressSequentially(arabicIndic(devSecrets.paymentCode));
+  await expect(field).toHaveValue(devSecrets.paymentCode);
+  await payment.codeSheet.getByRole('button', { name: 'تأكيد الدفع' }).click();
+  await expect(payment.dialog).toBeVisible();
+});
+
 test.describe('names in the app language', () => {
   for (const language of ['en', 'ar'] as const) {
     test(`a sheet's drag handle is no target and no name (${language})`, async ({ page }) => {
@@ -121,6 +161,31 @@ test.describe('names in the app language', () => {
       for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + step * 60);
       await page.mouse.up();
       await expect.poll(() => app.result('sheet')).toBeNull();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`the document card's name holds the page count it shows (${language})`, async ({ page }) => {
+      own = await ownBackend(page);
+      const app = new AppShellPage(page);
+      await app.seedStorage({ class_key: GRADE_12, language });
+      await app.open();
+      const home = new HomePage(page);
+      await signInInApp(page, await signInOnBackend('+963944123456', own.url));
+      await home.waitForHome();
+      expect(await page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2))).toBe(1);
+      await home.tab(language === 'en' ? 'Explore' : 'تصفح').click();
+      const explore = new ExplorePage(page);
+      await explore.waitForCards();
+      // The sample catalogue keeps its English titles.
+      await explore.courseRows('Physics').first().click();
+      const course = new CoursePage(page);
+      await course.waitForUnits();
+      await course.session(312).click();
+      const card = new SessionPage(page).root.getByTestId('attachment-card');
+      const shown = (await card.innerText()).trim();
+      expect(shown).toMatch(language === 'en' ? /^\d+ pages?$/ : /صفح/);
+      await expect(card).toHaveAccessibleName(language === 'en' ? `Open File, ${shown}` : `افتح الملف، ${shown}`);
     });
   }
 });
