@@ -28,14 +28,12 @@ function achievementRequests(): string[] {
 }
 
 test.describe('achievements', () => {
-  test('sample user 1: a score above 100 fills the ring and reads as sent; sharing saves the picture', async ({
-    page,
-  }) => {
+  test('sample user 1: the class percentage on the ring and counter; sharing saves the picture', async ({ page }) => {
     const achievements = await signedIn(page);
     await achievements.open();
-    await expect(achievements.counter).toHaveText('105%');
-    await expect(achievements.classRing).toHaveAttribute('aria-valuenow', '100');
-    await expect(achievements.root.getByText('You have collected 105 points this year. Keep going!')).toBeVisible();
+    await expect(achievements.counter).toHaveText('18%');
+    await expect(achievements.classRing).toHaveAttribute('aria-valuenow', '18');
+    await expect(achievements.root.getByText('You have finished 18% of your class. Keep going!')).toBeVisible();
     await expect(achievements.confetti).toHaveAttribute('data-plays', '0');
     await page.screenshot({ path: screenshotPath('achievements-en') });
 
@@ -48,21 +46,21 @@ test.describe('achievements', () => {
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     await expect
       .poll(() => page.evaluate(() => window.__norva?.analytics.events.filter((e) => e.name === 'share')))
-      .toEqual([{ name: 'share', params: { name: 'achievement', score: 105 } }]);
+      .toEqual([{ name: 'share', params: { name: 'achievement', score: 18 } }]);
 
     await achievements.button('Show details').click();
-    await expect(achievements.classProgress).toHaveText(/Class progress\s*105% Finished/);
+    await expect(achievements.classProgress).toHaveText(/Class progress\s*18% Finished/);
     await expect(achievements.details.getByTestId('student-name')).toHaveText('سارة الخطيب');
     await expect(achievements.details.getByText('Grade 12')).toBeVisible();
     const physics = achievements.subject('Physics');
-    await expect(physics.getByRole('progressbar', { name: 'Physics' })).toContainText('105%');
-    await expect(physics.getByRole('progressbar', { name: 'Physics' })).toHaveAttribute('aria-valuenow', '100');
+    await expect(physics.getByRole('progressbar', { name: 'Physics' })).toContainText('54%');
+    await expect(physics.getByRole('progressbar', { name: 'Physics' })).toHaveAttribute('aria-valuenow', '54');
     await expect(physics.getByText('Quizzes Progress')).toBeVisible();
     await expect(physics.getByRole('progressbar', { name: 'Quizzes Progress' })).toHaveAttribute(
       'aria-valuenow',
       '100',
     );
-    await expect(physics).toContainText(/Lessons Progress\s*5%/);
+    await expect(physics).toContainText(/Lessons Progress\s*8%/);
     await expect(achievements.subject('Mathematics')).toContainText(/Quizzes Progress\s*0%/);
     await expect(achievements.subject('Arabic language')).toBeVisible();
     await page.screenshot({ path: screenshotPath('achievements-details-en') });
@@ -72,7 +70,7 @@ test.describe('achievements', () => {
     await page.goBack();
     await achievements.root.waitFor();
     await achievements.button('Show details').click();
-    await expect(achievements.subject('Physics')).toContainText('105%');
+    await expect(achievements.subject('Physics')).toContainText('54%');
     expect(achievementRequests()).toHaveLength(2);
   });
 
@@ -138,6 +136,44 @@ test.describe('achievements', () => {
     await page.goBack();
     await achievements.root.waitFor();
     await expect(achievements.confetti).toHaveAttribute('data-plays', '1');
+  });
+
+  test('scores outside 0-100 hold the ring, bars and counters at 100 above and at 0 below', async ({ page }) => {
+    const achievements = await signedIn(page);
+    await page.route('**/api/achievement/class?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { score: 110 } }) }),
+    );
+    await page.route('**/api/achievement/subjects?**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [
+            { subject: { id: 1, title: 'Mathematics' }, quizScore: 140, sessionsScore: -5, totalScore: 130 },
+            { subject: { id: 2, title: 'Physics' }, quizScore: -30, sessionsScore: 250, totalScore: -10 },
+          ],
+        }),
+      }),
+    );
+    await achievements.open();
+    await expect(achievements.counter).toHaveText('100%');
+    await expect(achievements.classRing).toHaveAttribute('aria-valuenow', '100');
+
+    await achievements.button('Show details').click();
+    await expect(achievements.classProgress).toHaveText(/Class progress\s*Completed/);
+    const maths = achievements.subject('Mathematics');
+    await expect(maths.getByTestId('trophy')).toBeVisible();
+    await expect(maths).toContainText(/Quizzes Progress\s*100%/);
+    await expect(maths).toContainText(/Lessons Progress\s*0%/);
+    await expect(maths.getByRole('progressbar', { name: 'Lessons Progress' })).toHaveAttribute('aria-valuenow', '0');
+    const physics = achievements.subject('Physics');
+    await expect(physics.getByRole('progressbar', { name: 'Physics' })).toContainText('0%');
+    await expect(physics.getByRole('progressbar', { name: 'Physics' })).toHaveAttribute('aria-valuenow', '0');
+    await expect(physics).toContainText(/Quizzes Progress\s*0%/);
+    await expect(physics).toContainText(/Lessons Progress\s*100%/);
+    await expect(physics.getByRole('progressbar', { name: 'Lessons Progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
+import { DatePickerPage } from './pages/date_picker_page';
 
 async function atHome(page: Page): Promise<AppShellPage> {
   const app = new AppShellPage(page);
@@ -153,21 +154,33 @@ test.describe('date picker', () => {
   test('offers nothing before 1 January 1950 or after the last date, and resolves with the pick', async ({ page }) => {
     const app = await atHome(page);
     await app.hook('showDatePicker', '2010-05-20', '2012-03-15', 'date');
-    const picker = page.locator('ion-datetime');
-    await expect(picker).toBeVisible();
-    expect(await picker.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.max])).toEqual([
-      '1950-01-01',
-      '2012-03-15',
-    ]);
-    await page.getByRole('button', { name: /OK|موافق/ }).click();
+    const picker = new DatePickerPage(page);
+    await expect(picker.root).toBeVisible();
+    await expect(picker.selected).toHaveText('20');
+    await expect(picker.year).toHaveValue('2010');
+    await expect(picker.month).toHaveValue('5');
+    const years = await picker.years();
+    expect([years[0], years.at(-1), years.length]).toEqual(['2012', '1950', 63]);
+    // the last month offered ends at the last date
+    await picker.year.selectOption('2012');
+    await picker.month.selectOption('3');
+    await expect(picker.month.locator('option')).toHaveCount(3);
+    await expect(picker.day(15)).toBeEnabled();
+    await expect(picker.day(16)).toBeDisabled();
+    await expect(picker.root.getByRole('button', { name: /Next month|الشهر التالي/ })).toBeDisabled();
+    await picker.choose('2010-05-20');
+    await picker.confirm();
     await expect.poll(() => app.result('date')).toBe('2010-05-20');
     expect(await app.routeNames()).toEqual(['home_screen']);
 
     // the initial date is kept within the bounds
     await app.hook('showDatePicker', '1900-01-01', '1950-06-30', 'early');
-    await expect(picker).toBeVisible();
-    await expect.poll(() => picker.evaluate((el: HTMLIonDatetimeElement) => el.value)).toBe('1950-01-01');
-    await page.getByRole('button', { name: /Cancel|إلغاء/ }).click();
+    await expect(picker.root).toBeVisible();
+    await expect(picker.selected).toHaveText('1');
+    await expect(picker.year).toHaveValue('1950');
+    await expect(picker.month).toHaveValue('1');
+    await expect(picker.root.getByRole('button', { name: /Previous month|الشهر السابق/ })).toBeDisabled();
+    await picker.cancel();
     await expect.poll(() => app.result('early')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { state } from '../sample-backend/state';
 import type { SampleBackend } from '../sample-backend/server';
 import { expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
+import { DatePickerPage } from './pages/date_picker_page';
 import { failNext, MorePage, ownBackend, ProfilePage, signInWithSms } from './pages/more_page';
 import { GRADE_12 } from './pages/more_page';
 
@@ -84,11 +85,9 @@ test.describe('profile', () => {
     await expect(profile.field('School')).toHaveValue('Riverside High School');
 
     await profile.field('Date Of Birth').click();
-    const picker = page.locator('ion-datetime');
-    await picker.evaluate((el: HTMLIonDatetimeElement) => {
-      el.value = '2008-05-20';
-    });
-    await picker.getByRole('button', { name: 'OK' }).click();
+    const picker = new DatePickerPage(page);
+    await picker.choose('2008-05-20');
+    await picker.confirm();
     await expect(profile.field('Date Of Birth')).toHaveValue('20/5/2008');
 
     const chooser = page.waitForEvent('filechooser');
@@ -193,11 +192,9 @@ test.describe('profile', () => {
     await profile.field('الجنس').click();
     await page.getByTestId('gender-sheet').getByRole('radio', { name: 'أنثى' }).click();
     await profile.field('تاريخ الولادة').click();
-    const picker = page.locator('ion-datetime');
-    await picker.evaluate((el: HTMLIonDatetimeElement) => {
-      el.value = '2011-02-03';
-    });
-    await picker.getByRole('button', { name: 'موافق' }).click();
+    const picker = new DatePickerPage(page);
+    await picker.choose('2011-02-03');
+    await picker.confirm();
     await expect(profile.field('تاريخ الولادة')).toHaveValue('3/2/2011');
     await profile.save.click();
     await expect(more.userTile).toContainText('ليلى');

@@ -1,4 +1,5 @@
 import { expect, screenshotPath, test } from './fixtures';
+import { DatePickerPage } from './pages/date_picker_page';
 import { WidgetsPage } from './pages/widgets_page';
 
 test.describe('shared widgets', () => {
@@ -134,11 +135,14 @@ test.describe('shared widget interactions', () => {
     expect(await widgets.logLines()).toEqual(['resend']);
   });
 
-  test('phone field: Syria only in progressive mode, English names, messages, read-only', async ({ page }) => {
+  test('phone field: Syria only in progressive mode, English names in the list, messages, read-only', async ({
+    page,
+  }) => {
     const widgets = new WidgetsPage(page);
     await widgets.open({ lang: 'ar', mode: 'conservative' });
     const field = widgets.section('phone').getByTestId('phone-field').first();
-    await expect(field.getByRole('button', { name: /\+/ })).toHaveAccessibleName(/^Afghanistan \+93$/);
+    // The button is named in the app's language; the list keeps its English names.
+    await expect(field.getByRole('button', { name: /\+/ })).toHaveAccessibleName(/^أفغانستان \+93$/);
     await field.getByRole('button', { name: /\+/ }).click();
     const picker = page.getByRole('dialog', { name: 'Search country' });
     await expect(picker.getByPlaceholder('Search country')).toBeVisible();
@@ -179,28 +183,25 @@ test.describe('shared widget interactions', () => {
     const year = new Date().getFullYear();
     const field = widgets.section('date').getByRole('textbox', { name: 'Date Of Birth' });
     await field.click();
-    const picker = page.locator('ion-datetime');
-    await expect(picker).toBeVisible();
-    expect(await picker.evaluate((el: HTMLIonDatetimeElement) => [el.value, el.min, el.max])).toEqual([
-      `${year - 18}-01-01`,
-      '1950-01-01',
-      `${year - 7}-01-01`,
-    ]);
+    const picker = new DatePickerPage(page);
+    await expect(picker.root).toBeVisible();
+    await expect(picker.year).toHaveValue(String(year - 18));
+    await expect(picker.month).toHaveValue('1');
+    await expect(picker.selected).toHaveText('1');
+    const years = await picker.years();
+    expect([years[0], years.at(-1)]).toEqual([String(year - 7), '1950']);
     await page.screenshot({ path: screenshotPath('widgets-date-picker') });
-    await picker.getByRole('button', { name: 'Cancel' }).click();
-    await expect(picker).toHaveCount(0);
+    await picker.cancel();
+    await expect(picker.root).toHaveCount(0);
     await expect(field).toHaveValue('');
     expect(await widgets.logLines()).toEqual([]);
 
     await field.click();
-    await expect(picker).toBeVisible();
-    await picker.evaluate((el: HTMLIonDatetimeElement) => {
-      el.value = '2010-03-05';
-    });
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.choose('2010-03-05');
+    await picker.confirm();
     await expect(field).toHaveValue('5/3/2010');
     expect(await widgets.logLines()).toEqual(['date:2010-3-5']);
-    await expect(picker).toHaveCount(0);
+    await expect(picker.root).toHaveCount(0);
   });
 
   test('picture picker: a pick shows the picture, a cancel keeps it', async ({ page }) => {

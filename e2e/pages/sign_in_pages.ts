@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { DatePickerPage } from './date_picker_page';
 
 const TOP_PAGE = 'ion-nav > .ion-page:not(.ion-page-hidden)';
 
@@ -131,7 +132,7 @@ export class VerificationPage {
   }
 
   get code(): Locator {
-    return this.root.getByRole('textbox', { name: 'code' });
+    return this.root.getByRole('textbox', { name: /^(Verification code|رمز التحقق)$/ });
   }
 
   get resend(): Locator {
@@ -252,15 +253,8 @@ export class UserInfoPage {
   /** Picks a day in the date picker that opens from the birth-date field. */
   async pickBirthDate(hint: string, year: number, month: number, day: number): Promise<void> {
     await this.field(hint).click();
-    const picker = this.page.locator('ion-datetime');
-    await picker.waitFor();
-    // The calendar shows one month; the day is set on the picker, then confirmed as a person would.
-    await picker.evaluate(
-      (el: HTMLIonDatetimeElement, value) => {
-        el.value = value;
-      },
-      `${String(year)}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
-    );
-    await this.page.getByRole('button', { name: /^(OK|موافق)$/ }).click();
+    const picker = new DatePickerPage(this.page);
+    await picker.choose(`${String(year)}-${String(month)}-${String(day)}`);
+    await picker.confirm();
   }
 }

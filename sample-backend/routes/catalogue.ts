@@ -77,8 +77,17 @@ function sessionIdsOf(subject: SubjectSeed): Set<number> {
   return new Set(sessions.filter((s) => unitIds.has(s.unitId)).map((s) => s.id));
 }
 
-/** Scores of one subject: the mean of the best quiz scores and five points per watched session. */
-function subjectScores(user: UserRecord, subject: SubjectSeed): { quizScore: number; sessionsScore: number } {
+interface SubjectScores {
+  quizScore: number;
+  sessionsScore: number;
+  totalScore: number;
+}
+
+/**
+ * Percentages of one subject: the mean of the best scores of the quizzes taken, the share of its
+ * sessions watched, and the mean of the two as its total.
+ */
+function subjectScores(user: UserRecord, subject: SubjectSeed): SubjectScores {
   const quizIds = new Set(quizzes.filter((q) => q.subjectId === subject.id).map((q) => q.id));
   const best = new Map<number, number>();
   for (const a of state.attempts)
@@ -90,7 +99,8 @@ function subjectScores(user: UserRecord, subject: SubjectSeed): { quizScore: num
     if (log.userId === user.id && sessionIds.has(log.sessionId)) watched.add(log.sessionId);
   for (const p of state.properties)
     if (p.userId === user.id && p.viewed && sessionIds.has(p.sessionId)) watched.add(p.sessionId);
-  return { quizScore, sessionsScore: watched.size * 5 };
+  const sessionsScore = sessionIds.size ? Math.round((100 * watched.size) / sessionIds.size) : 0;
+  return { quizScore, sessionsScore, totalScore: Math.round((quizScore + sessionsScore) / 2) };
 }
 
 function achievementClassId(c: Context): number {
@@ -253,7 +263,7 @@ registerRoutes((app) => {
         subjects
           .filter((s) => s.classId === classId)
           .map((s) => {
-            const { quizScore, sessionsScore } = subjectScores(user, s);
+            const { quizScore, sessionsScore, totalScore } = subjectScores(user, s);
             return {
               subject: {
                 id: s.id,
@@ -266,7 +276,7 @@ registerRoutes((app) => {
               },
               quizScore,
               sessionsScore,
-              totalScore: quizScore + sessionsScore,
+              totalScore,
             };
           }),
       );
@@ -278,15 +288,16 @@ registerRoutes((app) => {
     handle((c) => {
       const { user } = requireUser(c);
       const classId = achievementClassId(c);
-      const score = subjects
-        .filter((s) => s.classId === classId)
-        .map((s) => subjectScores(user, s))
-        .reduce((sum, s) => sum + s.quizScore + s.sessionsScore, 0);
+      const totals = subjects.filter((s) => s.classId === classId).map((s) => subjectScores(user, s).totalScore);
+      // The class's percentage is the mean of its subjects' totals.
+      const score = totals.length ? Math.round(totals.reduce((sum, t) => sum + t, 0) / totals.length) : 0;
       const en = lang(c) === 'en';
       const achievementMessage = en
-        ? `You have collected ${score} points this year. Keep going!`
-        : `جمعت ${score} نقطة هذا العام. تابع!`;
-      const whatsAppMessage = en ? `I have collected ${score} points on Norva!` : `جمعت ${score} نقطة على نورفا!`;
+        ? `You have finished ${score}% of your class. Keep going!`
+        : `أنجزت ${score}% من صفك. تابع!`;
+      const whatsAppMessage = en
+        ? `I have finished ${score}% of my class on Norva!`
+        : `أنجزت ${score}% من صفي على نورفا!`;
       return ok(c, { score, achievementMessage, whatsAppMessage });
     }),
   );

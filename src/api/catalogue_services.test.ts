@@ -268,13 +268,18 @@ describe('replies', () => {
     expect(props.note).toBe('n');
   });
 
-  it('achievements: a score per subject and the class total', async () => {
+  it('achievements: percentages per subject and for the class, the mean of the subjects', async () => {
     const service = new AchievementsApiService(h.api);
     const subjects = await service.getAchievementSubjects(6);
     const total = await service.getAchievementClass(6);
     expect(subjects.length).toBeGreaterThan(0);
     expect(subjects.every((s) => s.subject?.classId === 6)).toBe(true);
-    expect(subjects.reduce((sum, s) => sum + (s.totalScore ?? 0), 0)).toBe(total.score);
+    const scores = [total.score, ...subjects.flatMap((s) => [s.quizScore, s.sessionsScore, s.totalScore])];
+    expect(scores.filter((score) => score === null || score < 0 || score > 100)).toEqual([]);
+    const totals = subjects.map((s) => s.totalScore ?? 0);
+    expect(total.score).toBe(Math.round(totals.reduce((sum, t) => sum + t, 0) / totals.length));
+    expect(total.score).toBeGreaterThan(0);
+    expect(total.achievementMessage).toContain(`${String(total.score)}%`);
     expect(subjects[0]?.quizScoreAnimated.get()).toBe(0);
   });
 

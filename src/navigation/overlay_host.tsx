@@ -40,6 +40,19 @@ function nameOverlay(modal: HTMLElement, label: string | undefined): void {
   watch.observe(modal, { childList: true, subtree: true, characterData: true });
 }
 
+/**
+ * The toolkit draws a sheet's drag handle as a button of 36 by 5 px, named in English, that does
+ * nothing when pressed (the whole sheet takes the drag). It stays a picture: out of the tab order,
+ * unseen by assistive technology and passing touches through to the sheet (see the stylesheet).
+ */
+function quietHandle(modal: HTMLElement): void {
+  const handle = modal.shadowRoot?.querySelector<HTMLElement>('[part="handle"]');
+  if (!handle) return;
+  handle.setAttribute('aria-hidden', 'true');
+  handle.tabIndex = -1;
+  handle.inert = true;
+}
+
 const Overlay = observer(function Overlay({
   entry,
   covered,
@@ -73,9 +86,13 @@ const Overlay = observer(function Overlay({
           isCovered() ? !entry.open : role === 'gesture' ? enableDrag : role === 'backdrop' ? isDismissible : true,
         )
       }
-      onDidPresent={(e) =>
-        nameOverlay(e.target, typeof entry.options.label === 'string' ? entry.options.label : undefined)
-      }
+      onWillPresent={(e) => {
+        quietHandle(e.target);
+      }}
+      onDidPresent={(e) => {
+        quietHandle(e.target);
+        nameOverlay(e.target, typeof entry.options.label === 'string' ? entry.options.label : undefined);
+      }}
       onDidDismiss={onGone}
     >
       {sheet ? (

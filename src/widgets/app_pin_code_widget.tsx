@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { tr } from '@/l10n/app_locale';
 import type { ErrorSignalStream } from './error_signal';
 import { PinCodeState } from './pin_code_state';
 import type { FieldValidator, TextEditingController } from './text_editing_controller';
@@ -111,7 +112,7 @@ export const AppPinCodeWidget = observer(function AppPinCodeWidget({
         <input
           ref={input}
           className="pin-code__input"
-          aria-label="code"
+          aria-label={tr('Verification code', 'رمز التحقق')}
           inputMode="numeric"
           autoComplete="one-time-code"
           enterKeyHint="done"

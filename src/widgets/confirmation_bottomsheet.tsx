@@ -37,7 +37,7 @@ function ConfirmationBody({ title, message, action }: { title: string; message: 
 function Spinner() {
   return (
     <div className="confirmation-sheet__spinner-row">
-      <span className="confirmation-sheet__spinner" role="progressbar" aria-label="loading" />
+      <span className="confirmation-sheet__spinner" role="progressbar" aria-label={tr('Loading', 'جار التحميل')} />
     </div>
   );
 }

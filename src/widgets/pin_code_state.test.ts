@@ -45,6 +45,19 @@ describe('code field', () => {
     expect(onVerify).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the digits of an Arabic keyboard, typed or pasted, as ASCII', () => {
+    const { controller, onVerify, state } = make();
+    state.input('٤٨٢');
+    expect(controller.text).toBe('482');
+    state.input('٤٨٢۹۱۳');
+    expect(controller.text).toBe('482913');
+    vi.advanceTimersByTime(300);
+    expect(onVerify).toHaveBeenCalledTimes(1);
+    state.input('١٢٣٤٥٦', { pasted: true });
+    expect(controller.text).toBe('123456');
+    expect(state.pasteOffer(' ٤٨٢٩١٣ ')).toBe('482913');
+  });
+
   it('does not verify when a digit is removed within the 300 ms', () => {
     const { onVerify, state } = make();
     state.input('123456');

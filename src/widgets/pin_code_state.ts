@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { readDigits } from '@/utils/typed_digits';
 import type { TextEditingController } from './text_editing_controller';
 
 export const VERIFY_DELAY_MS = 300;
@@ -32,9 +33,13 @@ export class PinCodeState {
     return this.options.controller.text;
   }
 
-  /** Typed text keeps only digits; pasted text is taken as it is. Both are cut to the length. */
+  /**
+   * Digits are read as ASCII whichever keyboard wrote them. Typed text keeps only digits; pasted text is
+   * taken as it is. Both are cut to the length.
+   */
   input(raw: string, { pasted = false }: { pasted?: boolean } = {}): void {
-    const kept = (pasted ? raw : raw.replace(/\D/g, '')).slice(0, this.options.length);
+    const read = readDigits(raw);
+    const kept = (pasted ? read : read.replace(/\D/g, '')).slice(0, this.options.length);
     if (kept === this.text && !pasted) return;
     this.options.controller.setText(kept);
     this.touched = true;
@@ -75,7 +80,7 @@ export class PinCodeState {
 
   /** The first `length` characters of the trimmed clipboard text, or none when it is empty. */
   pasteOffer(clipboard: string | undefined): string | undefined {
-    const trimmed = (clipboard ?? '').trim();
+    const trimmed = readDigits(clipboard ?? '').trim();
     return trimmed === '' ? undefined : trimmed.slice(0, this.options.length);
   }
 }

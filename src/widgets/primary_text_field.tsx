@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { FieldValidator, TextEditingController } from './text_editing_controller';
+import { readTypedText, type FieldValidator, type TextEditingController } from './text_editing_controller';
 import './primary_text_field.css';
 
 export interface PrimaryTextFieldProps {
@@ -24,7 +24,7 @@ export interface PrimaryTextFieldProps {
   disabled?: boolean;
   maxLength?: number;
   fillColor?: string;
-  /** Rewrites the typed text before it is kept (e.g. digits only). */
+  /** Rewrites the typed text before it is kept (e.g. digits only), after its digits are read as ASCII. */
   inputFormatters?: ((text: string) => string)[];
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   dir?: 'ltr' | 'rtl';
@@ -62,7 +62,7 @@ export const PrimaryTextField = observer(function PrimaryTextField(props: Primar
   const message = validator && (touched || showValidation) ? validator(controller.text) : undefined;
 
   const change = (raw: string) => {
-    const text = inputFormatters.reduce((t, format) => format(t), raw);
+    const text = readTypedText(raw, { obscureText, maxLines, inputFormatters });
     controller.setText(text);
     setTouched(true);
     onChanged?.(text);

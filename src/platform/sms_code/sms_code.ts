@@ -3,6 +3,9 @@
  * field offers the code to the keyboard instead (`autocomplete="one-time-code"`), and the student types
  * or picks it.
  */
+
+import { readDigits } from '@/utils/typed_digits';
+
 export interface SmsCodeRetriever {
   /** Whether this platform can read the code from the message by itself. */
   readonly canListen: boolean;
@@ -29,9 +32,9 @@ export class SmsCodeUnavailableError extends Error {
   }
 }
 
-/** The six digits of a code message, or none. */
+/** The six digits of a code message in ASCII (an Arabic message may write them Arabic-Indic), or none. */
 export function codeOf(text: string): string | null {
-  return /(?<!\d)(\d{6})(?!\d)/.exec(text)?.[1] ?? null;
+  return /(?<!\d)(\d{6})(?!\d)/.exec(readDigits(text))?.[1] ?? null;
 }
 
 let current: SmsCodeRetriever | undefined;

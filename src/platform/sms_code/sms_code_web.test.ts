@@ -47,6 +47,7 @@ describe('WebOtpSmsCodeRetriever', () => {
     ['Your code is 482913\n\n@norva.app #482913', '482913'],
     ['12345', null],
     ['1234567', null],
+    ['رمز الدخول ٤٨٢٩١٣', '482913'],
   ])('reads %j as %j', (text, code) => {
     expect(codeOf(text)).toBe(code);
   });

@@ -14,7 +14,7 @@ import { AppSvgImage } from '@/widgets/app_svg_image';
 import { UserImage } from '@/widgets/user_image';
 import { signedInUser } from '@/widgets/user_pictures';
 import { AchievementsScreenController, type SubjectCounter } from './controller/achievements_screen_controller';
-import { animateScore } from './controller/score_animation';
+import { animateScore, scoreFraction, shownScore } from './controller/score_animation';
 import { ScoreBar, ScoreRing } from './widgets/score_ring';
 import './achievements.css';
 
@@ -34,7 +34,7 @@ function useSubjectAnimation(
   useEffect(
     () =>
       animateScore(score, (p, value) => {
-        setProgress(p * ((score ?? 0) / 100));
+        setProgress(p * scoreFraction(score));
         controller.setSubjectCounter(index, counter, value);
       }),
     [controller, index, counter, score],
@@ -87,7 +87,7 @@ const SubjectAchievementCard = observer(function SubjectAchievementCard({
   return (
     <article className="subject-achievement" aria-label={title}>
       <div className="subject-achievement__head">
-        {entry.totalScore === 100 ? (
+        {shownScore(entry.totalScore) === 100 ? (
           <span className="subject-achievement__trophy" data-testid="trophy">
             <AppSvgImage asset="assets/icons/achievementIcon.svg" width={30} height={30} />
           </span>
@@ -143,7 +143,7 @@ function topInset(): number {
 
 const DetailsBody = observer(function DetailsBody({ controller }: { controller: AchievementsScreenController }) {
   const [inset] = useState(topInset);
-  const score = controller.achievementClass?.score ?? 0;
+  const score = shownScore(controller.achievementClass?.score);
   return (
     <IonContent
       className="achievements-screen achievements-details"
@@ -183,7 +183,11 @@ const DetailsBody = observer(function DetailsBody({ controller }: { controller: 
           <span>{tr('My Achievements', 'إنجازاتي')}</span>
         </h2>
         {controller.isSubjectsLoading ? (
-          <IonSpinner className="achievements-card__spinner" color="warning" aria-label="loading" />
+          <IonSpinner
+            className="achievements-card__spinner"
+            color="warning"
+            aria-label={tr('Loading', 'جار التحميل')}
+          />
         ) : controller.subjectsError !== undefined ? (
           <AppErrorWidget error={controller.subjectsError} onRetry={() => controller.refreshAchievementsClass()} />
         ) : (

@@ -12,7 +12,7 @@ import { AppSvgImage } from '@/widgets/app_svg_image';
 import { ButtonController } from '@/widgets/button_controller';
 import { TitleAppbar } from '@/widgets/title_appbar';
 import { AchievementsScreenController } from './controller/achievements_screen_controller';
-import { animateScore } from './controller/score_animation';
+import { animateScore, scoreFraction } from './controller/score_animation';
 import { takeScreenshotAndShare } from './controller/take_screenshot_and_share';
 import { ConfettiController } from './widgets/confetti';
 import { ScoreRing } from './widgets/score_ring';
@@ -33,7 +33,7 @@ const ClassRing = observer(function ClassRing({
       animateScore(
         score,
         (p, counter) => {
-          setProgress(p * (score / 100));
+          setProgress(p * scoreFraction(score));
           controller.setScoreCounter(counter);
         },
         onCompleted,
@@ -89,7 +89,11 @@ export const AchievementsScreen = Object.assign(
           <TitleAppbar title={tr('My Achievements', 'إنجازاتي')} />
           <section className="achievements-card">
             {controller.isClassLoading ? (
-              <IonSpinner className="achievements-card__spinner" color="warning" aria-label="loading" />
+              <IonSpinner
+                className="achievements-card__spinner"
+                color="warning"
+                aria-label={tr('Loading', 'جار التحميل')}
+              />
             ) : controller.classError !== undefined || record === undefined ? (
               <AppErrorWidget error={controller.classError} onRetry={() => controller.refreshAchievementsClass()} />
             ) : (

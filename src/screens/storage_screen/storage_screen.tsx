@@ -20,7 +20,7 @@ function showConfirmDeleteBottomsheet(count: number, onConfirm: () => void): voi
 function Spinner() {
   return (
     <div className="storage-screen__spinner">
-      <IonSpinner color="warning" aria-label="loading" />
+      <IonSpinner color="warning" aria-label={tr('Loading', 'جار التحميل')} />
     </div>
   );
 }
@@ -31,7 +31,7 @@ const StorageHeader = observer(function StorageHeader({ controller }: { controll
   if (controller.isDiskSpaceLoading) {
     return (
       <div className="storage-header storage-header--loading">
-        <IonSpinner color="warning" aria-label="loading" />
+        <IonSpinner color="warning" aria-label={tr('Loading', 'جار التحميل')} />
       </div>
     );
   }
@@ -46,7 +46,11 @@ const StorageHeader = observer(function StorageHeader({ controller }: { controll
       <div className="storage-header__row">
         <span data-testid="downloads-total">
           {controller.isVideosLoading ? (
-            <IonSpinner name="crescent" className="storage-header__small-spinner" aria-label="loading" />
+            <IonSpinner
+              name="crescent"
+              className="storage-header__small-spinner"
+              aria-label={tr('Loading', 'جار التحميل')}
+            />
           ) : (
             `${String(controller.numberOfFiles)} ${tr('File', 'ملف')} ${headerGb(controller.totalFilesSize)} GB`
           )}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
+import { readDigits } from '@/utils/typed_digits';
 import { CountryFlag } from './country_flag';
 import { searchCountries, type CountryEntry } from './countries';
 import './country_picker.css';
@@ -34,7 +35,7 @@ export function CountryPicker({ countries, onPicked, onDismissed }: CountryPicke
           value={query}
           autoFocus
           onChange={(e) => {
-            setQuery(e.target.value);
+            setQuery(readDigits(e.target.value));
           }}
         />
         <ul className="country-picker__list" role="listbox">

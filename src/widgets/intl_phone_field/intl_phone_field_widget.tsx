@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/l10n/app_locale';
+import { readPhoneNumber } from '@/utils/typed_digits';
 import { OperationModeController } from '@/managment/operation_mode_controller';
 import { registry } from '@/managment/registry';
 import { PrimaryTextField } from '../primary_text_field';
@@ -38,6 +39,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
   const [picking, setPicking] = useState(false);
   const selected = picked && list.includes(picked) ? picked : initialCountryOf(list, initialCountry);
 
+  const readNumber = (text: string) => readPhoneNumber(text, selected);
   const validator = (text: string) =>
     validatePhoneNumber({ countryISOCode: selected.code, countryCode: `+${selected.dialCode}`, number: text });
 
@@ -47,6 +49,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
         controller={controller}
         hint={tr('Your Phone Number', 'رقم الهاتف')}
         keyboardType="tel"
+        inputFormatters={[readNumber]}
         enterKeyHint="next"
         readOnly={readOnly}
         disabled={readOnly}
@@ -59,7 +62,7 @@ export const IntlPhoneFieldWidget = observer(function IntlPhoneFieldWidget({
           <button
             type="button"
             className="intl-phone-field__country touch-target"
-            aria-label={`${selected.name} +${selected.dialCode}`}
+            aria-label={`${tr(selected.name, selected.nameTranslations.ar ?? selected.name)} +${selected.dialCode}`}
             disabled={readOnly}
             onClick={() => {
               setPicking(true);

@@ -46,7 +46,7 @@ describe('AchievementsScreenController', () => {
     expect(controller.isClassLoading).toBe(true);
     await until(() => !controller.isSubjectsLoading);
     expect(controller.classError).toBeUndefined();
-    expect(controller.achievementClass?.achievementMessage).toMatch(/points/);
+    expect(controller.achievementClass?.achievementMessage).toMatch(/^You have finished \d+% of your class/);
     expect(controller.achievementSubjects.length).toBeGreaterThan(0);
     expect(paths()).toEqual(['achievement/class', 'achievement/subjects']);
     expect(h.backend.requests.map((r) => r.query)).toEqual([{ classId: ['6'] }, { classId: ['6'] }]);
@@ -121,8 +121,11 @@ describe('score animation', () => {
     [31, 2000, 0.31, 15, 31],
     [99, 2000, 0.99, 49, 99],
     [100, 2000, 1, 50, 100],
-    [150, 2000, 1, 75, 150],
-    [-20, 500, 0, -10, -20],
+    // Outside 0-100 the ring and its counter hold at the nearer end.
+    [150, 2000, 1, 50, 100],
+    [101, 2000, 1, 50, 100],
+    [-20, 500, 0, 0, 0],
+    [Number.NaN, 500, 0, 0, 0],
   ])('score %i', (score, duration, fraction, half, end) => {
     expect(scoreAnimationMs(score)).toBe(duration);
     expect(scoreFraction(score)).toBe(fraction);

@@ -1,16 +1,26 @@
-/** Scores are percentages; a ring or bar draws only fractions from 0 to 1, whatever the backend sent. */
+/**
+ * The percentage a ring, bar or counter shows: scores are percentages, so one above 100 shows as 100
+ * and one below 0 (or none, or not a number) as 0, whatever the backend sent.
+ */
+export function shownScore(score: number | null | undefined): number {
+  const value = score ?? 0;
+  if (Number.isNaN(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+/** The fraction from 0 to 1 that a ring or bar draws for a score. */
 export function scoreFraction(score: number | null | undefined): number {
-  return Math.min(1, Math.max(0, (score ?? 0) / 100));
+  return shownScore(score) / 100;
 }
 
 /** Short scores fill quickly, the others take their time. */
 export function scoreAnimationMs(score: number | null | undefined): number {
-  return (score ?? 0) >= 31 ? 2000 : 500;
+  return shownScore(score) >= 31 ? 2000 : 500;
 }
 
 /** The counter after `elapsed` ms of a linear run from 0: truncated, and the score itself at the end. */
 export function counterAt(score: number | null | undefined, elapsed: number): number {
-  const value = score ?? 0;
+  const value = shownScore(score);
   const t = Math.min(1, Math.max(0, elapsed / scoreAnimationMs(value)));
   return Math.trunc(t * value);
 }

@@ -87,7 +87,7 @@ export const SwipeLimitSheet = observer(function SwipeLimitSheet({
       </p>
       {busy ? (
         <div className="confirm-login__spinner-row">
-          <span className="confirm-login__spinner" role="progressbar" aria-label="loading" />
+          <span className="confirm-login__spinner" role="progressbar" aria-label={tr('Loading', 'جار التحميل')} />
         </div>
       ) : (
         <SwipeToContinue onConfirm={onSwiped} />

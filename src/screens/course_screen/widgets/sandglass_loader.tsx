@@ -1,3 +1,5 @@
+import { tr } from '@/l10n/app_locale';
+
 /** The waiting mark of a pending file or a downloading unit: a turning sandglass. */
 export function SandglassLoader({ scale = 1 }: { scale?: number }) {
   const size = 30 * scale;
@@ -8,7 +10,7 @@ export function SandglassLoader({ scale = 1 }: { scale?: number }) {
       height={size}
       viewBox="0 0 30 30"
       role="progressbar"
-      aria-label="loading"
+      aria-label={tr('Loading', 'جار التحميل')}
     >
       <path d="M8 4h14M8 26h14" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
       <path

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { tr } from '@/l10n/app_locale';
 import type { ScannerScreenController } from './scanner_screen_controller';
 
 /** The scan window's side: 200 on a screen narrower or lower than 400, else 330. */
@@ -71,7 +72,7 @@ export const QRScannerOverlay = observer(function QRScannerOverlay({
         </div>
         <div className="qr-overlay__middle" style={{ width: side + 25, height: side + 25 }}>
           {busy ? (
-            <span className="qr-overlay__ring" role="progressbar" aria-label="loading" />
+            <span className="qr-overlay__ring" role="progressbar" aria-label={tr('Loading', 'جار التحميل')} />
           ) : (
             <BorderPainter size={side + 25} />
           )}

@@ -11,6 +11,8 @@ describe('code field edits', () => {
     ['lower case turns upper', at(''), at('ab3'), at('AB3')],
     ['spaces and punctuation are dropped', at('AB'), at('AB -.'), at('AB')],
     ['Arabic letters are dropped', at('AB'), at('ABسل'), at('AB')],
+    ['Arabic-Indic digits are read as digits', at('AB'), at('AB٤٨٢'), at('AB482')],
+    ['Eastern Arabic-Indic digits in a paste', at(''), at('nrv-۶۱۲۳'), at('NRV6123')],
     ['a pasted code keeps its letters and digits', at(''), at('ab-12 cd3'), at('AB12CD3')],
     ['an eighth character is refused', at('ABCDEFG'), at('ABCDEFGH'), at('ABCDEFG')],
     ['one character typed into a full field is refused', at('ABCDEFG', 2), at('ABxCDEFG', 3), at('ABCDEFG', 2)],

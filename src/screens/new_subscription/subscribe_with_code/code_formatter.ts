@@ -1,3 +1,5 @@
+import { readDigits } from '@/utils/typed_digits';
+
 /** A field's text with its caret, as an edit leaves it. */
 export interface TextEditingValue {
   text: string;
@@ -33,12 +35,14 @@ export function filterFormatter(allowed: RegExp) {
 const latinOrDigit = filterFormatter(/^[a-zA-Z0-9]$/);
 
 /**
- * The code field's edit: upper case, then Latin letters and digits only, at most 7 characters. One
+ * The code field's edit: digits read as ASCII (an Arabic keyboard's included), upper case, then Latin
+ * letters and digits only, at most 7 characters. One
  * more character typed into a full field is refused; a paste (several characters at once) keeps the
  * first 7 code characters, so a code printed as "4827-1593-6604" still goes in.
  */
 export function formatCodeEdit(old: TextEditingValue, next: TextEditingValue): TextEditingValue {
-  const value = latinOrDigit(UpperCaseTextFormatter.formatEditUpdate(old, next));
+  const read = { text: readDigits(next.text), caret: next.caret };
+  const value = latinOrDigit(UpperCaseTextFormatter.formatEditUpdate(old, read));
   if (value.text.length <= CODE_LENGTH) return value;
   const inserted = next.text.length - old.text.length;
   if (inserted <= 1) return old;

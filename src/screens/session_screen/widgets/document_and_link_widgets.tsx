@@ -17,18 +17,20 @@ const ACCENT = '#FFB600';
 const opener = () => new AttachmentWidgetController((path) => void AppNavigator.push(<PdfScreen path={path} />));
 
 export const AttachmentWidget = observer(function AttachmentWidget({ attachment }: { attachment: AttachmentModel }) {
+  const pages = attachment_page(attachment.pagesCount);
   return (
     <button
       type="button"
       className="attachment-card"
       data-testid="attachment-card"
-      aria-label={tr('Open File', 'افتح الملف')}
+      // The name carries the page count the card shows, so a voice command by what is seen finds it.
+      aria-label={pages === '' ? tr('Open File', 'افتح الملف') : tr(`Open File, ${pages}`, `افتح الملف، ${pages}`)}
       onClick={() => {
         opener().openPdfFile(attachment);
       }}
     >
       <AppSvgImage asset="assets/icons/attachment.svg" color={ACCENT} width={127} height={127} />
-      <span className="attachment-card__pages">{attachment_page(attachment.pagesCount)}</span>
+      <span className="attachment-card__pages">{pages}</span>
     </button>
   );
 });
