@@ -7,7 +7,7 @@ import { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import type { ClassModel } from '@/models/catalogue/class_model';
 import { PageRequest } from '@/models/requests/page_request';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, logAndRethrow, storeCopy } from './provider_support';
+import { cachedImageOrAsSent, inPool, logAndRethrow, PICTURES_AT_ONCE, storeBehind } from './provider_support';
 
 export const CLASS_SEARCH_PAGE_SIZE = 5;
 
@@ -18,7 +18,10 @@ export class ClassProvider {
     private readonly dao: ClassGroupDao = new ClassGroupDao(registry.find(AppDb)),
   ) {}
 
-  /** As the backend sent them; only the stored copies carry the cached pictures. */
+  /**
+   * As the backend sent them, as soon as they arrive; the copy is stored behind them, and only it
+   * carries the cached pictures.
+   */
   async getClassGroups(): Promise<ClassGroupModel[]> {
     let groups: ClassGroupModel[];
     try {
@@ -31,25 +34,14 @@ export class ClassProvider {
       if (stored.length === 0) throw error;
       return stored;
     }
-    await storeCopy('Save Classes', async () => {
-      const copies: ClassGroupModel[] = [];
-      for (const group of groups) {
-        const classes: ClassModel[] = [];
-        for (const item of group.classes) classes.push(await this._saveClassImage(item));
-        copies.push(
-          new ClassGroupModel({
-            id: group.id,
-            name: group.name,
-            order: group.order,
-            createdAt: group.createdAt,
-            updatedAt: group.updatedAt,
-            classes,
-          }),
-        );
-      }
-      await this.dao.setClassGroups(copies);
-      AppLogger.db('Save Classes');
-    });
+    void storeBehind(
+      'Save Classes',
+      () => this._withCachedImages(groups),
+      async (copies) => {
+        await this.dao.setClassGroups(copies);
+        AppLogger.db('Save Classes');
+      },
+    );
     return groups;
   }
 
@@ -59,6 +51,24 @@ export class ClassProvider {
       AppLogger.api('Get Classes', classes);
       return classes;
     });
+  }
+
+  private async _withCachedImages(groups: readonly ClassGroupModel[]): Promise<ClassGroupModel[]> {
+    const cached = await inPool(groups.flatMap((group) => group.classes), PICTURES_AT_ONCE, (item) =>
+      this._saveClassImage(item),
+    );
+    let next = 0;
+    return groups.map(
+      (group) =>
+        new ClassGroupModel({
+          id: group.id,
+          name: group.name,
+          order: group.order,
+          createdAt: group.createdAt,
+          updatedAt: group.updatedAt,
+          classes: group.classes.map(() => cached[next++] as ClassModel),
+        }),
+    );
   }
 
   private async _saveClassImage(item: ClassModel): Promise<ClassModel> {
