@@ -24,16 +24,30 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 /** The global controllers in their order of creation; each is created and started once. */
 export function createGlobalControllers(): void {
   putController(UserController, () => new UserController());
-  // The senders are made on the first reconnection, when the database and the connection are up;
-  // their code loads then, not with the first screen.
+  // The senders are made at the first send (a start online or a reconnection); their code loads then.
+  // A send at start waits for the stored user (the token) and the language it compares with.
   putController(AppInternetConnectionChecker, () => {
+    const started = once(async () => {
+      await registry.find(UserController).whenInitialized();
+      if (AppLocale.currentLanguageCode === '') await registry.find(AppLocale).readLanguageCode();
+    });
     const watched = once(
       async () => new (await import('@/providers/record_watched_minute_provider')).RecordWatchedMinuteProvider(),
     );
     const device = once(async () => new (await import('@/providers/device_provider')).DeviceProvider());
     return new AppInternetConnectionChecker({
-      watchedMinutes: () => ({ sendRecordWatchedMinutes: async () => (await watched()).sendRecordWatchedMinutes() }),
-      device: () => ({ sendDataDevice: async () => (await device()).sendDataDevice() }),
+      watchedMinutes: () => ({
+        sendRecordWatchedMinutes: async () => {
+          await started();
+          await (await watched()).sendRecordWatchedMinutes();
+        },
+      }),
+      device: () => ({
+        sendDataDevice: async () => {
+          await started();
+          await (await device()).sendDataDevice();
+        },
+      }),
     });
   });
   putController(

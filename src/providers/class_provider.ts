@@ -54,8 +54,10 @@ export class ClassProvider {
   }
 
   private async _withCachedImages(groups: readonly ClassGroupModel[]): Promise<ClassGroupModel[]> {
-    const cached = await inPool(groups.flatMap((group) => group.classes), PICTURES_AT_ONCE, (item) =>
-      this._saveClassImage(item),
+    const cached = await inPool(
+      groups.flatMap((group) => group.classes),
+      PICTURES_AT_ONCE,
+      (item) => this._saveClassImage(item),
     );
     let next = 0;
     return groups.map(

@@ -7,7 +7,14 @@ import { CourseCategoriesModel } from '@/models/catalogue/course_categories_mode
 import { LocalStorage } from '@/storage/local_storage';
 import { LocalStorageKeys } from '@/storage/local_storage_keys';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, inBackground, inPool, PICTURES_AT_ONCE, storeBehind, writeInTurn } from './provider_support';
+import {
+  cachedImageOrAsSent,
+  inBackground,
+  inPool,
+  PICTURES_AT_ONCE,
+  storeBehind,
+  writeInTurn,
+} from './provider_support';
 
 /** Where a category the student never placed goes: after every placed one. */
 export const UNRANKED = 99999;
