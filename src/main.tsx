@@ -14,6 +14,8 @@ import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { AppDb } from '@/db/app_db';
+import { AppLocale } from '@/l10n/app_locale';
+import { ClassController } from '@/managment/class_controller';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { whenRequestsQuiet } from '@/managment/http/request_activity';
 import { registry } from '@/managment/registry';
@@ -28,6 +30,7 @@ import {
   startServiceWorker,
 } from '@/platform/push/service_worker_bridge';
 import { startTelemetry } from '@/platform/telemetry/telemetry';
+import { ClassProvider } from '@/providers/class_provider';
 
 /** After the first frame; a tab opened in the background draws none, so not later than a moment. */
 function afterFirstRender(): Promise<void> {
@@ -47,6 +50,18 @@ function openDatabaseEarly(): void {
     .find(AppDb)
     .rows('SELECT 1')
     .catch(() => undefined);
+}
+
+/**
+ * A first start goes to the class screen: its groups are asked for while the splash shows, in the
+ * language the reply must speak.
+ */
+async function askFirstScreenEarly(): Promise<void> {
+  const classes = registry.find(ClassController);
+  await classes.whenLoaded();
+  if (classes.classModel !== undefined) return;
+  if (AppLocale.currentLanguageCode === '') await registry.find(AppLocale).readLanguageCode();
+  ClassProvider.askEarly();
 }
 
 async function main(): Promise<void> {
@@ -79,6 +94,7 @@ async function main(): Promise<void> {
   // splash's messaging by waiting for the project, events by the collector's buffer).
   await afterFirstRender();
   openDatabaseEarly();
+  void askFirstScreenEarly().catch(() => undefined);
   // the package carries its files and takes push itself: it needs no service worker
   const web = platform === 'web';
   if (web) await startServiceWorker();

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { failure, startServiceBackend } from '@/api/service_test_backend';
 import { ClassApiService } from '@/api/class_api_service';
@@ -11,7 +11,8 @@ import { PartnersModel } from '@/models/catalogue/partners_model';
 import { ImageModel } from '@/models/image_model';
 import { AppHttpException } from '@/models/app_http_exception';
 import { LocalStorageKeys as K } from '@/storage/local_storage_keys';
-import { ClassProvider } from './class_provider';
+import { AppLocale } from '@/l10n/app_locale';
+import { ClassProvider, EARLY_REPLY_MS } from './class_provider';
 import { classCategoriesKey, CourseCategoriesProvider, orderByRanking, UNRANKED } from './course_categories_provider';
 import { PartnersProvider } from './partners_provider';
 import { inPool, PICTURES_AT_ONCE, storesSettled } from './provider_support';
@@ -89,6 +90,46 @@ describe('ClassProvider', () => {
     await storesSettled();
     expect(exceptionLabels(h)).toEqual(['Save Classes', 'Save Classes']);
     expect((await new ClassGroupDao(w.db).getClassGroups()).map((g) => g.id)).toEqual([999]);
+  });
+
+  describe('asked early, while the splash shows', () => {
+    const groupRequests = () => h.backend.requests.filter((r) => r.path === 'class-group').length;
+    afterEach(() => {
+      AppLocale.currentLanguageCode = '';
+      vi.useRealTimers();
+    });
+
+    it('the first load takes the early reply, once; the next asks again', async () => {
+      AppLocale.currentLanguageCode = 'en';
+      ClassProvider.askEarly();
+      const groups = await new ClassProvider().getClassGroups();
+      expect(groups.length).toBeGreaterThan(0);
+      expect(groupRequests()).toBe(1);
+      await new ClassProvider().getClassGroups();
+      expect(groupRequests()).toBe(2);
+    });
+
+    it.each<[string, () => Promise<void> | void]>([
+      ['in another language', () => void (AppLocale.currentLanguageCode = 'ar')],
+      ['too long ago', () => void vi.setSystemTime(Date.now() + EARLY_REPLY_MS + 1)],
+    ])('a reply asked %s is not shown: the load asks again', async (_case, change) => {
+      AppLocale.currentLanguageCode = 'en';
+      vi.useFakeTimers({ toFake: ['Date'] });
+      ClassProvider.askEarly();
+      await change();
+      await new ClassProvider().getClassGroups();
+      expect(groupRequests()).toBe(2);
+      expect(h.backend.lastRequest().headers['accept-language']).toBe(AppLocale.currentLanguageCode);
+    });
+
+    it('an early reply that failed is asked again, not shown as a failure', async () => {
+      AppLocale.currentLanguageCode = 'en';
+      await h.backend.controls.status(500);
+      ClassProvider.askEarly();
+      const groups = await new ClassProvider().getClassGroups();
+      expect(groups.length).toBeGreaterThan(0);
+      expect(groupRequests()).toBe(2);
+    });
   });
 
   it('searches classes five at a time and passes a failure on after logging it', async () => {

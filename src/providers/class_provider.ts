@@ -1,6 +1,7 @@
 import { ClassApiService } from '@/api/class_api_service';
 import { AppDb } from '@/db/app_db';
 import { ClassGroupDao } from '@/db/dao_handles';
+import { AppLocale } from '@/l10n/app_locale';
 import { ApiConnection } from '@/managment/api_connection';
 import { registry } from '@/managment/registry';
 import { ClassGroupModel } from '@/models/catalogue/class_group_model';
@@ -11,6 +12,18 @@ import { cachedImageOrAsSent, inPool, logAndRethrow, PICTURES_AT_ONCE, storeBehi
 
 export const CLASS_SEARCH_PAGE_SIZE = 5;
 
+/** How long a reply asked for ahead of the class screen may stand for a fresh one. */
+export const EARLY_REPLY_MS = 30_000;
+
+interface EarlyReply {
+  askedAt: number;
+  /** Replies carry the texts of the language they were asked in. */
+  language: string;
+  reply: Promise<ClassGroupModel[]>;
+}
+
+let early: EarlyReply | undefined;
+
 /** The class groups of the class selection, kept on the device with their pictures. */
 export class ClassProvider {
   constructor(
@@ -19,13 +32,24 @@ export class ClassProvider {
   ) {}
 
   /**
+   * Asks for the groups while the splash shows, when the class screen comes next: its first load then
+   * takes this reply instead of asking only once the splash has gone.
+   */
+  static askEarly(api = new ClassApiService(registry.find(ApiConnection))): void {
+    const reply = api.getClassGroups();
+    // taken by the first load, or dropped
+    reply.catch(() => undefined);
+    early = { askedAt: Date.now(), language: AppLocale.currentLanguageCode, reply };
+  }
+
+  /**
    * As the backend sent them, as soon as they arrive; the copy is stored behind them, and only it
    * carries the cached pictures.
    */
   async getClassGroups(): Promise<ClassGroupModel[]> {
     let groups: ClassGroupModel[];
     try {
-      groups = await this.api.getClassGroups();
+      groups = await this._fetchClassGroups();
       AppLogger.api('Get Class Groups', groups);
     } catch (error) {
       AppLogger.exception('Get Class Groups From API', { data: String(error) });
@@ -51,6 +75,24 @@ export class ClassProvider {
       AppLogger.api('Get Classes', classes);
       return classes;
     });
+  }
+
+  /** The early reply once, while it is recent and in the current language; a failed one is asked again. */
+  private async _fetchClassGroups(): Promise<ClassGroupModel[]> {
+    const taken = early;
+    early = undefined;
+    const usable =
+      taken !== undefined &&
+      Date.now() - taken.askedAt <= EARLY_REPLY_MS &&
+      taken.language === AppLocale.currentLanguageCode;
+    if (usable) {
+      try {
+        return await taken.reply;
+      } catch {
+        // asked again below, as the screen would have
+      }
+    }
+    return this.api.getClassGroups();
   }
 
   private async _withCachedImages(groups: readonly ClassGroupModel[]): Promise<ClassGroupModel[]> {
