@@ -114,7 +114,8 @@ const newContext = (browser: Browser) =>
 
 const TILE = '[data-testid="class-tile"]';
 const BARE = 'ion-content';
-const SPLASH = '[data-testid="splash-screen"]';
+// the page paints the splash before any script runs; the splash screen then takes its place
+const SPLASH = '.boot-splash, [data-testid="splash-screen"]';
 
 interface Pair {
   cold: number;
@@ -166,11 +167,7 @@ if (!executablePath) {
 }
 const backend = await startSampleBackend({ port: 0 });
 const collector = await serveSite(OUT, { index: 'none', acceptPosts: true });
-const appDir = await buildInto(
-  'app',
-  'index.html',
-  configuredEnv(`${backend.url}/api/`, `${collector.url}/collect`),
-);
+const appDir = await buildInto('app', 'index.html', configuredEnv(`${backend.url}/api/`, `${collector.url}/collect`));
 const bareDir = await buildInto('bare', 'bench/baseline.html', {});
 const app = await serveSite(appDir, { appFallback: true, compress: true });
 // Both compressed, as a host sends them; the bare page's files are kept by the browser, so its warm
@@ -210,9 +207,21 @@ try {
   console.log(
     `  the splash on screen at, cold / warm:       ${spread(splashes.cold, ' ms', 0)} / ${spread(splashes.warm, ' ms', 0)}`,
   );
-  console.log(`  beyond the ${String(SPLASH_MS / 1000)} s splash, cold / warm:        ${spread(beyond('cold'), ' ms', 0)} / ${spread(beyond('warm'), ' ms', 0)}`);
-  verdict({ name: 'cold start beyond the splash / bare page', values: ratio('cold'), limit: COLD_GOAL, kind: 'at most' });
-  verdict({ name: 'warm start beyond the splash / bare page', values: ratio('warm'), limit: WARM_GOAL, kind: 'at most' });
+  console.log(
+    `  beyond the ${String(SPLASH_MS / 1000)} s splash, cold / warm:        ${spread(beyond('cold'), ' ms', 0)} / ${spread(beyond('warm'), ' ms', 0)}`,
+  );
+  verdict({
+    name: 'cold start beyond the splash / bare page',
+    values: ratio('cold'),
+    limit: COLD_GOAL,
+    kind: 'at most',
+  });
+  verdict({
+    name: 'warm start beyond the splash / bare page',
+    values: ratio('warm'),
+    limit: WARM_GOAL,
+    kind: 'at most',
+  });
   if (!allGoalsHeld()) process.exitCode = 1;
 } finally {
   await browser.close();

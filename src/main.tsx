@@ -53,13 +53,14 @@ function openDatabaseEarly(): void {
 }
 
 /**
- * A first start goes to the class screen: its groups are asked for while the splash shows, in the
- * language the reply must speak.
+ * A first start goes to the class screen: its code is fetched and its groups are asked for (in the
+ * language the reply must speak) while the splash shows.
  */
 async function askFirstScreenEarly(): Promise<void> {
   const classes = registry.find(ClassController);
   await classes.whenLoaded();
   if (classes.classModel !== undefined) return;
+  void import('@/screens/class_screen/class_screen').catch(() => undefined);
   if (AppLocale.currentLanguageCode === '') await registry.find(AppLocale).readLanguageCode();
   ClassProvider.askEarly();
 }
