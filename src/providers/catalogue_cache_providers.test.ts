@@ -6,6 +6,7 @@ import { ClassApiService } from '@/api/class_api_service';
 import { ClassGroupDao } from '@/db/daos/class_group_dao';
 import { CourseCategoriesDao } from '@/db/daos/course_categories_dao';
 import { PartnersDao } from '@/db/daos/partners_dao';
+import type { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
 import { PartnersModel } from '@/models/catalogue/partners_model';
 import { ImageModel } from '@/models/image_model';
@@ -107,6 +108,23 @@ describe('ClassProvider', () => {
       expect(groupRequests()).toBe(1);
       await new ClassProvider().getClassGroups();
       expect(groupRequests()).toBe(2);
+    });
+
+    it('a reply that has come is taken at once, once, and its copy stored behind it', async () => {
+      AppLocale.currentLanguageCode = 'en';
+      const provider = new ClassProvider();
+      expect(provider.takeArrivedClassGroups()).toBeUndefined();
+      ClassProvider.askEarly();
+      expect(provider.takeArrivedClassGroups()).toBeUndefined();
+      await vi.waitFor(() => expect(h.backend.requests.length).toBeGreaterThan(0));
+      let groups: ClassGroupModel[] | undefined;
+      await vi.waitFor(() => expect((groups = provider.takeArrivedClassGroups())).toBeDefined());
+      expect(provider.takeArrivedClassGroups()).toBeUndefined();
+      await storesSettled();
+      expect((await new ClassGroupDao(w.db).getClassGroups()).map((g) => g.id).sort()).toEqual(
+        (groups ?? []).map((g) => g.id).sort(),
+      );
+      expect(groupRequests()).toBe(1);
     });
 
     it.each<[string, () => Promise<void> | void]>([

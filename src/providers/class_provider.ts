@@ -20,9 +20,14 @@ interface EarlyReply {
   /** Replies carry the texts of the language they were asked in. */
   language: string;
   reply: Promise<ClassGroupModel[]>;
+  /** The reply once it has come. */
+  arrived?: ClassGroupModel[];
 }
 
 let early: EarlyReply | undefined;
+
+const usable = (reply: EarlyReply): boolean =>
+  Date.now() - reply.askedAt <= EARLY_REPLY_MS && reply.language === AppLocale.currentLanguageCode;
 
 /** The class groups of the class selection, kept on the device with their pictures. */
 export class ClassProvider {
@@ -37,9 +42,26 @@ export class ClassProvider {
    */
   static askEarly(api = new ClassApiService(registry.find(ApiConnection))): void {
     const reply = api.getClassGroups();
+    const entry: EarlyReply = { askedAt: Date.now(), language: AppLocale.currentLanguageCode, reply };
     // taken by the first load, or dropped
-    reply.catch(() => undefined);
-    early = { askedAt: Date.now(), language: AppLocale.currentLanguageCode, reply };
+    reply.then(
+      (groups) => (entry.arrived = groups),
+      () => undefined,
+    );
+    early = entry;
+  }
+
+  /**
+   * The early reply when it has already come (and is recent, in the current language), taken once, so
+   * the class screen can draw it at once; its copy is stored behind it as for any load.
+   */
+  takeArrivedClassGroups(): ClassGroupModel[] | undefined {
+    const taken = early;
+    if (taken?.arrived === undefined || !usable(taken)) return undefined;
+    early = undefined;
+    AppLogger.api('Get Class Groups', taken.arrived);
+    this._storeBehind(taken.arrived);
+    return taken.arrived;
   }
 
   /**
@@ -58,6 +80,11 @@ export class ClassProvider {
       if (stored.length === 0) throw error;
       return stored;
     }
+    this._storeBehind(groups);
+    return groups;
+  }
+
+  private _storeBehind(groups: readonly ClassGroupModel[]): void {
     void storeBehind(
       'Save Classes',
       () => this._withCachedImages(groups),
@@ -66,7 +93,6 @@ export class ClassProvider {
         AppLogger.db('Save Classes');
       },
     );
-    return groups;
   }
 
   getClassesWithKeyword(skip: number, keyword: string): Promise<ClassModel[]> {
@@ -81,11 +107,7 @@ export class ClassProvider {
   private async _fetchClassGroups(): Promise<ClassGroupModel[]> {
     const taken = early;
     early = undefined;
-    const usable =
-      taken !== undefined &&
-      Date.now() - taken.askedAt <= EARLY_REPLY_MS &&
-      taken.language === AppLocale.currentLanguageCode;
-    if (usable) {
+    if (taken !== undefined && usable(taken)) {
       try {
         return await taken.reply;
       } catch {
