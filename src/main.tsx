@@ -14,6 +14,7 @@ import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
 import { AppDb } from '@/db/app_db';
+import { RemoteAppDb } from '@/db/remote/remote_app_db';
 import { AppLocale } from '@/l10n/app_locale';
 import { ClassController } from '@/managment/class_controller';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
@@ -42,14 +43,11 @@ function afterFirstRender(): Promise<void> {
 
 /**
  * The database worker, its engine and the file open while the splash shows, so the first screen that
- * reads or stores does not wait for them. A failure is reported by the database's own hook, as at any
- * first call, and tried again at the next call.
+ * reads or stores does not wait for them. A failure is left to the first real call to report.
  */
 function openDatabaseEarly(): void {
-  registry
-    .find(AppDb)
-    .rows('SELECT 1')
-    .catch(() => undefined);
+  const db = registry.find(AppDb);
+  if (db instanceof RemoteAppDb) db.openEarly();
 }
 
 /**

@@ -1,4 +1,5 @@
 import { AppLocale } from '@/l10n/app_locale';
+import { whenFirstScreenReady } from './first_screen_ready';
 import { ApiConnection } from '@/managment/api_connection';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController } from '@/managment/class_controller';
@@ -25,7 +26,8 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 export function createGlobalControllers(): void {
   putController(UserController, () => new UserController());
   // The senders are made at the first send (a start online or a reconnection); their code loads then.
-  // A send at start waits for the stored user (the token) and the language it compares with.
+  // A send waits for the stored user (the token) and the language it compares with; the one at start
+  // also for the first screen to have what it asked for.
   putController(AppInternetConnectionChecker, () => {
     const started = once(async () => {
       await registry.find(UserController).whenInitialized();
@@ -36,6 +38,7 @@ export function createGlobalControllers(): void {
     );
     const device = once(async () => new (await import('@/providers/device_provider')).DeviceProvider());
     return new AppInternetConnectionChecker({
+      startSendAfter: whenFirstScreenReady,
       watchedMinutes: () => ({
         sendRecordWatchedMinutes: async () => {
           await started();

@@ -188,6 +188,28 @@ describe('AppInternetConnectionChecker', () => {
     expect(sends.calls).toEqual(['watched', 'device']);
   });
 
+  it('the send at start waits for what it is told to wait for, and skips when offline by then', async () => {
+    for (const online of [true, false]) {
+      const net = new FakeConnectivity();
+      let go: () => void = () => undefined;
+      const calls: string[] = [];
+      const checker = new AppInternetConnectionChecker({
+        platform: net,
+        startSendAfter: () => new Promise<void>((resolve) => (go = resolve)),
+        watchedMinutes: () => ({ sendRecordWatchedMinutes: () => Promise.resolve(void calls.push('watched')) }),
+      });
+      checker.onInit();
+      await checker.ready;
+      await tick();
+      expect(calls).toEqual([]);
+      if (!online) checker.onStatus(false);
+      go();
+      await tick();
+      expect(calls).toEqual(online ? ['watched'] : []);
+      checker.close();
+    }
+  });
+
   it('a reconnection during a send runs one more send after it, never two at once', async () => {
     const { checker, sends } = start(true);
     sends.hold = true;

@@ -29,6 +29,8 @@ export interface ConnectionCheckerOptions {
   device?: () => DeviceDataSender;
   timers?: Timers;
   intervalMs?: number;
+  /** The send when the app starts online waits for this (the start-up wiring: the first screen's replies). */
+  startSendAfter?: () => Promise<void>;
 }
 
 function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
@@ -77,6 +79,7 @@ export class AppInternetConnectionChecker extends Controller {
       sendAgain: false,
       runSendsWhileAsked: false,
       askedAgain: false,
+      sendAtStart: false,
       watchedMinutes: false,
       device: false,
       options: false,
@@ -117,7 +120,7 @@ export class AppInternetConnectionChecker extends Controller {
       if (this.statusSeen) return;
       runInAction(() => (this.isConnected = connected));
       // What was buffered while the app was last closed offline goes out now, not at a later change.
-      if (connected) void this.sendBuffered();
+      if (connected) void this.sendAtStart();
       // Without the status stream nothing would ever find the connection again.
       else this.listenToStatus();
     });
@@ -161,6 +164,11 @@ export class AppInternetConnectionChecker extends Controller {
       return;
     }
     if (first || !wasConnected) void this.sendBuffered();
+  }
+
+  private async sendAtStart(): Promise<void> {
+    await this.options.startSendAfter?.().catch(() => undefined);
+    if (this.isConnected && !this.isClosed) await this.sendBuffered();
   }
 
   /**
