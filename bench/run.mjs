@@ -8,6 +8,7 @@ ensureSupportedNode();
 const BENCHES = [
   'bundle_bench.ts',
   'first_start_bench.ts',
+  'slow_phone_start_bench.ts',
   'course_store_browser_bench.ts',
   'course_page_bench.ts',
   'download_bench.ts',

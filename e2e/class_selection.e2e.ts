@@ -82,6 +82,39 @@ test.describe('class selection', () => {
     await expect(home.header).toContainText('Grade 9');
   });
 
+  test('with every picture 2 s late, the class tiles show before the first picture arrives, and the pictures follow', async ({
+    page,
+  }) => {
+    let groupsAt: number | undefined;
+    const asked: number[] = [];
+    let delivered = 0;
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/api/class-group')) groupsAt ??= Date.now();
+    });
+    await page.route(
+      (url) => url.pathname.startsWith('/api/media/images/'),
+      async (route) => {
+        asked.push(Date.now());
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        delivered++;
+        await route.continue();
+      },
+    );
+    const app = new AppShellPage(page);
+    const classScreen = new ClassScreenPage(page);
+    await app.open();
+    await classScreen.waitForGroups();
+    await expect(classScreen.tiles('High school')).toHaveText(['Grade 10', 'Grade 11', 'Grade 12']);
+    expect(delivered).toBe(0);
+    // no picture is asked for before the list is there
+    expect(asked.every((at) => groupsAt !== undefined && at >= groupsAt)).toBe(true);
+
+    // the tiles' pictures come in once they are delivered
+    await expect(classScreen.groups.locator('[data-testid="network-image"][data-state="loaded"]')).toHaveCount(6, {
+      timeout: 15_000,
+    });
+  });
+
   test('a failed load shows the error view, and Try Again loads the groups', async ({ page }) => {
     const failing = '**/api/class-group';
     await page.route(failing, (route) =>

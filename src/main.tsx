@@ -9,15 +9,20 @@ import '@fontsource/cairo/latin-400.css';
 import '@fontsource/cairo/latin-700.css';
 import './app/theme.css';
 import { prefetchOverlayHost } from '@/app/app_view';
+import { whenFirstScreenReady } from '@/app/first_screen_ready';
 import { installGlobalErrorHook } from '@/app/error_boundary';
 import { runFaroApp } from '@/app/run_faro_app';
 import { Environment } from '@/env/environment';
+import { AppDb } from '@/db/app_db';
+import { RemoteAppDb } from '@/db/remote/remote_app_db';
+import { AppLocale } from '@/l10n/app_locale';
+import { ClassController } from '@/managment/class_controller';
 import { DependencyRegisteration } from '@/managment/dependency_registeration';
 import { whenRequestsQuiet } from '@/managment/http/request_activity';
+import { registry } from '@/managment/registry';
 import { userNavigation, userPushTokens } from '@/managment/user_controller';
 import { AppMessaging } from '@/notification/app_messaging';
 import { AppNavigator } from '@/navigation/app_navigator';
-import { whenNavigatorReady } from '@/navigation/navigator_ready';
 import { wirePlatform } from '@/platform/app_platform';
 import { initializeFirebase } from '@/platform/firebase/firebase_init';
 import {
@@ -26,9 +31,7 @@ import {
   startServiceWorker,
 } from '@/platform/push/service_worker_bridge';
 import { startTelemetry } from '@/platform/telemetry/telemetry';
-
-/** A start that never reaches its first route still starts the collector client by then. */
-const FIRST_ROUTE_WAIT_MS = 10_000;
+import { ClassProvider } from '@/providers/class_provider';
 
 /** After the first frame; a tab opened in the background draws none, so not later than a moment. */
 function afterFirstRender(): Promise<void> {
@@ -38,14 +41,26 @@ function afterFirstRender(): Promise<void> {
   });
 }
 
-/** Once the first route shows and the page is idle: what the student does not wait for comes then. */
-async function afterFirstRoute(): Promise<void> {
-  await Promise.race([whenNavigatorReady(), new Promise((resolve) => setTimeout(resolve, FIRST_ROUTE_WAIT_MS))]);
-  await new Promise((resolve) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(resolve, { timeout: 2000 })
-      : setTimeout(resolve, 0),
-  );
+/**
+ * The database worker, its engine and the file open while the splash shows, so the first screen that
+ * reads or stores does not wait for them. A failure is left to the first real call to report.
+ */
+function openDatabaseEarly(): void {
+  const db = registry.find(AppDb);
+  if (db instanceof RemoteAppDb) db.openEarly();
+}
+
+/**
+ * A first start goes to the class screen: its code is fetched and its groups are asked for (in the
+ * language the reply must speak) while the splash shows.
+ */
+async function askFirstScreenEarly(): Promise<void> {
+  const classes = registry.find(ClassController);
+  await classes.whenLoaded();
+  if (classes.classModel !== undefined) return;
+  void import('@/screens/class_screen/class_screen').catch(() => undefined);
+  if (AppLocale.currentLanguageCode === '') await registry.find(AppLocale).readLanguageCode();
+  ClassProvider.askEarly();
 }
 
 async function main(): Promise<void> {
@@ -77,19 +92,23 @@ async function main(): Promise<void> {
   // their order, and what they are asked for before is kept for them (taps by the worker bridge, the
   // splash's messaging by waiting for the project, events by the collector's buffer).
   await afterFirstRender();
+  openDatabaseEarly();
+  void askFirstScreenEarly().catch(() => undefined);
   // the package carries its files and takes push itself: it needs no service worker
   const web = platform === 'web';
   if (web) await startServiceWorker();
-  await afterFirstRoute();
+  // Nothing the first screen does not need shares the link with it: push, telemetry and the overlay
+  // code wait until it has what it asked for.
+  await whenFirstScreenReady();
   void prefetchOverlayHost().catch(() => undefined);
-  // Push registers the service worker, whose install downloads the whole app: both wait until the
-  // first screen has the data it asked for.
-  await whenRequestsQuiet();
   await initializeFirebase(async () => {
     const { NotificationCore } = await import('@/notification/notification_core');
     await new NotificationCore().initialize();
   });
   await startTelemetry();
+  // Push registers the service worker, whose install downloads the whole app: it waits for a quiet
+  // second more.
+  await whenRequestsQuiet();
   if (web) await serviceWorkerRegistration();
 }
 

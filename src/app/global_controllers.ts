@@ -1,4 +1,5 @@
 import { AppLocale } from '@/l10n/app_locale';
+import { whenFirstScreenReady } from './first_screen_ready';
 import { ApiConnection } from '@/managment/api_connection';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { ClassController } from '@/managment/class_controller';
@@ -24,16 +25,32 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 /** The global controllers in their order of creation; each is created and started once. */
 export function createGlobalControllers(): void {
   putController(UserController, () => new UserController());
-  // The senders are made on the first reconnection, when the database and the connection are up;
-  // their code loads then, not with the first screen.
+  // The senders are made at the first send (a start online or a reconnection); their code loads then.
+  // A send waits for the stored user (the token) and the language it compares with; the one at start
+  // also for the first screen to have what it asked for.
   putController(AppInternetConnectionChecker, () => {
+    const started = once(async () => {
+      await registry.find(UserController).whenInitialized();
+      if (AppLocale.currentLanguageCode === '') await registry.find(AppLocale).readLanguageCode();
+    });
     const watched = once(
       async () => new (await import('@/providers/record_watched_minute_provider')).RecordWatchedMinuteProvider(),
     );
     const device = once(async () => new (await import('@/providers/device_provider')).DeviceProvider());
     return new AppInternetConnectionChecker({
-      watchedMinutes: () => ({ sendRecordWatchedMinutes: async () => (await watched()).sendRecordWatchedMinutes() }),
-      device: () => ({ sendDataDevice: async () => (await device()).sendDataDevice() }),
+      startSendAfter: whenFirstScreenReady,
+      watchedMinutes: () => ({
+        sendRecordWatchedMinutes: async () => {
+          await started();
+          await (await watched()).sendRecordWatchedMinutes();
+        },
+      }),
+      device: () => ({
+        sendDataDevice: async () => {
+          await started();
+          await (await device()).sendDataDevice();
+        },
+      }),
     });
   });
   putController(

@@ -100,7 +100,7 @@ describe('AppInternetConnectionChecker', () => {
     net.emit(['wifi']);
     await tick();
     expect(checker.isConnected).toBe(true);
-    expect(sends.calls).toEqual(['watched', 'device']);
+    expect(sends.calls).toEqual(['watched', 'device', 'watched', 'device']);
   });
 
   it('fires the queued unit events in order when the connection drops, once', async () => {
@@ -123,12 +123,14 @@ describe('AppInternetConnectionChecker', () => {
     net.reachable = false;
     await tick(10_000);
     expect(fired).toEqual(['Unit 1', 'Unit 2']);
-    expect(sends.calls).toEqual(['watched', 'device']);
+    expect(sends.calls).toEqual(['watched', 'device', 'watched', 'device']);
   });
 
   it('sends the buffer on every reconnection: watched minutes, then the device data', async () => {
     const { checker, net, sends } = start(true);
     await checker.ready;
+    await tick();
+    sends.calls.length = 0;
     net.reachable = false;
     net.emit(['none']);
     await tick();
@@ -155,6 +157,8 @@ describe('AppInternetConnectionChecker', () => {
   it('sends when the first status after a lost network is already connected', async () => {
     const { checker, net, sends } = start(true);
     await checker.ready;
+    await tick();
+    sends.calls.length = 0;
     net.emit(['none']);
     await tick();
     expect(checker.isConnected).toBe(true);
@@ -176,18 +180,70 @@ describe('AppInternetConnectionChecker', () => {
     expect(net.checks).toBe(afterChanges + 3);
   });
 
-  it('never runs two sends at the same time', async () => {
-    const { checker, net, sends } = start(true);
+  it('starts online and sends what was buffered before, without waiting for a change', async () => {
+    const { checker, sends } = start(true);
     await checker.ready;
+    await tick();
+    expect(checker.isConnected).toBe(true);
+    expect(sends.calls).toEqual(['watched', 'device']);
+  });
+
+  it('the send at start waits for what it is told to wait for, and skips when offline by then', async () => {
+    for (const online of [true, false]) {
+      const net = new FakeConnectivity();
+      let go: () => void = () => undefined;
+      const calls: string[] = [];
+      const checker = new AppInternetConnectionChecker({
+        platform: net,
+        startSendAfter: () => new Promise<void>((resolve) => (go = resolve)),
+        watchedMinutes: () => ({ sendRecordWatchedMinutes: () => Promise.resolve(void calls.push('watched')) }),
+      });
+      checker.onInit();
+      await checker.ready;
+      await tick();
+      expect(calls).toEqual([]);
+      if (!online) checker.onStatus(false);
+      go();
+      await tick();
+      expect(calls).toEqual(online ? ['watched'] : []);
+      checker.close();
+    }
+  });
+
+  it('a reconnection during a send runs one more send after it, never two at once', async () => {
+    const { checker, sends } = start(true);
     sends.hold = true;
-    net.emit(['none']);
+    await checker.ready;
     await tick();
     expect(sends.calls).toEqual(['watched']);
-    // a drop and return while the first send still runs
+    // drops and returns while the first send still runs: one more send is asked for, however many
+    checker.onStatus(false);
+    checker.onStatus(true);
     checker.onStatus(false);
     checker.onStatus(true);
     await tick();
     expect(sends.calls).toEqual(['watched']);
+    const first = sends.release;
+    first?.();
+    await tick();
+    expect(sends.calls).toEqual(['watched', 'device', 'watched']);
+    expect(sends.release).not.toBe(first);
+    sends.release?.();
+    await tick();
+    expect(sends.calls).toEqual(['watched', 'device', 'watched', 'device']);
+    // nothing more was asked for
+    await tick(30_000);
+    expect(sends.calls).toHaveLength(4);
+  });
+
+  it('a send asked for during a run that then goes offline waits for the next reconnection', async () => {
+    const { checker, sends } = start(true);
+    sends.hold = true;
+    await checker.ready;
+    await tick();
+    checker.onStatus(false);
+    checker.onStatus(true);
+    checker.onStatus(false);
     sends.release?.();
     await tick();
     expect(sends.calls).toEqual(['watched', 'device']);

@@ -29,6 +29,8 @@ export interface ConnectionCheckerOptions {
   device?: () => DeviceDataSender;
   timers?: Timers;
   intervalMs?: number;
+  /** The send when the app starts online waits for this (the start-up wiring: the first screen's replies). */
+  startSendAfter?: () => Promise<void>;
 }
 
 function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolean {
@@ -37,7 +39,8 @@ function sameKinds(a: readonly NetworkKind[], b: readonly NetworkKind[]): boolea
 
 /**
  * The app's answer to whether the device is online. When the connection drops it fires the queued
- * unit events; when it comes back it sends what was buffered while offline.
+ * unit events; when the app starts online, and whenever the connection comes back, it sends what was
+ * buffered while offline.
  */
 export class AppInternetConnectionChecker extends Controller {
   /** True until the start-up check has answered. */
@@ -50,6 +53,7 @@ export class AppInternetConnectionChecker extends Controller {
   private statusSeen = false;
   private probes = 0;
   private sending: Promise<void> | undefined;
+  private sendAgain = false;
   private watchedMinutes: WatchedMinutesSender | undefined;
   private device: DeviceDataSender | undefined;
 
@@ -72,6 +76,10 @@ export class AppInternetConnectionChecker extends Controller {
       probe: false,
       listenToStatus: false,
       sending: false,
+      sendAgain: false,
+      runSendsWhileAsked: false,
+      askedAgain: false,
+      sendAtStart: false,
       watchedMinutes: false,
       device: false,
       options: false,
@@ -111,8 +119,10 @@ export class AppInternetConnectionChecker extends Controller {
       // a status that arrived meanwhile is newer than this answer
       if (this.statusSeen) return;
       runInAction(() => (this.isConnected = connected));
+      // What was buffered while the app was last closed offline goes out now, not at a later change.
+      if (connected) void this.sendAtStart();
       // Without the status stream nothing would ever find the connection again.
-      if (!connected) this.listenToStatus();
+      else this.listenToStatus();
     });
     return this.ready;
   }
@@ -156,12 +166,35 @@ export class AppInternetConnectionChecker extends Controller {
     if (first || !wasConnected) void this.sendBuffered();
   }
 
-  /** Watched minutes, then the device data; one run at a time. */
+  private async sendAtStart(): Promise<void> {
+    await this.options.startSendAfter?.().catch(() => undefined);
+    if (this.isConnected && !this.isClosed) await this.sendBuffered();
+  }
+
+  /**
+   * Watched minutes, then the device data; one run at a time. A call while a run is going asks for
+   * one more run after it: what was buffered during a short drop would otherwise wait for the next one.
+   */
   sendBuffered(): Promise<void> {
+    if (this.sending) {
+      this.sendAgain = true;
+      return this.sending;
+    }
     // `finally` settles later than a synchronous end of the run, so a run that failed before its
     // first wait cannot stay behind as the one in progress and block every later reconnection.
-    this.sending ??= this.runSends().finally(() => (this.sending = undefined));
+    this.sending = this.runSendsWhileAsked().finally(() => (this.sending = undefined));
     return this.sending;
+  }
+
+  private async runSendsWhileAsked(): Promise<void> {
+    do {
+      this.sendAgain = false;
+      await this.runSends();
+    } while (this.askedAgain());
+  }
+
+  private askedAgain(): boolean {
+    return this.sendAgain && this.isConnected && !this.isClosed;
   }
 
   private async runSends(): Promise<void> {

@@ -1,19 +1,22 @@
 import { sql } from 'kysely';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppDriftDb } from '@/db/app_drift_db/app_drift_db';
 import { failure, startServiceBackend } from '@/api/service_test_backend';
 import { ClassApiService } from '@/api/class_api_service';
 import { ClassGroupDao } from '@/db/daos/class_group_dao';
 import { CourseCategoriesDao } from '@/db/daos/course_categories_dao';
 import { PartnersDao } from '@/db/daos/partners_dao';
+import type { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import { CourseCategoriesModel } from '@/models/catalogue/course_categories_model';
 import { PartnersModel } from '@/models/catalogue/partners_model';
 import { ImageModel } from '@/models/image_model';
 import { AppHttpException } from '@/models/app_http_exception';
 import { LocalStorageKeys as K } from '@/storage/local_storage_keys';
-import { ClassProvider } from './class_provider';
+import { AppLocale } from '@/l10n/app_locale';
+import { ClassProvider, EARLY_REPLY_MS } from './class_provider';
 import { classCategoriesKey, CourseCategoriesProvider, orderByRanking, UNRANKED } from './course_categories_provider';
 import { PartnersProvider } from './partners_provider';
+import { inPool, PICTURES_AT_ONCE, storesSettled } from './provider_support';
 import { blockImage, exceptionLabels, logged, providerWorld } from './provider_test_support';
 
 const h = startServiceBackend();
@@ -24,6 +27,8 @@ function first<T>(list: readonly T[]): T {
   return item;
 }
 const w = providerWorld(h);
+
+const pictureRequests = () => h.backend.requests.filter((r) => r.path.startsWith('media/'));
 
 /**
  * Lets the database grow no further, as a full disk would: a stored group fills its table's only page
@@ -43,9 +48,14 @@ describe('ClassProvider', () => {
     const blocked = first(first(sent).classes);
     await blockImage(w, blocked.image);
 
+    h.backend.requests.length = 0;
     const groups = await new ClassProvider().getClassGroups();
     expect(groups.map((g) => g.toJson())).toEqual(sent.map((g) => g.toJson()));
     expect(groups.flatMap((g) => g.classes).every((c) => c.image.filePath === null)).toBe(true);
+    // the list is answered before a single picture is asked for
+    expect(pictureRequests()).toEqual([]);
+    await storesSettled();
+    expect(pictureRequests().length).toBe(groups.flatMap((g) => g.classes).length);
 
     const stored = (await new ClassGroupDao(w.db).getClassGroups()).flatMap((g) => g.classes);
     expect(stored.length).toBe(groups.flatMap((g) => g.classes).length);
@@ -64,6 +74,7 @@ describe('ClassProvider', () => {
     expect(exceptionLabels(h)).toEqual(['Get Class Groups From API']);
 
     const online = await new ClassProvider().getClassGroups();
+    await storesSettled();
     await h.backend.controls.cut();
     const offline = await new ClassProvider().getClassGroups();
     expect(offline.map((g) => g.id)).toEqual([...online].sort((a, b) => a.order - b.order).map((g) => g.id));
@@ -77,8 +88,66 @@ describe('ClassProvider', () => {
       const groups = await new ClassProvider().getClassGroups();
       expect(groups.map((g) => g.toJson())).toEqual(sent.map((g) => g.toJson()));
     }
+    await storesSettled();
     expect(exceptionLabels(h)).toEqual(['Save Classes', 'Save Classes']);
     expect((await new ClassGroupDao(w.db).getClassGroups()).map((g) => g.id)).toEqual([999]);
+  });
+
+  describe('asked early, while the splash shows', () => {
+    const groupRequests = () => h.backend.requests.filter((r) => r.path === 'class-group').length;
+    afterEach(() => {
+      AppLocale.currentLanguageCode = '';
+      vi.useRealTimers();
+    });
+
+    it('the first load takes the early reply, once; the next asks again', async () => {
+      AppLocale.currentLanguageCode = 'en';
+      ClassProvider.askEarly();
+      const groups = await new ClassProvider().getClassGroups();
+      expect(groups.length).toBeGreaterThan(0);
+      expect(groupRequests()).toBe(1);
+      await new ClassProvider().getClassGroups();
+      expect(groupRequests()).toBe(2);
+    });
+
+    it('a reply that has come is taken at once, once, and its copy stored behind it', async () => {
+      AppLocale.currentLanguageCode = 'en';
+      const provider = new ClassProvider();
+      expect(provider.takeArrivedClassGroups()).toBeUndefined();
+      ClassProvider.askEarly();
+      expect(provider.takeArrivedClassGroups()).toBeUndefined();
+      await vi.waitFor(() => expect(h.backend.requests.length).toBeGreaterThan(0));
+      let groups: ClassGroupModel[] | undefined;
+      await vi.waitFor(() => expect((groups = provider.takeArrivedClassGroups())).toBeDefined());
+      expect(provider.takeArrivedClassGroups()).toBeUndefined();
+      await storesSettled();
+      expect((await new ClassGroupDao(w.db).getClassGroups()).map((g) => g.id).sort()).toEqual(
+        (groups ?? []).map((g) => g.id).sort(),
+      );
+      expect(groupRequests()).toBe(1);
+    });
+
+    it.each<[string, () => Promise<void> | void]>([
+      ['in another language', () => void (AppLocale.currentLanguageCode = 'ar')],
+      ['too long ago', () => void vi.setSystemTime(Date.now() + EARLY_REPLY_MS + 1)],
+    ])('a reply asked %s is not shown: the load asks again', async (_case, change) => {
+      AppLocale.currentLanguageCode = 'en';
+      vi.useFakeTimers({ toFake: ['Date'] });
+      ClassProvider.askEarly();
+      await change();
+      await new ClassProvider().getClassGroups();
+      expect(groupRequests()).toBe(2);
+      expect(h.backend.lastRequest().headers['accept-language']).toBe(AppLocale.currentLanguageCode);
+    });
+
+    it('an early reply that failed is asked again, not shown as a failure', async () => {
+      AppLocale.currentLanguageCode = 'en';
+      await h.backend.controls.status(500);
+      ClassProvider.askEarly();
+      const groups = await new ClassProvider().getClassGroups();
+      expect(groups.length).toBeGreaterThan(0);
+      expect(groupRequests()).toBe(2);
+    });
   });
 
   it('searches classes five at a time and passes a failure on after logging it', async () => {
@@ -102,8 +171,10 @@ describe('CourseCategoriesProvider', () => {
       [true, UNRANKED],
       [true, UNRANKED],
     ]);
-    expect(list.every((c) => c.image.filePath !== null && c.image.syncAt !== null)).toBe(true);
+    expect(list.every((c) => c.image.filePath === null)).toBe(true);
+    await storesSettled();
     expect(ids(await stored()).sort()).toEqual([61, 62, 63]);
+    expect((await stored()).every((c) => c.image.filePath !== null && c.image.syncAt !== null)).toBe(true);
   });
 
   it('keeps the saved order and shown flags on the next load', async () => {
@@ -121,6 +192,22 @@ describe('CourseCategoriesProvider', () => {
       [61, true, 1],
       [62, false, UNRANKED],
     ]);
+  });
+
+  it('keeps an edit made while the pictures of the copy were on their way', async () => {
+    const provider = new CourseCategoriesProvider();
+    const loaded = await provider.getCourseCategories(6);
+    // the copy is still waiting for its pictures when the student saves an order
+    await provider.changeCourseCategories(
+      loaded.map((c, i) => c.copyWith({ newView: c.id !== 62, newRankingNumber: loaded.length - i })),
+    );
+    await storesSettled();
+    expect((await stored()).map((c) => [c.id, c.view, c.rankingNumber]).sort()).toEqual([
+      [61, true, 3],
+      [62, false, 2],
+      [63, true, 1],
+    ]);
+    expect((await stored()).every((c) => c.image.filePath !== null)).toBe(true);
   });
 
   it("keeps another class's categories and choices, and deletes only what this class no longer lists", async () => {
@@ -150,6 +237,7 @@ describe('CourseCategoriesProvider', () => {
     await failure(new CourseCategoriesProvider().getCourseCategories(6));
     const online = await new CourseCategoriesProvider().getCourseCategories(6);
     await new CourseCategoriesProvider().getCourseCategories(3);
+    await storesSettled();
     await h.backend.controls.cut();
     const offline = await new CourseCategoriesProvider().getCourseCategories(6);
     expect(ids(offline).sort()).toEqual(ids(online));
@@ -174,6 +262,25 @@ describe('CourseCategoriesProvider', () => {
   });
 });
 
+describe('inPool', () => {
+  it('runs a few at a time, keeps the order of the items, and passes a failure on', async () => {
+    let running = 0;
+    let most = 0;
+    const work = async (n: number) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 10 - n));
+      running--;
+      if (n === 99) throw new Error('no');
+      return n * 2;
+    };
+    expect(await inPool([1, 2, 3, 4, 5, 6, 7], PICTURES_AT_ONCE, work)).toEqual([2, 4, 6, 8, 10, 12, 14]);
+    expect(most).toBe(PICTURES_AT_ONCE);
+    expect(await inPool([], PICTURES_AT_ONCE, work)).toEqual([]);
+    await expect(inPool([1, 99], 2, work)).rejects.toThrow('no');
+  });
+});
+
 describe('PartnersProvider', () => {
   const storedIds = async () => (await new PartnersDao(w.db).getPartners()).map((p) => p.id).sort();
 
@@ -188,8 +295,9 @@ describe('PartnersProvider', () => {
       type: ['COMPANY'],
     });
     expect(page.map((p) => p.id)).toEqual([3, 4]);
-    expect(page.every((p) => p.image.filePath !== null)).toBe(true);
+    await storesSettled();
     expect(await storedIds()).toEqual([3, 4]);
+    expect((await new PartnersDao(w.db).getPartners()).every((p) => p.image.filePath !== null)).toBe(true);
 
     for (const skip of [0, 5]) {
       await h.backend.controls.cut();

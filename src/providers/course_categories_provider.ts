@@ -7,7 +7,14 @@ import { CourseCategoriesModel } from '@/models/catalogue/course_categories_mode
 import { LocalStorage } from '@/storage/local_storage';
 import { LocalStorageKeys } from '@/storage/local_storage_keys';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, inBackground, storeCopy } from './provider_support';
+import {
+  cachedImageOrAsSent,
+  inBackground,
+  inPool,
+  PICTURES_AT_ONCE,
+  storeBehind,
+  writeInTurn,
+} from './provider_support';
 
 /** Where a category the student never placed goes: after every placed one. */
 export const UNRANKED = 99999;
@@ -59,19 +66,47 @@ export class CourseCategoriesProvider {
           rankingNumber: saved?.rankingNumber ?? UNRANKED,
         });
       });
-      const withImages: CourseCategoriesModel[] = [];
-      for (const category of merged) withImages.push(await this._saveCourseCategoriesImage(category));
-      await storeCopy('Save Course Categories', async () => {
-        await this.dao.setCourseCategories(withImages);
-        AppLogger.db('Save Course Categories');
-      });
-      await this.storage()
-        .write(classCategoriesKey(classId), JSON.stringify([...freshIds]))
-        .catch((e: unknown) => AppLogger.exception('Save Class Course Categories', { data: String(e) }));
-      return orderByRanking(withImages);
+      void storeBehind(
+        'Save Course Categories',
+        () => inPool(merged, PICTURES_AT_ONCE, (category) => this._saveCourseCategoriesImage(category)),
+        async (withImages) => {
+          await this.storage()
+            .write(classCategoriesKey(classId), JSON.stringify([...freshIds]))
+            .catch((e: unknown) => AppLogger.exception('Save Class Course Categories', { data: String(e) }));
+          await this.dao.setCourseCategories(await this.keepingChoices(withImages));
+          AppLogger.db('Save Course Categories');
+        },
+      );
+      return orderByRanking(merged);
     } catch (error) {
       return this.storedOrRethrow(error, classId);
     }
+  }
+
+  /**
+   * The copy to store with the shown flags and order as they stand now: the student may have edited
+   * them while the pictures were on their way.
+   */
+  private async keepingChoices(categories: readonly CourseCategoriesModel[]): Promise<CourseCategoriesModel[]> {
+    const stored = await this.dao.getCourseCategories();
+    return categories.map((category) => {
+      const saved = stored.find((s) => s.id === category.id);
+      return saved ? category.copyWith({ newView: saved.view, newRankingNumber: saved.rankingNumber }) : category;
+    });
+  }
+
+  /** An edit changes shown flags and order only: the pictures stored meanwhile stay. */
+  private async keepingPictures(categories: readonly CourseCategoriesModel[]): Promise<CourseCategoriesModel[]> {
+    const stored = await this.dao.getCourseCategories();
+    return categories.map((category) => {
+      const saved = stored.find((s) => s.id === category.id);
+      const samePicture =
+        saved !== undefined &&
+        saved.image.id === category.image.id &&
+        saved.image.path === category.image.path &&
+        category.image.filePath === null;
+      return samePicture ? category.copyWith({ newImage: saved.image }) : category;
+    });
   }
 
   /** The ids the class listed at its last load; none when it was never loaded (or the entry is unreadable). */
@@ -93,7 +128,7 @@ export class CourseCategoriesProvider {
    */
   async changeCourseCategories(categories: CourseCategoriesModel[]): Promise<CourseCategoriesModel[]> {
     try {
-      await this.dao.setCourseCategories(categories);
+      await writeInTurn(async () => this.dao.setCourseCategories(await this.keepingPictures(categories)));
     } catch (error) {
       AppLogger.exception('Save Course Categories', { data: String(error) });
       throw error;

@@ -15,6 +15,7 @@ import { ALL_CATEGORIES_ID } from '@/models/requests/courses_request';
 import { PageRequest } from '@/models/requests/page_request';
 import { CoursesRequest } from '@/models/requests/courses_request';
 import { CourseProvider } from './course_provider';
+import { storesSettled } from './provider_support';
 import { blockImage, exceptionLabels, logged, providerWorld } from './provider_test_support';
 
 const h = startServiceBackend();
@@ -63,6 +64,7 @@ describe('getCourse', () => {
 
   it('writes the tree of a stored course without units, keeping its subscribed flag, and answers it offline', async () => {
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await storesSettled();
     expect(await unitCount(MECHANICS)).toBe(0);
 
     const course = await provider().getCourse(MECHANICS);
@@ -83,6 +85,7 @@ describe('getCourse', () => {
 
   it('opens a stored course with one tree read and one call that takes the reply, writing nothing when the reply is as before', async () => {
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await storesSettled();
     await provider().getCourse(MECHANICS);
     await provider().getCourse(MECHANICS);
     // the provider's own calls to the store, not those the store makes of itself
@@ -121,6 +124,7 @@ describe('getCourse', () => {
     await h.backend.controls.cut();
     const notStored = await failure(provider().getCourse(MECHANICS));
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await storesSettled();
     await h.backend.controls.status(500);
     const withoutUnits = await failure(provider().getCourse(MECHANICS));
     expect(notStored).not.toBeInstanceOf(AppHttpException);
@@ -146,6 +150,7 @@ describe('getCourses', () => {
 
   it('removes an expired stored course and lists its stored copy as not subscribed', async () => {
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await storesSettled();
     await provider().getCourse(MECHANICS);
     await w.db.kysely.updateTable('course_table').set({ expiry_date: past().toISOString() }).execute();
 
@@ -160,8 +165,9 @@ describe('getCourses', () => {
   it.each([
     ['never synced', null],
     ['synced before the picture changed', new Date('2000-01-01T00:00:00Z')],
-  ])('refreshes a stored picture %s and keeps the stored tree', async (_case, syncAt) => {
+  ])('lists the fresh picture over a stored one %s and keeps the stored tree', async (_case, syncAt) => {
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await storesSettled();
     await provider().getCourse(MECHANICS);
     const units = await unitCount(MECHANICS);
     await w.db.kysely
@@ -171,9 +177,8 @@ describe('getCourses', () => {
       .execute();
 
     const page = await provider().getCourses(0, 5, CLASS, { subjectId: PHYSICS });
-    const mechanics = page.find((c) => c.id === MECHANICS);
-    expect(mechanics?.image.filePath).toMatch(/\/images\//);
-    expect(mechanics?.image.syncAt).not.toBeNull();
+    expect(page.find((c) => c.id === MECHANICS)?.image.toJson()).toEqual((await listed(MECHANICS)).image.toJson());
+    await storesSettled();
     expect(await unitCount(MECHANICS)).toBe(units);
   });
 
@@ -185,6 +190,7 @@ describe('getCourses', () => {
       }
     }
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await storesSettled();
     await provider().getCourse(MECHANICS);
     const [resolution] = await w.db.kysely.selectFrom('resolution_table').select('id').execute();
     await w.db.kysely
@@ -196,6 +202,7 @@ describe('getCourses', () => {
 
     const page = await new CourseProvider(new TreeListing(h.api)).getCourses(0, 5, CLASS);
     expect(page.map((c) => c.id)).toEqual([MECHANICS]);
+    await storesSettled();
     const kept = await w.db.kysely
       .selectFrom('resolution_table')
       .select('video_file_path')
@@ -206,6 +213,7 @@ describe('getCourses', () => {
 
   it('decides on the stored head alone and reads a stored tree only to list it', async () => {
     await provider().getSubscribedCourses(0, CLASS, PHYSICS);
+    await storesSettled();
     await provider().getCourse(MECHANICS);
     const treeReads: number[] = [];
     class CountingDao extends CourseDriftDao {
@@ -217,7 +225,8 @@ describe('getCourses', () => {
     const counting = () => new CourseProvider(undefined, new CountingDao(w.db));
     await w.db.kysely.updateTable('image_table').set({ sync_at: null }).execute();
     const fresh = await counting().getCourses(0, 5, CLASS, { subjectId: PHYSICS });
-    expect(fresh.find((c) => c.id === MECHANICS)?.image.syncAt).not.toBeNull();
+    expect(fresh.find((c) => c.id === MECHANICS)?.image.syncAt).toBeNull();
+    await storesSettled();
     expect(treeReads).toEqual([]);
 
     await w.db.kysely.updateTable('image_table').set({ sync_at: new Date().toISOString() }).execute();
@@ -235,14 +244,20 @@ describe('getCourses', () => {
 describe('subscribed subjects and courses', () => {
   it('stores the subscribed subjects with their courses and cached pictures', async () => {
     const model = await provider().getSubscribedSubjects(0, CLASS);
+    const sent = h.backend.requests.length;
     expect(h.backend.requests.find((r) => r.path === 'v2/subscribed/subject')?.query).toEqual({
       classId: ['6'],
       skip: ['0'],
       limit: ['4'],
     });
     expect(model.subjects.map((s) => [s.id, s.courses.map((c) => c.course.id)])).toEqual([[PHYSICS, [MECHANICS]]]);
-    expect(model.subjects[0]?.image.syncAt).not.toBeNull();
+    // answered as sent: the pictures are fetched behind the list
+    expect(model.subjects[0]?.image.syncAt).toBeNull();
+    expect(h.backend.requests).toHaveLength(sent);
     expect(model.subjects[0]?.courses[0]?.course.isSubscribed).toBe(true);
+    await storesSettled();
+    expect((await new SubjectDao(w.db).getSubjects(CLASS))[0]?.image.syncAt).not.toBeNull();
+    expect((await dao().getSubscribedCourses(CLASS))[0]?.course.image.filePath).toMatch(/\/images\//);
     expect((await new SubjectDao(w.db).getSubjects(CLASS)).map((s) => s.id)).toEqual([PHYSICS]);
     expect((await dao().getSubscribedCourses(CLASS)).map((c) => c.course.id)).toEqual([MECHANICS]);
   });
@@ -252,6 +267,7 @@ describe('subscribed subjects and courses', () => {
     expect((await provider().getSubscribedSubjects(0, CLASS)).subjects).toEqual([]);
 
     await provider().getSubscribedSubjects(0, CLASS);
+    await storesSettled();
     // A stored subject without any stored course.
     const lonely = new Subjects({
       id: 77,
@@ -285,17 +301,18 @@ describe('subscribed subjects and courses', () => {
   it('opens subscribed content whose pictures cannot be cached, with their remote addresses', async () => {
     const fresh = await listed(MECHANICS);
     await blockImage(w, fresh.image);
-    const subjects = await provider().getSubscribedSubjects(0, CLASS);
-    const course = subjects.subjects[0]?.courses[0]?.course;
+    await provider().getSubscribedSubjects(0, CLASS);
+    await storesSettled();
+    const course = (await dao().getSubscribedCourses(CLASS))[0]?.course;
     expect(course?.id).toBe(MECHANICS);
     expect(course?.image.toJson()).toEqual(fresh.image.toJson());
-    expect(subjects.subjects[0]?.image.filePath).toMatch(/\/images\//);
+    expect((await new SubjectDao(w.db).getSubjects(CLASS))[0]?.image.filePath).toMatch(/\/images\//);
 
     // the stored course, its tree and a later listing open all the same
     expect((await provider().getCourse(MECHANICS)).units?.length).toBeGreaterThan(0);
     const page = await provider().getCourses(0, 5, CLASS, { subjectId: PHYSICS });
     expect(page.find((c) => c.id === MECHANICS)?.image.filePath).toBeNull();
-    expect(logged(h, 'APP.API', 'Save Course Image')).toEqual(Array(3).fill(JSON.stringify(fresh.image.path)));
+    expect(logged(h, 'APP.API', 'Save Course Image')).toEqual(Array(2).fill(JSON.stringify(fresh.image.path)));
     expect(exceptionLabels(h)).toEqual([]);
   });
 

@@ -17,7 +17,7 @@ import { CourseRequest } from '@/models/requests/course_request';
 import { ALL_CATEGORIES_ID, CoursesRequest } from '@/models/requests/courses_request';
 import { PageRequest } from '@/models/requests/page_request';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent } from './provider_support';
+import { cachedImageOrAsSent, inPool, PICTURES_AT_ONCE, storeBehind } from './provider_support';
 
 export const SUBSCRIBED_SUBJECTS_PAGE_SIZE = 4;
 export const SUBSCRIBED_COURSES_PAGE_SIZE = 3;
@@ -30,6 +30,11 @@ const hasUnits = (course: CourseModel): boolean => (course.units?.length ?? 0) >
 function categoryIdsOf(course: CourseModel): number[] {
   const parsed: unknown = JSON.parse(course.categoriesIds);
   return Array.isArray(parsed) ? parsed.filter((id): id is number => typeof id === 'number') : [];
+}
+
+/** A listed course the student is subscribed to, as sent. */
+function subscribedEntry(entry: Courses): Courses {
+  return new Courses({ course: entry.course.copyWith({ subscribed: true }), expiryDate: entry.expiryDate });
 }
 
 function subscribedSubjectOf(fields: SubscribedSubjectFields<ImageModel, Courses>): SubscribedSubject {
@@ -121,14 +126,19 @@ export class CourseProvider {
         listed.push((await this.courseDao.getCourse(fresh.id))?.course ?? head.course);
         continue;
       }
-      const cached = await this._saveCourseImages(fresh);
-      // A list reply carries no tree; there is nothing to write, and synchronising a missing tree
-      // would remove the stored one with its downloads.
-      if (cached.units !== null) {
-        if (await this.courseDao.hasUnits(fresh.id)) await this.courseDao.updateCourse(cached);
-        else await this.courseDao.setCourse(cached);
+      // A list reply carries no tree; there is nothing to write (synchronising a missing tree would
+      // remove the stored one with its downloads), so its pictures are not fetched for a copy either.
+      if (fresh.units !== null) {
+        void storeBehind(
+          'Save Course',
+          () => this._saveCourseImages(fresh),
+          async (cached) => {
+            if (await this.courseDao.hasUnits(fresh.id)) await this.courseDao.updateCourse(cached);
+            else await this.courseDao.setCourse(cached);
+          },
+        );
       }
-      listed.push(cached);
+      listed.push(fresh);
     }
     return listed;
   }
@@ -144,28 +154,30 @@ export class CourseProvider {
         }),
       );
       AppLogger.api('Subscribed Subjects', reply);
-      const subjects: SubscribedSubject[] = [];
-      const allCourses: Courses[] = [];
-      for (const subject of reply.subjects) {
-        const courses: Courses[] = [];
-        for (const entry of subject.courses) courses.push(await this.subscribedEntry(entry));
-        const withImage = await this._saveSubscribedSubjectImages(subject);
-        subjects.push(
+      const subjects = reply.subjects.map(
+        (subject) =>
           new SubscribedSubject({
             id: subject.id,
             title: subject.title,
             description: subject.description,
-            image: withImage.image,
+            image: subject.image,
             coursesCount: subject.coursesCount,
             quizzesCount: subject.quizzesCount,
-            courses,
+            courses: subject.courses.map(subscribedEntry),
           }),
-        );
-        allCourses.push(...courses);
-      }
-      await this.subjectDao.setSubject(SubjectAdapter.convertFromSubscribedToSubjects(subjects), classId);
-      await this.courseDao.setSubscribedCourses(allCourses, classId);
-      AppLogger.db('Save Subjects');
+      );
+      void storeBehind(
+        'Save Subjects',
+        () => this._withCachedSubjectImages(subjects),
+        async (cached) => {
+          await this.subjectDao.setSubject(SubjectAdapter.convertFromSubscribedToSubjects(cached), classId);
+          await this.courseDao.setSubscribedCourses(
+            cached.flatMap((subject) => subject.courses),
+            classId,
+          );
+          AppLogger.db('Save Subjects');
+        },
+      );
       return new SubscribedSubjectModel(subjects);
     } catch (error) {
       AppLogger.exception('Get Subscribed Subjects From Database', { data: String(error) });
@@ -202,10 +214,15 @@ export class CourseProvider {
         }),
       );
       AppLogger.api('Get Subscribed Courses', reply.courses);
-      const courses: Courses[] = [];
-      for (const entry of reply.courses) courses.push(await this.subscribedEntry(entry));
-      await this.courseDao.setSubscribedCourses(courses, classId);
-      AppLogger.db('Save Subscribed Courses');
+      const courses = reply.courses.map(subscribedEntry);
+      void storeBehind(
+        'Save Subscribed Courses',
+        () => inPool(courses, PICTURES_AT_ONCE, (entry) => this._withCachedEntryImages(entry)),
+        async (cached) => {
+          await this.courseDao.setSubscribedCourses(cached, classId);
+          AppLogger.db('Save Subscribed Courses');
+        },
+      );
       return new SubscribedCourse(courses);
     } catch (error) {
       AppLogger.exception('Get Subscribed From API', { data: String(error) });
@@ -268,9 +285,31 @@ export class CourseProvider {
     }
   }
 
-  private async subscribedEntry(entry: Courses): Promise<Courses> {
-    const cached = await this._saveCourseImages(entry.course);
-    return new Courses({ course: cached.copyWith({ subscribed: true }), expiryDate: entry.expiryDate });
+  private async _withCachedEntryImages(entry: Courses): Promise<Courses> {
+    return new Courses({ course: await this._saveCourseImages(entry.course), expiryDate: entry.expiryDate });
+  }
+
+  /** Every picture of the subjects and their courses, a few at a time. */
+  private async _withCachedSubjectImages(subjects: readonly SubscribedSubject[]): Promise<SubscribedSubject[]> {
+    const pictures = subjects.flatMap((subject): (() => Promise<SubscribedSubject | Courses>)[] => [
+      () => this._saveSubscribedSubjectImages(subject),
+      ...subject.courses.map((entry) => () => this._withCachedEntryImages(entry)),
+    ]);
+    const done = await inPool(pictures, PICTURES_AT_ONCE, (fetch) => fetch());
+    let next = 0;
+    return subjects.map((subject) => {
+      const withImage = done[next++] as SubscribedSubject;
+      const courses = subject.courses.map(() => done[next++] as Courses);
+      return new SubscribedSubject({
+        id: subject.id,
+        title: subject.title,
+        description: subject.description,
+        image: withImage.image,
+        coursesCount: subject.coursesCount,
+        quizzesCount: subject.quizzesCount,
+        courses,
+      });
+    });
   }
 
   // A picture that cannot be cached never holds the content back: it is then shown from the network,

@@ -7,6 +7,7 @@ import { createTestDb } from '@/db/app_drift_db/test_db';
 import { RecordWatchedMinutesDao } from '@/db/daos/record_watched_minutes_dao';
 import { Operation } from '@/enum/operation';
 import { AppLocale } from '@/l10n/app_locale';
+import { FakeConnectivity } from '@/platform/connectivity/connectivity_fake';
 import { ApiConnection } from '@/managment/api_connection';
 import { AppInternetConnectionChecker } from '@/managment/app_internet_connection_checker';
 import { registry } from '@/managment/registry';
@@ -152,6 +153,26 @@ describe('RecordWatchedMinuteProvider', () => {
     // An empty buffer sends nothing.
     await provider.sendRecordWatchedMinutes();
     expect(sent('userSessionViewLog')).toHaveLength(1);
+  });
+
+  it('sends at start, when the app opens online, what was buffered while it was last closed offline', async () => {
+    setOnline(false);
+    await new RecordWatchedMinuteProvider().setRecordWatchedMinutes(record(0));
+    await new RecordWatchedMinuteProvider().setRecordWatchedMinutes(record(4000));
+    expect(h.backend.requests).toEqual([]);
+
+    // the next start: the network is up and stays as it is
+    const next = new AppInternetConnectionChecker({
+      platform: new FakeConnectivity(),
+      watchedMinutes: () => new RecordWatchedMinuteProvider(),
+      device: () => new DeviceProvider(),
+    });
+    registry.put(AppInternetConnectionChecker, next);
+    next.onInit();
+    await next.ready;
+    await vi.waitFor(async () => expect(await buffered()).toEqual([]));
+    expect(sent('userSessionViewLog').map((r) => (r.body as { logs: unknown[] }).logs.length)).toEqual([2]);
+    next.close();
   });
 
   it('sends online at once', async () => {

@@ -9,7 +9,7 @@ import { LoyaltyIsEligibleModel } from '@/models/package/loyalty_isEligible_mode
 import { PageRequest } from '@/models/requests/page_request';
 import { UserLocalService } from '@/storage/user_local_service';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, logAndRethrow, storeCopy } from './provider_support';
+import { cachedImageOrAsSent, inPool, logAndRethrow, PICTURES_AT_ONCE, storeBehind } from './provider_support';
 
 export const PARTNERS_PAGE_SIZE = 5;
 
@@ -27,18 +27,23 @@ export class PartnersProvider {
     private readonly userLocal = new UserLocalService(),
   ) {}
 
-  /** Offline, every page answers all stored partners; the list ends when a page repeats. */
+  /**
+   * Online, the page as sent, its copy stored behind it; offline, every page answers all stored
+   * partners, and the list ends when a page repeats.
+   */
   async getLoyaltyPartners(skip: number): Promise<PartnersModel[]> {
     try {
       const page = await this.api.getPartners(new PageRequest({ skip, limit: PARTNERS_PAGE_SIZE, type: 'COMPANY' }));
-      const withImages: PartnersModel[] = [];
-      for (const partner of page) withImages.push(await this._savePartnersImage(partner));
-      await storeCopy('Save Partners', async () => {
-        if (skip === 0) await this.dao.deletePartners();
-        await this.dao.setPartners(withImages);
-      });
       AppLogger.api('Get Partners', page);
-      return withImages;
+      void storeBehind(
+        'Save Partners',
+        () => inPool(page, PICTURES_AT_ONCE, (partner) => this._savePartnersImage(partner)),
+        async (withImages) => {
+          if (skip === 0) await this.dao.deletePartners();
+          await this.dao.setPartners(withImages);
+        },
+      );
+      return page;
     } catch (error) {
       AppLogger.exception('error Partners', { data: String(error) });
       const stored = await this.dao.getPartners();

@@ -52,3 +52,77 @@ export async function cachedImageOrAsSent(label: string, image: ImageModel): Pro
     return image;
   }
 }
+
+/** How many pictures of a list are fetched at once: enough to fill a slow link, few enough to leave it room. */
+export const PICTURES_AT_ONCE = 3;
+
+/** `work` over every item, at most `limit` at a time; the results keep the items' order. */
+export async function inPool<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index] as T);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(Math.max(1, limit), items.length) }, lane));
+  return results;
+}
+
+/**
+ * Settles once what was just answered has had a chance to be drawn: a frame, then a task. A page that
+ * draws no frames (hidden, or Node) waits a moment at most.
+ */
+function afterShown(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 200);
+  });
+}
+
+let writes: Promise<void> = Promise.resolve();
+const unsettled = new Set<Promise<void>>();
+
+/**
+ * Keeps a copy of a reply without holding the reply back. `prepare` (fetching its pictures) starts once
+ * the list can have been drawn; the writes run one at a time in the order they were asked for, so a
+ * later page or edit is never overwritten by an earlier copy. A failure of either is logged under the
+ * label, as `storeCopy` does.
+ */
+export function storeBehind<T>(
+  label: string,
+  prepare: () => Promise<T>,
+  write: (prepared: T) => Promise<unknown>,
+): Promise<void> {
+  const prepared = afterShown().then(prepare);
+  // a failed preparation must not stop the writes asked for after it
+  prepared.catch(() => undefined);
+  const done = writes.then(() => storeCopy(label, async () => write(await prepared)));
+  writes = done;
+  unsettled.add(done);
+  void done.finally(() => unsettled.delete(done));
+  return done;
+}
+
+/**
+ * Runs a write in the same line as the copies stored behind replies, after every one asked for before
+ * it. Its failure reaches the caller.
+ */
+export function writeInTurn<T>(write: () => Promise<T>): Promise<T> {
+  const run = writes.then(write);
+  writes = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+/** Settles once every copy asked for so far is stored or has failed. */
+export async function storesSettled(): Promise<void> {
+  while (unsettled.size > 0) await Promise.all([...unsettled]);
+}

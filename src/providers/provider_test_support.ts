@@ -16,6 +16,7 @@ import { Documents } from '@/platform/documents/documents_directory';
 import { NodeDocumentsDirectory } from '@/platform/documents/documents_directory_node';
 import { InMemoryLocalStorage, LocalStorage } from '@/storage/local_storage';
 import { AppLoggerTesting } from '@/utils/app_logger';
+import { storesSettled } from './provider_support';
 
 export interface ProviderWorld {
   db: AppDriftDb;
@@ -38,6 +39,8 @@ export function providerWorld(h: ServiceBackend): ProviderWorld {
     ImageDownloadController.setInstanceForTesting(undefined);
   });
   afterEach(async () => {
+    // a copy still being stored belongs to this test's database
+    await storesSettled();
     await w.db.close();
     await rm(w.documentsRoot, { recursive: true, force: true });
   });

@@ -151,6 +151,24 @@ describe('store calls through the worker', () => {
   });
 });
 
+describe('an early open', () => {
+  it('starts the worker and opens the file before any call, once; a failure is left to the next call', async () => {
+    const db = remote();
+    db.openEarly();
+    db.openEarly();
+    expect(workers).toHaveLength(1);
+    await expect.poll(() => db.pendingCount).toBe(0);
+    expect(await new CourseCategoriesDao(db).getCourseCategories()).toEqual([]);
+    expect(workers).toHaveLength(1);
+
+    const held = { rows: () => Promise.reject(new DatabaseInUseError()) } as unknown as AppDb;
+    const early = remote({ db: held });
+    early.openEarly();
+    await expect.poll(() => early.pendingCount).toBe(0);
+    expect(failures).toEqual([]);
+  });
+});
+
 describe('a lost worker', () => {
   it('that leaves a call unanswered is stopped, and the next call starts a new one', async () => {
     await tree.db.rows('SELECT 1');

@@ -20,6 +20,8 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
   timer: ReturnType<typeof setTimeout>;
+  /** An answer nobody waits for: its failure is left to the next real call to report. */
+  quiet?: boolean;
 }
 
 export interface RemoteAppDbOptions {
@@ -125,6 +127,15 @@ export class RemoteAppDb extends AppDb {
     return this.treeMapper;
   }
 
+  /**
+   * Starts the worker and has it open the file, without waiting for the records' codec: the first
+   * screen's calls then find the engine loaded and the file open.
+   */
+  openEarly(): void {
+    if (this.worker) return;
+    this.send({ op: 'rows', sql: 'SELECT 1' }, true).catch(() => undefined);
+  }
+
   async clear(): Promise<void> {
     await this.request({ op: 'clear' });
   }
@@ -181,7 +192,7 @@ export class RemoteAppDb extends AppDb {
     return this.codec ? this.send(request) : this.loadCodec().then(() => this.send(request));
   }
 
-  private send(request: Request): Promise<unknown> {
+  private send(request: Request, quiet = false): Promise<unknown> {
     return new Promise((resolve, reject) => {
       let worker: DaoWorkerLike;
       try {
@@ -194,7 +205,7 @@ export class RemoteAppDb extends AppDb {
       const timer = setTimeout(() => {
         this.stop(new DatabaseTimeoutError(`The database gave no answer in ${String(this.timeoutMs / 1000)} s`));
       }, this.timeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      this.pending.set(id, { resolve, reject, timer, quiet });
       worker.postMessage({ ...request, id });
     });
   }
@@ -205,6 +216,7 @@ export class RemoteAppDb extends AppDb {
     this.pending.delete(response.id);
     clearTimeout(pending.timer);
     if (response.ok) pending.resolve(response.value);
+    else if (pending.quiet === true) pending.reject(new DatabaseWorkerError('The database could not open early'));
     else if (this.codec) pending.reject(this.failed(this.codec.decodeError(response.error)));
     else pending.reject(this.failed(new DatabaseWorkerError('The database answered before the codec loaded')));
   }

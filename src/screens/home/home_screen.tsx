@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { whenFirstScreenReady } from '@/app/first_screen_ready';
 import { useController } from '@/managment/use_controller';
 import { HomeScreenController } from './controller/home_screen_controller';
 import { preloadTabs } from './pages/lazy_tab_pages';
@@ -15,18 +16,19 @@ function useHomePlatformChecks(): void {
   useEffect(() => {}, []);
 }
 
-/** The tabs not opened on are fetched once the home screen is idle, so choosing one draws at once. */
+/**
+ * The tabs not opened on are fetched once the first screen has had its replies and the page is idle,
+ * so choosing one draws at once without their code sharing the link with what home shows first.
+ */
 function usePreloadedTabs(signedIn: boolean): void {
   useEffect(() => {
-    const preload = () => {
-      preloadTabs(signedIn);
+    let live = true;
+    void whenFirstScreenReady().then(() => {
+      if (live) preloadTabs(signedIn);
+    });
+    return () => {
+      live = false;
     };
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 1000);
-      return () => clearTimeout(timer);
-    }
-    const handle = requestIdleCallback(preload, { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
   }, [signedIn]);
 }
 

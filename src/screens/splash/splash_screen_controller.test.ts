@@ -38,7 +38,7 @@ afterEach(() => {
   registry.reset();
 });
 
-async function startSplash(storage: LocalStorage) {
+async function startSplash(storage: LocalStorage, shownForMs?: () => number) {
   registry.put(LocalStorage, storage);
   createGlobalControllers();
   const replaced: string[] = [];
@@ -46,7 +46,7 @@ async function startSplash(storage: LocalStorage) {
     replaced.push(name);
     return Promise.resolve();
   });
-  const controller = new SplashScreenController(new MessagingService());
+  const controller = new SplashScreenController(new MessagingService(), undefined, shownForMs);
   controller.onInit();
   await vi.advanceTimersByTimeAsync(0);
   return { replaced, controller };
@@ -80,6 +80,19 @@ describe('splash', () => {
     expect(replaced).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(replaced).toEqual([route]);
+  });
+
+  it.each([
+    ['1.2 s', 1200, 1800],
+    ['longer than 3 s', 4000, 0],
+  ])('painted by the page %s before its screen started, it ends 3 s after it first showed', async (_l, shown, left) => {
+    const { replaced } = await startSplash(new InMemoryLocalStorage(), () => shown);
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(replaced).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replaced).toEqual(['level_selection_screen']);
   });
 
   it('waits for a late answer of the store instead of sending a returning student to class selection', async () => {

@@ -52,6 +52,20 @@ describe('ClassScreenController', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('draws groups already there from the start and asks for nothing more; without them it asks', () => {
+    const getClassGroups = vi.fn(() => Promise.resolve([group(1, 1, [cls(1)])]));
+    const ready = make({ getClassGroups, takeArrivedClassGroups: () => [group(2, 2, []), group(1, 1, [cls(1)])] });
+    expect(ready.isLoading).toBe(false);
+    expect(ready.classGroups.map((g) => g.id)).toEqual([1, 2]);
+    ready.onInit();
+    expect(getClassGroups).not.toHaveBeenCalled();
+
+    const waiting = make({ getClassGroups, takeArrivedClassGroups: () => undefined });
+    expect(waiting.isLoading).toBe(true);
+    waiting.onInit();
+    expect(getClassGroups).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the failure for the error view and loads again on retry', async () => {
     const getClassGroups = vi
       .fn<() => Promise<ClassGroupModel[]>>()

@@ -11,6 +11,8 @@ import { AppLogger } from '@/utils/app_logger';
 /** Where the class groups come from (the backend, or its cached copy when offline). */
 export interface ClassGroupsSource {
   getClassGroups(): Promise<ClassGroupModel[]>;
+  /** Groups already there (asked for during the splash), drawn with the screen's first frame. */
+  takeArrivedClassGroups?(): ClassGroupModel[] | undefined;
 }
 
 /** What the screen needs of the navigator after a class is chosen. */
@@ -36,6 +38,7 @@ export class ClassScreenController extends Controller {
   /** The failure of the last load, shown with a retry; the placeholder alone would never go away. */
   error: unknown = undefined;
   private generation = 0;
+  private arrived: ClassGroupModel[] | undefined;
 
   constructor(
     readonly classProvider: ClassGroupsSource = defaultClassGroupsSource(),
@@ -43,16 +46,25 @@ export class ClassScreenController extends Controller {
     private readonly navigator: ClassScreenNavigator = AppNavigator,
   ) {
     super();
+    this.arrived = classProvider.takeArrivedClassGroups?.();
+    if (this.arrived) {
+      this.classGroups = sortClassGroups(this.arrived);
+      this.isLoading = false;
+    }
     makeControllerObservable(this, {
       classProvider: false,
       classController: false,
       navigator: false,
       refreshChosenClass: false,
+      arrived: false,
     });
   }
 
   override onInit(): void {
-    void this._fetchPage();
+    const arrived = this.arrived;
+    this.arrived = undefined;
+    if (arrived) this.refreshChosenClass(arrived);
+    else void this._fetchPage();
   }
 
   async _fetchPage(): Promise<void> {

@@ -5,6 +5,7 @@ import { ClassController } from '@/managment/class_controller';
 import { SubscriptionsController } from '@/managment/subscriptions_controller';
 import { ClassModel } from '@/models/catalogue/class_model';
 import { ImageModel } from '@/models/image_model';
+import { storesSettled } from '@/providers/provider_support';
 import { providerWorld } from '@/providers/provider_test_support';
 import { CourseCategoriesScreenController } from '@/screens/course_categories_screen/controller/course_categories_controller';
 import { InMemoryLocalStorage } from '@/storage/local_storage';
@@ -65,6 +66,7 @@ describe('the subscribed courses list', () => {
     expect(mechanics && controller.expiryOf(mechanics)).toBeInstanceOf(Date);
     expect(deps.page.isSubscribeFABVisible).toBe(true);
     done();
+    await storesSettled();
 
     // Offline every page answers the whole stored list: the second one repeats it and ends the list.
     await h.backend.controls.cut(5);
