@@ -336,6 +336,22 @@ try {
     const firstOpen = async (tab: string, pageName: string) => {
       const page = await openApp(context, true);
       await page.waitForLoadState('networkidle');
+      // The network may go quiet during the splash already; home is idle once nothing new was fetched
+      // for a while, its replies and the tab code they start included.
+      await page.waitForFunction(
+        () => {
+          const seen = window as unknown as { benchCount?: number; benchSince?: number };
+          const count = performance.getEntriesByType('resource').length;
+          if (seen.benchCount !== count) {
+            seen.benchCount = count;
+            seen.benchSince = performance.now();
+            return false;
+          }
+          return performance.now() - (seen.benchSince ?? 0) > 1500;
+        },
+        undefined,
+        { polling: 100, timeout: 30_000 },
+      );
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
       // by its title: a tab's name also carries its unread count
       await page.locator(`[role="tab"][title="${tab}"]`).evaluate((el) => el.setAttribute('data-bench-tab', ''));
