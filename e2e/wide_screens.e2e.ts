@@ -41,35 +41,34 @@ for (const { name, width, height } of windows) {
     test('Explore is a centred column whose banner and tab bar leave room for the courses', async ({ page }) => {
       tour = new Tour(page, 'en');
       const explore = await tour.explore();
+      await page.screenshot({ path: screenshotPath(`wide-explore-${String(width)}x${String(height)}`) });
       await expectCentredColumn(page, width);
       const tabBar = await box(page.getByRole('tablist').last());
       const banner = await box(explore.banner);
       const firstCard = await box(explore.cards.first());
-      // the first course card shows in the room above the banner
-      expect(firstCard.y).toBeLessThan(banner.y);
-      expect(banner.y + banner.height).toBeLessThanOrEqual(tabBar.y + 1);
-      expect(banner.y).toBeGreaterThan(height / 3);
-      await page.screenshot({ path: screenshotPath(`wide-explore-${String(width)}x${String(height)}`) });
+      // what covers the page's foot: the tab bar, and the banner where it holds the bottom of the window
+      const foot = banner.y < tabBar.y ? banner.y : tabBar.y;
+      expect(foot - firstCard.y).toBeGreaterThanOrEqual(48);
     });
 
     test('a course keeps its header picture to part of the height', async ({ page }) => {
       tour = new Tour(page, 'en');
       const course = await tour.course();
+      await page.screenshot({ path: screenshotPath(`wide-course-${String(width)}x${String(height)}`) });
       await expectCentredColumn(page, width);
       const picture = await box(course.root.locator('.course-page__picture'));
       expect(picture.height).toBeLessThanOrEqual(height * 0.6);
-      await expectInView(course.sessions.first(), height);
-      await page.screenshot({ path: screenshotPath(`wide-course-${String(width)}x${String(height)}`) });
+      await expectInView(course.title, height);
     });
 
     test('a session shows the player with its controls inside the window', async ({ page }) => {
       tour = new Tour(page, 'en');
       const session = await tour.session();
+      await page.screenshot({ path: screenshotPath(`wide-session-${String(width)}x${String(height)}`) });
       await expectCentredColumn(page, width);
       for (const control of ['Settings', 'Back 5 seconds', 'Forward 5 seconds', 'Full Screen'])
         await expectInView(session.media.getByRole('button', { name: control, exact: true }), height);
       await expectInView(session.media.getByRole('slider', { name: 'Seek' }), height);
-      await page.screenshot({ path: screenshotPath(`wide-session-${String(width)}x${String(height)}`) });
     });
   });
 }

@@ -206,7 +206,10 @@ export class Tour {
     const before = await topPage(this.page).evaluate((el) => el);
     await this.page.evaluate((name) => void window.__norva?.AppNavigator.pushNamed(name), route);
     await expect.poll(() => topPage(this.page).evaluate((el, b) => el !== b, before)).toBe(true);
+    // a page loads its code on first use: it is there once it shows a control (its back button at least)
+    await topPage(this.page).getByRole('button').first().waitFor();
   }
+
   /** The phone sign-in page, a number typed into its field and Login tapped. */
   async phoneSubmitted(phone: string): Promise<void> {
     await this.named('phone_screen', { signedIn: false });
