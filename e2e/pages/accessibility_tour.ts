@@ -80,7 +80,10 @@ export class Tour {
       await app.seedStorage({ language: this.language, ...(classChosen ? { class_key: GRADE_12 } : {}) });
       this.seeded = true;
     }
-    if (this.opened && classChosen) await this.backHome();
+    // home alone on the stack (a tab of the screen before) starts again too: a home pushed over home
+    // would leave the old one's tab bar answering
+    const alone = this.opened && (await this.page.evaluate(() => window.__norva?.AppNavigator.routeNames().join()));
+    if (this.opened && classChosen && alone !== 'home_screen') await this.backHome();
     else await app.open();
     this.opened = true;
     if (!classChosen) return undefined;
