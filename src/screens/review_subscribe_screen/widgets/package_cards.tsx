@@ -129,7 +129,7 @@ export const VoucherCard = observer(function VoucherCard({
           ) : (
             <button
               type="button"
-              className="review-subscribe__apply"
+              className="review-subscribe__apply touch-target"
               onClick={() => {
                 blurFocus();
                 onApply();

@@ -106,7 +106,7 @@ export const CategoryBottomSheet = Object.assign(
                   </span>
                   <span
                     className="package-category__label"
-                    style={{ color: selected ? AppColors.primary : AppColors.navy }}
+                    style={{ color: selected ? AppColors.amberText : AppColors.navy }}
                   >
                     {categoryName(category)}
                   </span>
