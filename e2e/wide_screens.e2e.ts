@@ -38,17 +38,17 @@ for (const { name, width, height } of windows) {
       await tour?.close();
     });
 
-    test('Explore is a centred column whose banner and tab bar leave room for the courses', async ({ page }) => {
+    test('Explore is a centred column whose banner and tab bar leave room for its lists', async ({ page }) => {
       tour = new Tour(page, 'en');
       const explore = await tour.explore();
       await page.screenshot({ path: screenshotPath(`wide-explore-${String(width)}x${String(height)}`) });
       await expectCentredColumn(page, width);
       const tabBar = await box(page.getByRole('tablist').last());
       const banner = await box(explore.banner);
-      const firstCard = await box(explore.cards.first());
+      const content = await box(explore.quizStrip);
       // what covers the page's foot: the tab bar, and the banner where it holds the bottom of the window
       const foot = banner.y < tabBar.y ? banner.y : tabBar.y;
-      expect(foot - firstCard.y).toBeGreaterThanOrEqual(48);
+      expect(foot - content.y).toBeGreaterThanOrEqual(48);
     });
 
     test('a course keeps its header picture to part of the height', async ({ page }) => {

@@ -3,7 +3,7 @@ import { BACKEND, expect } from '../fixtures';
 import { AppShellPage } from './app_shell_page';
 import { CoursePage } from './course_page';
 import { ExplorePage, GRADE_12, QuizStartSheetPage, SubjectScreenPage } from './explore_page';
-import { HomePage, signInInApp, signInOnBackend } from './home_page';
+import { HomePage, signInInApp } from './home_page';
 import { CorrectAnswersPage, QuizPage, QuizResultPage } from './quiz_pages';
 import { FlashCardsPage, SavedQuestionsPage, SubjectQuizPage } from './saved_questions_pages';
 import { SessionPage } from './session_page';
@@ -40,7 +40,7 @@ export class Tour {
   private ownContext = false;
   private seeded = false;
   private opened = false;
-  private user: Awaited<ReturnType<typeof signInOnBackend>> | undefined;
+  private user: { id: number; accessToken: string; phone: string } | undefined;
 
   constructor(
     readonly page: Page,
@@ -89,7 +89,7 @@ export class Tour {
     if (!classChosen) return undefined;
     await this.page.waitForFunction(() => window.__norva !== undefined);
     if (signedIn) {
-      this.user ??= await signInOnBackend('+963944123456', this.backend.url);
+      this.user ??= await this.signInOnBackend();
       await signInInApp(this.page, this.user);
       await this.page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2));
     } else {
@@ -101,6 +101,34 @@ export class Tour {
     const home = new HomePage(this.page);
     await home.waitForHome();
     return home;
+  }
+
+  /** Sample user 1 signed in on the backend from a device set to the tour's language, which the backend answers in. */
+  private async signInOnBackend(): Promise<{ id: number; accessToken: string; phone: string }> {
+    const phonenumber = '+963944123456';
+    const device = {
+      uuid: 'e2e-tour',
+      name: 'Chromium',
+      type: 'ANDROID',
+      fcmToken: '',
+      preferredLanguage: this.language === 'ar' ? 'ARABIC' : 'ENGLISH',
+    };
+    for (const [path, body] of [
+      ['auth', { phonenumber, device }],
+      ['auth/otp', { phonenumber, code: '123456', device }],
+    ] as const) {
+      const reply = await fetch(`${this.backend?.apiBase ?? ''}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`${path} answered ${String(reply.status)}`);
+      if (path === 'auth/otp') {
+        const { data } = (await reply.json()) as { data: { accessToken: string; user: { id: number } } };
+        return { id: data.user.id, accessToken: data.accessToken, phone: phonenumber };
+      }
+    }
+    throw new Error('not signed in');
   }
 
   /**
