@@ -100,6 +100,19 @@ export class Tour {
     }
     const home = new HomePage(this.page);
     await home.waitForHome();
+    // the app's start reads the stored user (none) and may finish after the sign-in above
+    const user = this.user;
+    if (signedIn && user)
+      await expect
+        .poll(() =>
+          this.page.evaluate((u) => {
+            const hook = window.__norva;
+            const users = hook?.registry.find(hook.types.UserController);
+            if (users && !users.isSignedIn) hook?.signIn(u);
+            return users?.isSignedIn;
+          }, user),
+        )
+        .toBe(true);
     return home;
   }
 
