@@ -10,8 +10,8 @@ export interface StudentScreen {
   name: string;
   reach: Reach;
   /**
-   * Reached from a first start (no class chosen yet) or with the device offline: in a browser context
-   * of its own, so the tour's shared one keeps its state.
+   * Reached in a browser context of its own (a first start with no class chosen, the device offline),
+   * so the tour's shared one keeps its state.
    */
   own?: boolean;
 }
@@ -73,7 +73,9 @@ export const studentScreens: StudentScreen[] = [
     true,
   ),
   screen('home: explore', (t) => t.explore()),
-  screen('home: notifications', (t) => t.tab('Notifications', 'الإشعارات')),
+  // its own context: reached by starting the app again right after Explore in a shared one, its tab
+  // bar keeps being built anew and the tab never holds still for a tap
+  screen('home: notifications', (t) => t.tab('Notifications', 'الإشعارات'), true),
   screen('home: more', (t) => t.tab('More', 'المزيد')),
   screen('sign-in by phone', (t) => t.named('phone_screen', { signedIn: false })),
   screen('sign-in by phone, a number refused', async (t) => {
