@@ -32,15 +32,13 @@ export type ProjectOptions = TestInfo['project']['use'];
 /**
  * A walk through the app as a student takes it, on a backend of its own (a walk changes its state),
  * reached through the address the app knows. A tour opened with `Tour.open` keeps one browser context
- * and one backend for many screens: each `start` reloads the app, whose stored class, downloads and
- * kept lists stay.
+ * and one backend for many screens: each `start` opens the app again, whose stored class, downloads
+ * and kept lists stay.
  */
 export class Tour {
   backend: SampleBackend | undefined;
   private ownContext = false;
   private seeded = false;
-  private opened = false;
-  private user: { id: number; accessToken: string; phone: string } | undefined;
 
   constructor(
     readonly page: Page,
@@ -80,39 +78,14 @@ export class Tour {
       await app.seedStorage({ language: this.language, ...(classChosen ? { class_key: GRADE_12 } : {}) });
       this.seeded = true;
     }
-    // home alone on the stack (a tab of the screen before) starts again too: a home pushed over home
-    // would leave the old one's tab bar answering
-    const alone = this.opened && (await this.page.evaluate(() => window.__norva?.AppNavigator.routeNames().join()));
-    if (this.opened && classChosen && alone !== 'home_screen') await this.backHome();
-    else await app.open();
-    this.opened = true;
+    await app.open();
     if (!classChosen) return undefined;
-    await this.page.waitForFunction(() => window.__norva !== undefined);
     if (signedIn) {
-      this.user ??= await this.signInOnBackend();
-      await signInInApp(this.page, this.user);
+      await signInInApp(this.page, await this.signInOnBackend());
       await this.page.evaluate(() => window.__norva?.storeSubscribedCourses(6, 2));
-    } else {
-      await this.page.evaluate(() => {
-        const hook = window.__norva;
-        if (hook) hook.registry.find(hook.types.UserController).user = undefined;
-      });
     }
     const home = new HomePage(this.page);
     await home.waitForHome();
-    // the app's start reads the stored user (none) and may finish after the sign-in above
-    const user = this.user;
-    if (signedIn && user)
-      await expect
-        .poll(() =>
-          this.page.evaluate((u) => {
-            const hook = window.__norva;
-            const users = hook?.registry.find(hook.types.UserController);
-            if (users && !users.isSignedIn) hook?.signIn(u);
-            return users?.isSignedIn;
-          }, user),
-        )
-        .toBe(true);
     return home;
   }
 
@@ -142,19 +115,6 @@ export class Tour {
       }
     }
     throw new Error('not signed in');
-  }
-
-  /**
-   * Leaves a new home page alone on the stack, as the app's own way home does, without starting the
-   * app again: pages, sheets and the full-screen player of the screen before close.
-   */
-  private async backHome(): Promise<void> {
-    await this.page.evaluate(() => void window.__norva?.AppNavigator.pushNamedAndRemoveAll());
-    await expect
-      .poll(() => this.page.evaluate(() => window.__norva?.AppNavigator.routeNames()))
-      .toEqual(['home_screen']);
-    await expect(this.page.locator('ion-modal.show-modal')).toHaveCount(0);
-    await expect(this.page.locator('ion-nav > .ion-page')).toHaveCount(1);
   }
 
   async close(): Promise<void> {
