@@ -42,6 +42,8 @@ const serviceWorker = VitePWA({
     start_url: '/',
     scope: '/',
     display: 'standalone',
+    // portrait-up outside the full-screen player, which turns the screen itself
+    orientation: 'portrait-primary',
     theme_color: THEME_COLOR,
     background_color: '#FFF3D4',
     icons: [

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshotPath, test } from './fixtures';
-import { settle, Tour, type Language } from './pages/accessibility_tour';
-import { VideoPlayerPage } from './pages/video_player_page';
+import { expect, screenshotPath } from './fixtures';
+import { forEveryStudentScreen } from './pages/student_screens';
 
 const TAPPABLE = [
   'button',
@@ -29,7 +28,7 @@ interface Measured {
 /**
  * The area where a tap reaches each visible tappable element of the top page (or of the sheet over
  * it), measured as the browser decides taps: from the element's centre outwards along both axes, in
- * half pixels, while the topmost element at the point is it or inside it. An invisible hit box counts;
+ * half pixels, while the topmost element at the point is it or inside it (or its label). An invisible hit box counts;
  * a neighbour drawn or boxed over it cuts it short. Elements whose centre a non-tappable element
  * covers (a header over a scrolled row) are left out; a centre under another control is a finding.
  */
@@ -48,9 +47,11 @@ async function measureHitAreas(page: Page): Promise<{ measured: Measured[]; cove
     // the outermost of nested matches (an ion-button and the button inside it) is the one a finger meets
     const elements = all.filter((el) => !all.some((other) => other !== el && other.contains(el)));
     const tappableAt = (x: number, y: number) => document.elementFromPoint(x, y)?.closest(selector) ?? null;
+    // a tap on a control's label is a tap on the control
+    const labelsOf = (el: Element): Element[] => ('labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : []);
     const owns = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && (el.contains(hit) || el === hit);
+      return hit !== null && (el.contains(hit) || labelsOf(el).some((label) => label.contains(hit)));
     };
     /** How far from (x, y) taps still reach `el`, and what takes them after that. */
     const run = (el: Element, x: number, y: number, dx: number, dy: number) => {
@@ -110,9 +111,10 @@ async function measureHitAreas(page: Page): Promise<{ measured: Measured[]; cove
   }, TAPPABLE);
 }
 
-async function expectFingerSized(page: Page): Promise<void> {
+async function expectFingerSized(page: Page, where: string, scrolled: boolean): Promise<void> {
   const { measured, covered } = await measureHitAreas(page);
-  expect(measured.length).toBeGreaterThan(0);
+  // scrolled to its end, a page may show no control at all
+  if (!scrolled) expect.soft(measured.length, where).toBeGreaterThan(0);
   const small = measured
     .filter((m) => m.width < 47.5 || m.height < 47.5)
     .map((m) => `${m.what}: ${String(m.width)}x${String(m.height)}`);
@@ -123,46 +125,10 @@ async function expectFingerSized(page: Page): Promise<void> {
       const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
       if (x > 1 && y > 1) overlapping.push(`${a.what} and ${b.what}`);
     }
-  expect({ small, overlapping, covered }).toEqual({ small: [], overlapping: [], covered: [] });
+  expect.soft({ small, overlapping, covered }, where).toEqual({ small: [], overlapping: [], covered: [] });
 }
 
-type Reach = (tour: Tour) => Promise<unknown>;
-
-const screens: [string, Reach][] = [
-  ['home: my subscriptions', (t) => t.tab('My Subscriptions', 'اشتراكاتي')],
-  ['home: explore', (t) => t.explore()],
-  ['home: notifications', (t) => t.tab('Notifications', 'الإشعارات')],
-  ['home: more', (t) => t.tab('More', 'المزيد')],
-  ['course', (t) => t.course()],
-  ['session with the player inline', (t) => t.session()],
-  [
-    'the player in full screen',
-    async (t) => {
-      const session = await t.session();
-      await session.media.getByRole('button', { name: t.say('Full Screen', 'ملء الشاشة'), exact: true }).click();
-      const player = new VideoPlayerPage(t.page);
-      await expect(player.controlBar).toHaveAttribute('data-visible', 'true');
-    },
-  ],
-  ['quiz question', (t) => t.quiz()],
-  ['sign-in by phone', (t) => t.named('phone_screen', { signedIn: false })],
-  ['sign-in by user name', (t) => t.named('login_with_user_name_screen', { signedIn: false })],
-];
-
-for (const language of ['en', 'ar'] as Language[]) {
-  test.describe(`hit areas in ${language}`, () => {
-    let tour: Tour | undefined;
-    test.afterEach(async () => {
-      await tour?.close();
-    });
-    for (const [name, reach] of screens) {
-      test(`${name}: every control takes a fingertip on its own`, async ({ page }) => {
-        tour = new Tour(page, language);
-        await reach(tour);
-        await settle(page);
-        await page.screenshot({ path: screenshotPath(`hit-areas-${name.replace(/\W+/g, '-')}-${language}`) });
-        await expectFingerSized(page);
-      });
-    }
-  });
-}
+forEveryStudentScreen('every control takes a fingertip on its own', async (page, where, scrolled) => {
+  await page.screenshot({ path: screenshotPath(`hit-areas-${where.replace(/\W+/g, '-')}`) });
+  await expectFingerSized(page, where, scrolled);
+});

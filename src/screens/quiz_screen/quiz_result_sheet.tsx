@@ -65,7 +65,7 @@ export const QuizResultSheet = Object.assign(
         {result.wrongAnswers !== 0 && (
           <button
             type="button"
-            className="quiz-result__answers"
+            className="quiz-result__answers touch-target"
             onClick={() => void AppNavigator.push(<SeeCorrectAnswersScreen result={result} />, { overSheet: true })}
           >
             {tr('See Correct Answers', 'الإجابات الصحيحة')}

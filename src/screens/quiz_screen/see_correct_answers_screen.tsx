@@ -96,7 +96,7 @@ const ActionRow = observer(function ActionRow({
     <div className="correct-answers__actions">
       <button
         type="button"
-        className="correct-answers__bookmark"
+        className="correct-answers__bookmark touch-target"
         aria-label={tr('Save the question', 'حفظ السؤال')}
         aria-pressed={saved}
         onClick={() => void whenSignedIn(() => controller.toggleSaved(question))}
@@ -110,7 +110,7 @@ const ActionRow = observer(function ActionRow({
       </button>
       <button
         type="button"
-        className="correct-answers__report"
+        className="correct-answers__report touch-target"
         aria-label={tr('Report a problem', 'الإبلاغ عن مشكلة')}
         onClick={() =>
           void whenSignedIn(() => void AppBottomSheet.show(<AddReportBottomSheet questionId={question.id} />))

@@ -115,7 +115,7 @@ const PackageCard = observer(function PackageCard(props: {
         </button>
         <button
           type="button"
-          className="saved-card__more"
+          className="saved-card__more touch-target"
           aria-label={tr('More', 'المزيد')}
           onClick={() => void AppBottomSheet.show(<MoreBottomsheet onDelete={askDelete} />)}
         >

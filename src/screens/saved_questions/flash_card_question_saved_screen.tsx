@@ -296,7 +296,7 @@ export const FlashCardQuestionSavedScreen = Object.assign(
             </div>
             <button
               type="button"
-              className="flash-cards__menu"
+              className="flash-cards__menu touch-target"
               aria-label={tr('More', 'المزيد')}
               onClick={() => void openMenu()}
             >

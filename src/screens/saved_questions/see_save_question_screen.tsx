@@ -59,7 +59,7 @@ const SavedQuestionCard = observer(function SavedQuestionCard({
       <div className="saved-card__actions">
         <button
           type="button"
-          className="saved-card__bookmark"
+          className="saved-card__bookmark touch-target"
           aria-label={tr('Save the question', 'حفظ السؤال')}
           aria-pressed={saved}
           onClick={() => void controller.toggleSaved(question)}
@@ -73,13 +73,17 @@ const SavedQuestionCard = observer(function SavedQuestionCard({
         </button>
         <button
           type="button"
-          className="saved-card__report"
+          className="saved-card__report touch-target"
           aria-label={tr('Report a problem', 'الإبلاغ عن مشكلة')}
           onClick={() => void AppBottomSheet.show(<AddReportBottomSheet questionId={question.id} />)}
         >
           <AppSvgImage asset="assets/icons/reportQuiz.svg" width={40} height={40} />
         </button>
-        <button type="button" className="saved-card__solution" onClick={() => openSolution(controller, question.id)}>
+        <button
+          type="button"
+          className="saved-card__solution touch-target"
+          onClick={() => openSolution(controller, question.id)}
+        >
           {tr('See Solution', 'اظهر الحل')}
           <AppSvgImage asset="assets/icons/arrow-forward.svg" width={16} height={16} color="#FFB600" />
         </button>

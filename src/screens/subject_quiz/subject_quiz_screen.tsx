@@ -70,7 +70,7 @@ function SubjectQuizPageHeader({ subject, pinned }: { subject: Subjects; pinned:
       </h1>
       <button
         type="button"
-        className="subject-quiz__saved"
+        className="subject-quiz__saved touch-target"
         aria-label={tr('Saved questions', 'الأسئلة المحفوظة')}
         onClick={() => void openSavedQuestions(subject.id, subject.title)}
       >

@@ -31,7 +31,7 @@ export const EditCategoriesWidget = observer(function EditCategoriesWidget({
   return (
     <button
       type="button"
-      className="edit-category-chip"
+      className="edit-category-chip touch-target"
       data-testid="edit-category-chip"
       data-category-id={courseCategory.id}
       aria-label={`${courseCategory.name}: ${actionLabel}`}

@@ -60,9 +60,7 @@ export const ChoicesRow = observer(function ChoicesRow({
           }}
         >
           <CategoryPicture category={controller.category} size={40} />
-          <span className="package-tile__label" style={{ color: AppColors.primary }}>
-            {categoryName(controller.category)}
-          </span>
+          <span className="package-tile__label">{categoryName(controller.category)}</span>
         </button>
       </section>
     </div>
@@ -100,7 +98,7 @@ export const VoucherCard = observer(function VoucherCard({
           ) : (
             <button
               type="button"
-              className="review-subscribe__edit"
+              className="review-subscribe__edit touch-target"
               aria-label={tr('Edit', 'تعديل')}
               onClick={() => {
                 blurFocus();
@@ -131,7 +129,7 @@ export const VoucherCard = observer(function VoucherCard({
           ) : (
             <button
               type="button"
-              className="review-subscribe__apply"
+              className="review-subscribe__apply touch-target"
               onClick={() => {
                 blurFocus();
                 onApply();

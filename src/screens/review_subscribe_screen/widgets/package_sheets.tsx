@@ -106,7 +106,7 @@ export const CategoryBottomSheet = Object.assign(
                   </span>
                   <span
                     className="package-category__label"
-                    style={{ color: selected ? AppColors.primary : AppColors.navy }}
+                    style={{ color: selected ? AppColors.amberText : AppColors.navy }}
                   >
                     {categoryName(category)}
                   </span>
@@ -135,9 +135,7 @@ export function ContentTile(props: { type: string; selected: boolean; onPressed?
   const inner = (
     <>
       <AppIconWidget asset={contentPicture(props.type)} color={color} width={36} height={36} />
-      <span className="package-tile__label" style={{ color }}>
-        {contentLabel(props.type)}
-      </span>
+      <span className="package-tile__label">{contentLabel(props.type)}</span>
     </>
   );
   const className = `package-tile${props.selected ? ' package-tile--selected' : ''}`;

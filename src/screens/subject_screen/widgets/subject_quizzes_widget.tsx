@@ -50,7 +50,7 @@ export const SubjectQuizzesWidget = observer(function SubjectQuizzesWidget({ sub
         <h3 className="subject-tab__title">{tr('Quizzes', 'الاختبارات')}</h3>
         <button
           type="button"
-          className="subject-tab__saved"
+          className="subject-tab__saved touch-target"
           aria-label={tr('Saved questions', 'الأسئلة المحفوظة')}
           onClick={() => void openSavedQuestions(subject.id, subject.title)}
         >
