@@ -32,6 +32,11 @@ async function expectCatalogueFromStore(classScreen: ClassScreenPage, home: Home
 test.describe('offline after the first visit', () => {
   test('with the device offline, class selection and the categories come from the store', async ({ page, context }) => {
     const { classScreen, home } = await firstVisit(page);
+    // The installed app holds the tabs' code offline; the test build has no worker for that, so the
+    // tab is opened once while online.
+    await home.tab('My Subscriptions').click();
+    await expect.poll(() => home.chipIds()).toEqual([-1, 61, 62, 63]);
+    await home.tab('Explore').click();
     const requests: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname));
     await context.setOffline(true);

@@ -350,7 +350,9 @@ test.describe('a close after a wait closes only its own page', () => {
   }
 });
 
-test('the first session page after a start opens at its top, its video and back button in view', async ({ page }) => {
+test('the first session page after a start shows its video under the title bar, and the back button', async ({
+  page,
+}) => {
   await openApp(page, true);
   // The last video-only session of the course: its row lies far down the page's unit list.
   const session = await openSession(page, 321);
@@ -359,10 +361,10 @@ test('the first session page after a start opens at its top, its video and back 
   await expect(session.root.locator('.title-appbar').getByRole('button', { name: 'Back' })).toBeInViewport({
     ratio: 1,
   });
-  const top = await session.root.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
-    return (await el.getScrollElement()).scrollTop;
-  });
-  expect(top).toBe(0);
+  // the media sits right under the title bar, above the list that scrolls to the session's row
+  const bar = await session.root.locator('.title-appbar').boundingBox();
+  const media = await session.media.boundingBox();
+  expect(bar && media && Math.abs(media.y - (bar.y + bar.height))).toBeLessThanOrEqual(1);
 });
 
 test('a guest who saves a question signs in, comes back, and the question is saved once', async ({ page }) => {

@@ -250,6 +250,13 @@ describe('CourseCategoriesProvider', () => {
     ]);
   });
 
+  it('offline at once after a reply, answers the copy of that reply still being stored', async () => {
+    const online = await new CourseCategoriesProvider().getCourseCategories(6);
+    await h.backend.controls.cut();
+    const offline = await new CourseCategoriesProvider().getCourseCategories(6);
+    expect(ids(offline).sort()).toEqual(ids(online).sort());
+  });
+
   it.each<[string, (number | null)[], number[]]>([
     ['no saved order keeps the backend order', [UNRANKED, UNRANKED, UNRANKED], [0, 1, 2]],
     ['a saved order', [2, 0, 1], [1, 2, 0]],

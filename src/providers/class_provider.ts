@@ -8,7 +8,14 @@ import { ClassGroupModel } from '@/models/catalogue/class_group_model';
 import type { ClassModel } from '@/models/catalogue/class_model';
 import { PageRequest } from '@/models/requests/page_request';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, inPool, logAndRethrow, PICTURES_AT_ONCE, storeBehind } from './provider_support';
+import {
+  cachedImageOrAsSent,
+  inPool,
+  logAndRethrow,
+  PICTURES_AT_ONCE,
+  storeBehind,
+  copiesWritten,
+} from './provider_support';
 
 export const CLASS_SEARCH_PAGE_SIZE = 5;
 
@@ -75,6 +82,7 @@ export class ClassProvider {
       AppLogger.api('Get Class Groups', groups);
     } catch (error) {
       AppLogger.exception('Get Class Groups From API', { data: String(error) });
+      await copiesWritten();
       const stored = await this.dao.getClassGroups();
       AppLogger.db('Get Class Groups', { data: stored });
       if (stored.length === 0) throw error;

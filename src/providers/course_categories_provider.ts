@@ -14,6 +14,7 @@ import {
   PICTURES_AT_ONCE,
   storeBehind,
   writeInTurn,
+  copiesWritten,
 } from './provider_support';
 
 /** Where a category the student never placed goes: after every placed one. */
@@ -140,6 +141,7 @@ export class CourseCategoriesProvider {
   /** Offline: the stored categories of this class only; another class's chips would filter to nothing. */
   private async storedOrRethrow(error: unknown, classId: number): Promise<CourseCategoriesModel[]> {
     AppLogger.exception('Get Course Categories From API', { data: String(error) });
+    await copiesWritten();
     const own = await this.classCategoryIds(classId);
     const stored = (await this.dao.getCourseCategories()).filter((c) => own?.has(c.id) === true);
     AppLogger.db('Get Course Categories', { data: stored });

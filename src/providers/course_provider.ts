@@ -17,7 +17,7 @@ import { CourseRequest } from '@/models/requests/course_request';
 import { ALL_CATEGORIES_ID, CoursesRequest } from '@/models/requests/courses_request';
 import { PageRequest } from '@/models/requests/page_request';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, inPool, PICTURES_AT_ONCE, storeBehind } from './provider_support';
+import { cachedImageOrAsSent, inPool, PICTURES_AT_ONCE, storeBehind, copiesWritten } from './provider_support';
 
 export const SUBSCRIBED_SUBJECTS_PAGE_SIZE = 4;
 export const SUBSCRIBED_COURSES_PAGE_SIZE = 3;
@@ -181,6 +181,7 @@ export class CourseProvider {
       return new SubscribedSubjectModel(subjects);
     } catch (error) {
       AppLogger.exception('Get Subscribed Subjects From Database', { data: String(error) });
+      await copiesWritten();
       const storedSubjects = await this.subjectDao.getSubjects(classId);
       const storedCourses = await this.courseDao.getSubscribedCourses(classId);
       const joined = SubjectAdapter.convertFromSubjectsToSubscribed(

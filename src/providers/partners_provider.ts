@@ -9,7 +9,14 @@ import { LoyaltyIsEligibleModel } from '@/models/package/loyalty_isEligible_mode
 import { PageRequest } from '@/models/requests/page_request';
 import { UserLocalService } from '@/storage/user_local_service';
 import { AppLogger } from '@/utils/app_logger';
-import { cachedImageOrAsSent, inPool, logAndRethrow, PICTURES_AT_ONCE, storeBehind } from './provider_support';
+import {
+  cachedImageOrAsSent,
+  inPool,
+  logAndRethrow,
+  PICTURES_AT_ONCE,
+  storeBehind,
+  copiesWritten,
+} from './provider_support';
 
 export const PARTNERS_PAGE_SIZE = 5;
 
@@ -46,6 +53,7 @@ export class PartnersProvider {
       return page;
     } catch (error) {
       AppLogger.exception('error Partners', { data: String(error) });
+      await copiesWritten();
       const stored = await this.dao.getPartners();
       AppLogger.db('Get Partners DB', { data: stored });
       if (stored.length === 0) throw error;

@@ -126,3 +126,19 @@ export function writeInTurn<T>(write: () => Promise<T>): Promise<T> {
 export async function storesSettled(): Promise<void> {
   while (unsettled.size > 0) await Promise.all([...unsettled]);
 }
+
+/** How long an offline read waits for copies still being stored: offline, their pictures fail at once. */
+const OFFLINE_READ_WAIT_MS = 3000;
+
+/**
+ * Waits, briefly, for copies still being stored before the stored ones are read in their place: a list
+ * shown a moment before the network went would otherwise be missing from its own copy.
+ */
+export async function copiesWritten(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    storesSettled(),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, OFFLINE_READ_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+}

@@ -21,6 +21,7 @@ import { UnitModelWithStatus, type UnitModel } from '@/models/course/unit_model'
 import { Documents, type DocumentsDirectory } from '@/platform/documents/documents_directory';
 import { CourseProvider, SUBSCRIBED_COURSES_PAGE_SIZE } from '@/providers/course_provider';
 import { LogsProvider } from '@/providers/logs_provider';
+import { storesSettled } from '@/providers/provider_support';
 import { UnitProvider } from '@/providers/unit_provider';
 import type { QuizModel } from '@/models/quiz/quiz_model';
 import { QUIZ_LOAD_LOG_LABEL, type QuizOpener } from '@/screens/quiz_start_sheet/quiz_opener';
@@ -257,7 +258,11 @@ export class CourseScreenController extends Controller implements QuizOpener {
     try {
       for (let skip = 0; ; skip += SUBSCRIBED_COURSES_PAGE_SIZE) {
         const page = (await lookup.getSubscribedCourses(skip, classId, course.subjectId)).courses;
-        if (page.some((entry) => entry.course.id === course.id)) return await this.courseProvider.getCourse(course.id);
+        if (page.some((entry) => entry.course.id === course.id)) {
+          // the page's copy is stored behind its reply; ownership is read from that copy
+          await storesSettled();
+          return await this.courseProvider.getCourse(course.id);
+        }
         // offline the stored list answers every page alike: a page with nothing new is the end
         const fresh = page.filter((entry) => !seen.has(entry.course.id));
         for (const entry of fresh) seen.add(entry.course.id);
