@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { BACKEND, expect, test } from './fixtures';
 import { AppShellPage } from './pages/app_shell_page';
@@ -13,6 +14,15 @@ async function openExplore(page: Page, storedClass: string): Promise<{ home: Hom
   const home = new HomePage(page);
   await home.waitForHome();
   return { home, explore: new ExplorePage(page) };
+}
+
+/** Contrast findings of axe inside the error views on the page. */
+async function errorViewContrast(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="error-widget"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => n.html));
 }
 
 /** Paths and queries of the API requests the page sends, as they happen. */
@@ -176,6 +186,7 @@ test.describe('Explore', () => {
     await home.tab('More').click();
     await home.tab('Explore').click();
     await expect(explore.noConnection).toContainText('No Connection');
+    expect(await errorViewContrast(page)).toEqual([]);
     await expect(explore.cards).toHaveCount(0);
     await expect(home.chips).toHaveCount(0);
     // A fetch that fails hides the banner.
@@ -200,6 +211,7 @@ test.describe('Explore', () => {
     const { explore } = await openExplore(page, GRADE_12);
     const error = explore.coursesList.getByTestId('error-widget');
     await expect(error).toContainText('Something Went Wrong');
+    expect(await errorViewContrast(page)).toEqual([]);
     fail = false;
     await error.getByRole('button', { name: 'Try Again' }).click();
     await expect(explore.cards).toHaveCount(3);

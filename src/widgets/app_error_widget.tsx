@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '@/l10n/app_locale';
-import { AppColors } from './app_colors';
+import { AppColors, legibleText } from './app_colors';
 import { AppSvgImage } from './app_svg_image';
 import { isSocketFailure } from './error_kind';
 import './app_error_widget.css';
@@ -28,7 +28,11 @@ export const ErrorWidgetScaffold = observer(function ErrorWidgetScaffold({
       <button
         type="button"
         className="error-widget__button touch-target"
-        style={{ backgroundColor: buttonColor, color: foregroundColor, borderColor: foregroundColor }}
+        style={{
+          backgroundColor: buttonColor,
+          color: legibleText(foregroundColor, buttonColor),
+          borderColor: foregroundColor,
+        }}
         onClick={(e) => {
           e.stopPropagation();
           onPressed();
