@@ -30,6 +30,17 @@ async function expectInView(locator: Locator, height: number): Promise<void> {
   expect(y + h).toBeLessThanOrEqual(height);
 }
 
+/** A tap at the element's centre reaches it: in view, and not clipped or covered by anything. */
+async function expectTappable(locator: Locator, height: number): Promise<void> {
+  await expectInView(locator, height);
+  const reached = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });
+  expect(reached).toBe(true);
+}
+
 for (const { name, width, height } of windows) {
   test.describe(`in a ${name} window (${String(width)}x${String(height)})`, () => {
     test.use({ viewport: { width, height } });
@@ -67,8 +78,8 @@ for (const { name, width, height } of windows) {
       await page.screenshot({ path: screenshotPath(`wide-session-${String(width)}x${String(height)}`) });
       await expectCentredColumn(page, width);
       for (const control of ['Settings', 'Back 5 seconds', 'Forward 5 seconds', 'Full Screen'])
-        await expectInView(session.media.getByRole('button', { name: control, exact: true }), height);
-      await expectInView(session.media.getByRole('slider', { name: 'Seek' }), height);
+        await expectTappable(session.media.getByRole('button', { name: control, exact: true }), height);
+      await expectTappable(session.media.getByRole('slider', { name: 'Seek' }), height);
     });
   });
 }
