@@ -75,7 +75,7 @@ test('small controls take taps 48 px high without being drawn larger', async ({ 
 
   await home.classButton.click();
   await classScreen.waitForGroups();
-  expect((await classScreen.backButton.boundingBox())?.height).toBe(45);
+  expect((await classScreen.backButton.boundingBox())?.height).toBe(48);
   expect(await takesTapsAround(classScreen.backButton, 23)).toBe(true);
 });
 

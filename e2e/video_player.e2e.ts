@@ -365,6 +365,9 @@ test.describe('downloaded video', () => {
     });
 
     const media = mediaRequests(page);
+    // the installed app holds the sheet host's code offline; the test build has no worker for that,
+    // so it is fetched while online
+    await page.evaluate(() => window.__norva?.loadOverlayHost());
     await context.setOffline(true);
     await page.waitForFunction(() => {
       const hook = window.__norva;

@@ -93,6 +93,8 @@ export interface NorvaTestHook {
   /** Every link handed to the platform's launcher, in order. */
   launchedLinks: { href: string; mode: LaunchMode }[];
   player: typeof playerTestHook;
+  /** Loads the sheet host's code, which the app fetches once its first screen is settled. */
+  loadOverlayHost: () => Promise<unknown>;
   /** The analytics events sent, and the network kinds the analytics sees (Wi-Fi unless a test says). */
   analytics: { events: FakeAnalytics['events']; network: FakeConnectivity };
 }
@@ -199,5 +201,6 @@ export function installTestHook(): void {
       open: (message) => void messaging()._handleMessage(message),
     },
     player: playerTestHook,
+    loadOverlayHost: () => import('@/navigation/overlay_host'),
   };
 }
